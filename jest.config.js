@@ -1,0 +1,24 @@
+// watchPlugins is a top-level option only; the preset's copy would warn inside a project.
+const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
+
+/** App code under the Android preset (the target); the back-end under plain Node. */
+module.exports = {
+  watchman: false,
+  projects: [
+    {
+      ...androidPreset,
+      displayName: 'app',
+      testEnvironment: '<rootDir>/jest/native-env-with-fetch.js',
+      setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/jest/setup.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+    },
+  ],
+};

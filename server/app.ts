@@ -1,0 +1,292 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+
+import { bearerToken, Sessions, type SessionUser } from './auth';
+import { Register } from './cash';
+import { createClock } from './clock';
+import { failure, Refusal, type Envelope } from './errors';
+import { INVOICE_HEADERS, messagePage, renderInvoice } from './invoice';
+import { PictureStore } from './pictures';
+import { Shop, type RequestContext } from './pos';
+import { openDatabase } from './schema';
+import { seedIfEmpty } from './seed';
+import { bodyObject, queryParam, requiredString } from './validate';
+
+export interface ServerOptions {
+  databasePath: string;
+  /** YYYY-MM-DD that replaces the clock's today. */
+  today?: string;
+  ownerPassword: string;
+  cashierPassword: string;
+  /** The app's web build, served at "/". */
+  staticDir?: string;
+  logger?: boolean;
+  /** How long a sign-in stays valid; 30 days unless set. */
+  sessionTtlMs?: number;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const API_PREFIX = '/users/appapi/';
+
+/** A request address with the token query member blanked, for log lines. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
+}
+
+type Method = 'GET' | 'POST';
+interface Action {
+  method: Method;
+  run(ctx: RequestContext, req: FastifyRequest, body: unknown): Envelope;
+}
+
+class BadBody extends Error {}
+
+/** The body of a POST as JSON; the parser below leaves it as text so the refusal is ours. */
+function parseBody(req: FastifyRequest): unknown {
+  const raw = req.body;
+  if (typeof raw !== 'string' || raw.trim() === '')
+    throw new BadBody('Request body is empty; a JSON object is expected');
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new BadBody('Request body is not valid JSON');
+  }
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const clock = createClock(options.today);
+  const db = openDatabase(options.databasePath);
+  seedIfEmpty(db, clock, {
+    ownerPassword: options.ownerPassword,
+    cashierPassword: options.cashierPassword,
+  });
+  const sessions = new Sessions(db, clock, options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS);
+  const register = new Register(db, clock);
+  const shop = new Shop(db, clock, register);
+  const pictures = new PictureStore(db);
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: options.logger
+      ? {
+          serializers: {
+            req(req) {
+              return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+            },
+          },
+        }
+      : false,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Every body arrives as text and is parsed by the handler, whatever its declared type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = error.statusCode ?? 500;
+    const isApi = req.url.startsWith(API_PREFIX);
+    if (status >= 500) req.log.error({ err: error }, 'request failed');
+    let message = status >= 500 ? 'Internal server error' : error.message;
+    if (status === 413) message = `Request body is larger than ${BODY_LIMIT} bytes`;
+    if (!isApi) {
+      void reply.code(status).headers(INVOICE_HEADERS).send(messagePage('Error', message));
+      return;
+    }
+    void reply.code(status).send(failure(message));
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith(API_PREFIX)) {
+      void reply.headers({
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Max-Age': '600',
+        'Cache-Control': 'no-store',
+      });
+    }
+  });
+  app.options(`${API_PREFIX}*`, async (_req, reply) => reply.code(204).send());
+
+  function authenticate(req: FastifyRequest): SessionUser | undefined {
+    const token = bearerToken(req.headers.authorization);
+    return token === undefined ? undefined : sessions.userForToken(token);
+  }
+
+  function context(req: FastifyRequest, user: SessionUser): RequestContext {
+    return { user, origin: `${req.protocol}://${req.host}` };
+  }
+
+  async function dispatch(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    actions: Record<string, Action>,
+  ): Promise<void> {
+    const user = authenticate(req);
+    if (!user) {
+      const message = req.headers.authorization
+        ? 'Invalid or expired token'
+        : 'Missing bearer token';
+      void reply.code(401).send(failure(message));
+      return;
+    }
+    try {
+      const name = queryParam(req.query, 'action');
+      if (name === undefined || name === '') {
+        void reply.send(failure('Missing action'));
+        return;
+      }
+      const action = Object.prototype.hasOwnProperty.call(actions, name)
+        ? actions[name]
+        : undefined;
+      if (!action) {
+        void reply.send(failure(`Unknown action: ${name.slice(0, 60)}`));
+        return;
+      }
+      if (req.method !== action.method) {
+        void reply.send(failure(`Action ${name} must be sent with ${action.method}`));
+        return;
+      }
+      const body = action.method === 'POST' ? parseBody(req) : undefined;
+      void reply.send(action.run(context(req, user), req, body));
+    } catch (e) {
+      if (e instanceof BadBody) {
+        void reply.code(400).send(failure(e.message));
+        return;
+      }
+      if (e instanceof Refusal) {
+        void reply.code(e.httpStatus).send(failure(e.message));
+        return;
+      }
+      throw e;
+    }
+  }
+
+  const posActions: Record<string, Action> = {
+    get_pos_data: { method: 'GET', run: (ctx) => shop.getPosData(ctx) },
+    get_full_order_details: {
+      method: 'GET',
+      run: (_ctx, req) => shop.getFullOrderDetails(queryParam(req.query, 'order_id')),
+    },
+    checkout: { method: 'POST', run: (ctx, _req, body) => shop.checkout(ctx, body) },
+    edit_order: { method: 'POST', run: (ctx, _req, body) => shop.editOrder(ctx, body) },
+    search_customer: {
+      method: 'GET',
+      run: (_ctx, req) => shop.searchCustomer(queryParam(req.query, 'q')),
+    },
+    add_customer: { method: 'POST', run: (_ctx, _req, body) => shop.addCustomer(body) },
+    get_order_history: { method: 'GET', run: () => shop.getOrderHistory() },
+  };
+  const cashActions: Record<string, Action> = {
+    check_status: { method: 'GET', run: () => register.checkStatus() },
+    open_shift: { method: 'POST', run: (ctx, _req, body) => register.open(ctx.user, body) },
+    close_shift: { method: 'POST', run: (ctx, _req, body) => register.close(ctx.user, body) },
+  };
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: `${API_PREFIX}pos_api.php`,
+    handler: (req, reply) => dispatch(req, reply, posActions),
+  });
+  app.route({
+    method: ['GET', 'POST'],
+    url: `${API_PREFIX}cash_api.php`,
+    handler: (req, reply) => dispatch(req, reply, cashActions),
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: `${API_PREFIX}auth_api.php`,
+    handler: async (req, reply) => {
+      if (req.method !== 'POST') return failure('Sign in with POST');
+      try {
+        const body = bodyObject(parseBody(req));
+        const username = requiredString(body, 'username', 100);
+        const password = requiredString(body, 'password', 200);
+        const session = sessions.signIn(username, password);
+        if (!session) return failure('Invalid username or password');
+        return {
+          status: 'success',
+          message: 'Signed in',
+          token: session.token,
+          id: session.user.id,
+          role: session.user.role,
+          username: session.user.username,
+        };
+      } catch (e) {
+        if (e instanceof BadBody) return reply.code(400).send(failure(e.message));
+        if (e instanceof Refusal) return failure(e.message);
+        throw e;
+      }
+    },
+  });
+
+  app.get('/users/upload/products/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    const png = pictures.get(file);
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  app.get('/users/:folder/invoice.php', async (req, reply) => {
+    const { folder } = req.params as { folder: string };
+    void reply.headers(INVOICE_HEADERS);
+    if (folder !== 'admin' && folder !== 'pos')
+      return reply.code(404).send(messagePage('Not found', 'No such page.'));
+    let token: string | undefined;
+    let orderText: string | undefined;
+    let download: string | undefined;
+    try {
+      token = queryParam(req.query, 'token');
+      orderText = queryParam(req.query, 'order_id');
+      download = queryParam(req.query, 'download');
+    } catch {
+      return reply
+        .code(400)
+        .send(messagePage('Bad request', 'Each query member may be given once.'));
+    }
+    if (token === undefined || !sessions.userForToken(token)) {
+      return reply
+        .code(401)
+        .send(messagePage('Unauthorized', 'Sign in to the app to view this invoice.'));
+    }
+    const orderId = orderText !== undefined && /^\d{1,15}$/.test(orderText) ? Number(orderText) : 0;
+    if (orderId <= 0)
+      return reply
+        .code(400)
+        .send(messagePage('Bad request', 'The order number is missing or invalid.'));
+    const page = renderInvoice(db, { orderId, token, download: download === '1' });
+    if (page === undefined)
+      return reply.code(404).send(messagePage('Not found', `There is no order #${orderId}.`));
+    if (download === '1') {
+      void reply.header('Content-Disposition', `attachment; filename="invoice-${orderId}.html"`);
+    }
+    return reply.send(page);
+  });
+
+  const staticDir = options.staticDir;
+  const serveApp = staticDir !== undefined && existsSync(staticDir);
+  if (serveApp) {
+    void app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith(API_PREFIX)) return reply.code(404).send(failure('No such script'));
+    if (
+      serveApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !path.startsWith('/users/')
+    ) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

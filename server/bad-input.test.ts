@@ -1,0 +1,378 @@
+import { BODY_LIMIT } from './app';
+import { line, order, startServer, type TestServer } from './testing';
+
+let server: TestServer;
+let valid: Record<string, unknown>;
+
+beforeAll(async () => {
+  server = await startServer();
+  await server.owner.openShift('1000');
+  valid = order([line(await server.owner.product(2), 1)], { paid_amount: 200 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const without = (member: string) => {
+  const copy = { ...valid };
+  delete copy[member];
+  return copy;
+};
+
+type Case = [
+  label: string,
+  method: string,
+  path: string,
+  body: string | undefined,
+  status: number,
+  message: string,
+];
+
+const POS = '/users/appapi/pos_api.php';
+const CASH = '/users/appapi/cash_api.php';
+
+const cases = (): Case[] => [
+  [
+    'a body that is not JSON',
+    'POST',
+    `${POS}?action=checkout`,
+    '{"cart": [',
+    400,
+    'not valid JSON',
+  ],
+  ['an empty body', 'POST', `${POS}?action=checkout`, '', 400, 'empty'],
+  ['a list for a body', 'POST', `${POS}?action=checkout`, '[]', 200, 'must be a JSON object'],
+  ['a text for a body', 'POST', `${CASH}?action=open_shift`, '"500"', 200, 'must be a JSON object'],
+  ['no action', 'GET', POS, undefined, 200, 'Missing action'],
+  [
+    'an unknown action',
+    'GET',
+    `${POS}?action=drop_tables`,
+    undefined,
+    200,
+    'Unknown action: drop_tables',
+  ],
+  [
+    'an action of the other script',
+    'GET',
+    `${POS}?action=check_status`,
+    undefined,
+    200,
+    'Unknown action',
+  ],
+  [
+    'an inherited member name as action',
+    'GET',
+    `${POS}?action=constructor`,
+    undefined,
+    200,
+    'Unknown action',
+  ],
+  [
+    'the action twice',
+    'GET',
+    `${POS}?action=get_pos_data&action=checkout`,
+    undefined,
+    200,
+    'given once',
+  ],
+  [
+    'a write sent as GET',
+    'GET',
+    `${POS}?action=checkout`,
+    undefined,
+    200,
+    'must be sent with POST',
+  ],
+  [
+    'a read sent as POST',
+    'POST',
+    `${CASH}?action=check_status`,
+    '{}',
+    200,
+    'must be sent with GET',
+  ],
+  [
+    'no cart',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify(without('cart')),
+    200,
+    'Missing member: cart',
+  ],
+  [
+    'a cart that is not a list',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, cart: {} }),
+    200,
+    'cart must be a list',
+  ],
+  [
+    'an empty cart',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, cart: [] }),
+    200,
+    'cart is empty',
+  ],
+  [
+    'a cart line that is not an object',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, cart: [5] }),
+    200,
+    'cart[0] must be an object',
+  ],
+  [
+    'a line with quantity 0',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, cart: [{ ...(valid.cart as any)[0], qty: 'abc' }] }),
+    200,
+    'cart[0].qty',
+  ],
+  [
+    'a line with a GST above 100',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, cart: [{ ...(valid.cart as any)[0], gst: 150 }] }),
+    200,
+    'cart[0].gst',
+  ],
+  [
+    'a paid amount as text',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, paid_amount: '200' }),
+    200,
+    'paid_amount must be a number',
+  ],
+  [
+    'a negative paid amount',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, paid_amount: -1 }),
+    200,
+    'paid_amount must not be negative',
+  ],
+  [
+    'no redeemed amount',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify(without('redeemed_amount')),
+    200,
+    'Missing member: redeemed_amount',
+  ],
+  [
+    'a GST flag as text',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, is_gst_bill: 'true' }),
+    200,
+    'is_gst_bill must be true or false',
+  ],
+  [
+    'an unknown payment method',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, payment_method: 'Cheque' }),
+    200,
+    'Unknown payment_method',
+  ],
+  [
+    'splits without Split',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, split_payments: [{ method: 'Cash', amount: 5 }] }),
+    200,
+    'must be empty unless',
+  ],
+  [
+    'a split amount as text',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({
+      ...valid,
+      payment_method: 'Split',
+      split_payments: [{ method: 'Cash', amount: '5' }],
+    }),
+    200,
+    'split_payments[0].amount must be a number',
+  ],
+  [
+    'a customer id that is no id',
+    'POST',
+    `${POS}?action=checkout`,
+    JSON.stringify({ ...valid, customer_id: 'one' }),
+    200,
+    'customer_id must be a whole number',
+  ],
+  [
+    'an edit without order_id',
+    'POST',
+    `${POS}?action=edit_order`,
+    JSON.stringify({ ...valid, extra_amount: 0 }),
+    200,
+    'Missing member: order_id',
+  ],
+  [
+    'an edit with order_id as text',
+    'POST',
+    `${POS}?action=edit_order`,
+    JSON.stringify({ ...valid, order_id: '1', extra_amount: 0 }),
+    200,
+    'order_id must be a whole number',
+  ],
+  [
+    'an edit with extra_amount as text',
+    'POST',
+    `${POS}?action=edit_order`,
+    JSON.stringify({ ...valid, order_id: 1, extra_amount: '5' }),
+    200,
+    'extra_amount must be a number',
+  ],
+  [
+    'order details without order_id',
+    'GET',
+    `${POS}?action=get_full_order_details`,
+    undefined,
+    200,
+    'Missing query parameter: order_id',
+  ],
+  [
+    'order details for a text id',
+    'GET',
+    `${POS}?action=get_full_order_details&order_id=1%3B%20DROP`,
+    undefined,
+    200,
+    'order_id must be a whole number',
+  ],
+  [
+    'order details of no order',
+    'GET',
+    `${POS}?action=get_full_order_details&order_id=4242`,
+    undefined,
+    200,
+    'Order #4242 not found',
+  ],
+  [
+    'a search without q',
+    'GET',
+    `${POS}?action=search_customer`,
+    undefined,
+    200,
+    'Missing query parameter: q',
+  ],
+  [
+    'a customer without name',
+    'POST',
+    `${POS}?action=add_customer`,
+    JSON.stringify({ name: '  ', mobile: '', address: '' }),
+    200,
+    'name is required',
+  ],
+  [
+    'a customer name as number',
+    'POST',
+    `${POS}?action=add_customer`,
+    JSON.stringify({ name: 7, mobile: '', address: '' }),
+    200,
+    'name must be a text',
+  ],
+  [
+    'a mobile with letters',
+    'POST',
+    `${POS}?action=add_customer`,
+    JSON.stringify({ name: 'X', mobile: 'call me', address: '' }),
+    200,
+    'Mobile number',
+  ],
+  [
+    'an opening amount as object',
+    'POST',
+    `${CASH}?action=open_shift`,
+    JSON.stringify({ amount: { v: 1 } }),
+    200,
+    'amount must be a text',
+  ],
+  ['no opening amount', 'POST', `${CASH}?action=open_shift`, '{}', 200, 'Missing member: amount'],
+  [
+    'a close without shift id',
+    'POST',
+    `${CASH}?action=close_shift`,
+    JSON.stringify({ closing_amount: '5' }),
+    200,
+    'Missing member: shift_id',
+  ],
+  [
+    'a close with a text shift id',
+    'POST',
+    `${CASH}?action=close_shift`,
+    JSON.stringify({ shift_id: 'x', closing_amount: '5' }),
+    200,
+    'shift_id must be a whole number',
+  ],
+  [
+    'a closing amount with letters',
+    'POST',
+    `${CASH}?action=close_shift`,
+    JSON.stringify({ shift_id: 1, closing_amount: '5 rupees' }),
+    200,
+    'must be a number',
+  ],
+  [
+    'a sign-in without password',
+    'POST',
+    '/users/appapi/auth_api.php',
+    JSON.stringify({ username: 'owner' }),
+    200,
+    'Missing member: password',
+  ],
+  [
+    'a sign-in that is not JSON',
+    'POST',
+    '/users/appapi/auth_api.php',
+    'username=owner',
+    400,
+    'not valid JSON',
+  ],
+];
+
+test('bad requests get a refusal that says what is wrong, and change nothing', async () => {
+  const before = {
+    catalogue: await server.owner.catalogue(),
+    status: await server.owner.status(),
+  };
+  for (const [label, method, path, body, status, message] of cases()) {
+    const r = await server.owner.raw(method, path, body);
+    expect({ label, status: r.status }).toEqual({ label, status });
+    expect({ label, status: r.json?.status }).toEqual({ label, status: 'error' });
+    expect({ label, message: r.json.message }).toEqual({
+      label,
+      message: expect.stringContaining(message),
+    });
+  }
+  expect(await server.owner.ok(server.owner.get('pos_api.php', 'get_order_history'))).toEqual([]);
+  const after = { catalogue: await server.owner.catalogue(), status: await server.owner.status() };
+  expect(after).toEqual(before);
+  // The server is still serving normally.
+  await server.owner.ok(server.owner.post('pos_api.php', 'checkout', valid));
+});
+
+test('a body above the limit is refused with 413', async () => {
+  const big = JSON.stringify({ ...valid, padding: 'x'.repeat(BODY_LIMIT) });
+  const r = await server.owner.raw('POST', `${POS}?action=checkout`, big);
+  expect(r.status).toBe(413);
+  expect(r.json).toMatchObject({
+    status: 'error',
+    message: expect.stringContaining('larger than'),
+  });
+});
+
+test('a refused token is checked before the body is looked at', async () => {
+  const r = await server.anonymous.raw('POST', `${POS}?action=checkout`, '{not json');
+  expect(r.status).toBe(401);
+  expect(r.json.status).toBe('error');
+});

@@ -1,0 +1,73 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+import { buildServer } from './app';
+import { isValidDate } from './clock';
+
+// `npm run server`: the shop back-end alone, configured from the environment.
+
+const repoRoot = resolve(__dirname, '..');
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  const port = Number(setting('PORT', '8080'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    fail(`PORT must be a port number, got ${process.env.PORT}`);
+  const host = setting('HOST', '0.0.0.0');
+  const databasePath = setting('DATABASE_PATH', resolve(repoRoot, 'data', 'pos.sqlite'));
+  if (databasePath !== ':memory:') mkdirSync(dirname(resolve(databasePath)), { recursive: true });
+  const today = process.env.POS_TODAY || undefined;
+  if (today !== undefined && !isValidDate(today))
+    fail(`POS_TODAY must be a date YYYY-MM-DD, got ${today}`);
+  const defaultStatic = resolve(repoRoot, 'dist');
+  const staticDir =
+    process.env.STATIC_DIR || (existsSync(defaultStatic) ? defaultStatic : undefined);
+  const ttlHours = process.env.SESSION_TTL_HOURS
+    ? Number(process.env.SESSION_TTL_HOURS)
+    : undefined;
+  if (ttlHours !== undefined && !(ttlHours > 0))
+    fail('SESSION_TTL_HOURS must be a positive number of hours');
+
+  const app = buildServer({
+    databasePath,
+    today,
+    ownerPassword: setting('DEMO_OWNER_PASSWORD', 'owner123'),
+    cashierPassword: setting('DEMO_CASHIER_PASSWORD', 'cashier123'),
+    staticDir,
+    logger: process.env.LOG_REQUESTS !== '0',
+    sessionTtlMs: ttlHours === undefined ? undefined : ttlHours * 3600 * 1000,
+  });
+
+  const address = await app.listen({ host, port });
+  const lines = [
+    `Korvex POS back-end listening on ${address}`,
+    `  database: ${databasePath}`,
+    `  today: ${today ?? 'from the clock'}`,
+    `  web app: ${staticDir ?? 'not served (no dist/ build)'}`,
+    '  demo sign-in: owner (retailer) and cashier (pos_user); passwords from DEMO_OWNER_PASSWORD / DEMO_CASHIER_PASSWORD',
+  ];
+  console.log(lines.join('\n'));
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

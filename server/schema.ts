@@ -1,0 +1,203 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry brings the database from version i to i + 1. Append only: a shop's database
+// that already ran a migration must never see it change.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    display_name TEXT NOT NULL,
+    role TEXT NOT NULL,
+    password_salt TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  -- Only a digest of each token is kept, so a copy of the database signs nobody in.
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at_ms INTEGER NOT NULL,
+    expires_at_ms INTEGER NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER REFERENCES categories(id),
+    name TEXT NOT NULL,
+    barcode TEXT UNIQUE,
+    price REAL NOT NULL,
+    mrp REAL NOT NULL DEFAULT 0,
+    gst_percent REAL,
+    discount_percent REAL,
+    stock REAL NOT NULL DEFAULT 0,
+    image TEXT,
+    active INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE batches (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    batch_no TEXT,
+    sale_rate REAL NOT NULL,
+    mrp REAL NOT NULL DEFAULT 0,
+    discount REAL,
+    imei_number TEXT,
+    serial_number TEXT,
+    stock REAL NOT NULL DEFAULT 0,
+    expiry_date TEXT
+  );
+  CREATE INDEX batches_product ON batches(product_id);
+
+  -- Generated product pictures, addressed by file name under /users/upload/products/.
+  CREATE TABLE pictures (
+    file_name TEXT PRIMARY KEY,
+    label TEXT NOT NULL,
+    color TEXT NOT NULL
+  );
+
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    mobile TEXT UNIQUE,
+    address TEXT NOT NULL DEFAULT '',
+    wallet_balance REAL NOT NULL DEFAULT 0,
+    total_due REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE shifts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    open_date TEXT NOT NULL,
+    opened_at TEXT NOT NULL,
+    opening_amount REAL NOT NULL,
+    closed_at TEXT,
+    closed_by INTEGER REFERENCES users(id),
+    closing_amount REAL,
+    expected_cash REAL,
+    status TEXT NOT NULL CHECK (status IN ('open', 'closed'))
+  );
+  -- At most one open shift, whatever the code above it does.
+  CREATE UNIQUE INDEX shifts_one_open ON shifts(status) WHERE status = 'open';
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    shift_id INTEGER NOT NULL REFERENCES shifts(id),
+    order_date TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    status TEXT NOT NULL,
+    is_gst_bill INTEGER NOT NULL,
+    subtotal REAL NOT NULL,
+    discount_total REAL NOT NULL,
+    gst_total REAL NOT NULL,
+    total REAL NOT NULL,
+    redeemed_amount REAL NOT NULL DEFAULT 0,
+    grand_total REAL NOT NULL,
+    payment_method TEXT NOT NULL,
+    paid_amount REAL NOT NULL DEFAULT 0,
+    change_given REAL NOT NULL DEFAULT 0,
+    balance_due REAL NOT NULL DEFAULT 0,
+    fee_retained REAL NOT NULL DEFAULT 0
+  );
+  CREATE INDEX orders_customer ON orders(customer_id, id);
+
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    batch_id INTEGER REFERENCES batches(id),
+    product_name TEXT NOT NULL,
+    price_per_unit REAL NOT NULL,
+    product_mrp REAL NOT NULL,
+    quantity REAL NOT NULL,
+    returned_qty REAL NOT NULL DEFAULT 0,
+    gst_percent REAL NOT NULL,
+    item_discount_amount REAL NOT NULL,
+    disc_type TEXT,
+    disc_val REAL,
+    imei_number TEXT,
+    serial_number TEXT
+  );
+  CREATE INDEX order_items_order ON order_items(order_id);
+
+  -- Money that moved through the register: sales, change handed back, extra collected
+  -- on an exchange and refunds paid out (negative).
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    shift_id INTEGER NOT NULL REFERENCES shifts(id),
+    kind TEXT NOT NULL,
+    method TEXT NOT NULL,
+    amount REAL NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX payments_shift ON payments(shift_id);
+
+  -- One row per exchange or return, with what the client reported for it.
+  CREATE TABLE order_edits (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    shift_id INTEGER NOT NULL REFERENCES shifts(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    old_grand_total REAL NOT NULL,
+    new_grand_total REAL NOT NULL,
+    extra_amount REAL NOT NULL,
+    payment_method TEXT NOT NULL,
+    paid_amount REAL NOT NULL,
+    refund_paid REAL NOT NULL DEFAULT 0,
+    fee_retained REAL NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE wallet_ledger (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    order_id INTEGER REFERENCES orders(id),
+    amount REAL NOT NULL,
+    reason TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `Database schema version ${current} is newer than this server (${MIGRATIONS.length}); upgrade the server.`,
+    );
+  }
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      // user_version takes no bound parameter; the value is our own loop counter.
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

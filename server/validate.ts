@@ -1,0 +1,95 @@
+import { refuse } from './errors';
+import { wholeNumber } from './money';
+
+// Readers for request members. Each names the member in its refusal so the caller can tell
+// what was wrong with the request.
+
+export type Json = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The parsed JSON body of a POST, which must be an object. */
+export function bodyObject(body: unknown): Json {
+  if (!isObject(body)) refuse('Request body must be a JSON object');
+  return body;
+}
+
+// `at` names the object holding the member when it is not the body itself ("split_payments[0].").
+
+export function requiredString(obj: Json, name: string, maxLength = 500, at = ''): string {
+  const v = obj[name];
+  if (v === undefined || v === null) refuse(`Missing member: ${at}${name}`);
+  if (typeof v !== 'string') refuse(`Member ${at}${name} must be a text`);
+  if (v.length > maxLength)
+    refuse(`Member ${at}${name} is too long (at most ${maxLength} characters)`);
+  return v;
+}
+
+export function requiredNumber(obj: Json, name: string, at = ''): number {
+  const v = obj[name];
+  if (v === undefined || v === null) refuse(`Missing member: ${at}${name}`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) refuse(`Member ${at}${name} must be a number`);
+  return v;
+}
+
+export function requiredBoolean(obj: Json, name: string): boolean {
+  const v = obj[name];
+  if (v === undefined || v === null) refuse(`Missing member: ${name}`);
+  if (typeof v !== 'boolean') refuse(`Member ${name} must be true or false`);
+  return v;
+}
+
+export function requiredArray(obj: Json, name: string, maxLength: number): unknown[] {
+  const v = obj[name];
+  if (v === undefined || v === null) refuse(`Missing member: ${name}`);
+  if (!Array.isArray(v)) refuse(`Member ${name} must be a list`);
+  if (v.length > maxLength) refuse(`Member ${name} has too many entries (at most ${maxLength})`);
+  return v;
+}
+
+/** An id given as a JSON number or a numeric text. */
+export function requiredId(obj: Json, name: string): number {
+  const v = obj[name];
+  if (v === undefined || v === null) refuse(`Missing member: ${name}`);
+  const id = wholeNumber(v);
+  if (id === undefined || id <= 0) refuse(`Member ${name} must be a whole number`);
+  return id;
+}
+
+/** A query parameter given exactly once. */
+export function queryParam(query: unknown, name: string): string | undefined {
+  if (!isObject(query)) return undefined;
+  const v = query[name];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') refuse(`Query parameter ${name} must be given once`);
+  return v;
+}
+
+/**
+ * An amount typed by the cashier, sent as text: digits with an optional fraction, blanks
+ * around it allowed. Thousands separators, signs and letters are refused, not guessed at.
+ */
+export function typedAmount(obj: Json, name: string, label: string): number {
+  const v = obj[name];
+  if (v === undefined || v === null) refuse(`Missing member: ${name}`);
+  let n: number;
+  if (typeof v === 'number') {
+    n = v;
+  } else if (typeof v === 'string') {
+    const t = v.trim();
+    if (t === '') refuse(`${label} is empty`);
+    if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) {
+      refuse(
+        `${label} must be a number of rupees, for example 1500 or 1500.50 (got "${v.slice(0, 40)}")`,
+      );
+    }
+    n = Number(t);
+  } else {
+    refuse(`Member ${name} must be a text holding an amount`);
+  }
+  if (!Number.isFinite(n) || n < 0) refuse(`${label} must not be negative`);
+  if (n > 1e10) refuse(`${label} is too large`);
+  return n;
+}

@@ -1,0 +1,70 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+
+import { PosProvider } from './providers/posProvider';
+import type { AuthService } from './services/authService';
+import { useObservable } from './useObservable';
+
+interface SharedObjects {
+  auth: AuthService;
+  /** Creates the POS state at its first read, then always returns the same one. */
+  pos: () => PosProvider;
+}
+
+const SharedContext = createContext<SharedObjects | null>(null);
+
+/**
+ * Publishes the session service (an existing object that outlives the tree) and the POS state
+ * (created lazily at its first read, dropped when the tree is torn down). Both sit above the
+ * root switch, so a logout never resets the cart.
+ */
+export function SharedObjectsProvider(props: {
+  auth: AuthService;
+  createPos?: () => PosProvider;
+  children: ReactNode;
+}) {
+  const posRef = useRef<PosProvider | null>(null);
+  const valueRef = useRef<SharedObjects | null>(null);
+  const { auth, createPos } = props;
+  if (valueRef.current === null || valueRef.current.auth !== auth) {
+    valueRef.current = {
+      auth,
+      pos: () => {
+        if (posRef.current === null) posRef.current = (createPos ?? (() => new PosProvider()))();
+        return posRef.current;
+      },
+    };
+  }
+  useEffect(
+    () => () => {
+      posRef.current?.dispose();
+    },
+    [],
+  );
+  return <SharedContext.Provider value={valueRef.current}>{props.children}</SharedContext.Provider>;
+}
+
+function useShared(): SharedObjects {
+  const shared = useContext(SharedContext);
+  if (!shared) throw new Error('SharedObjectsProvider is missing above this screen');
+  return shared;
+}
+
+/** The session service, read once (for an action). */
+export function useAuthServiceRef(): AuthService {
+  return useShared().auth;
+}
+
+/** The session service, observed: the caller redraws when it notifies. */
+export function useAuthService(): AuthService {
+  return useObservable(useShared().auth);
+}
+
+/** The POS state, read once (for an action) without observing it. */
+export function usePosProviderRef(): PosProvider {
+  return useShared().pos();
+}
+
+/** The POS state, observed: the caller redraws when it notifies. */
+export function usePosProvider(): PosProvider {
+  return useObservable(useShared().pos());
+}

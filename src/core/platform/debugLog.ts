@@ -1,0 +1,16 @@
+type Sink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+let sink: Sink = (line) => console.log(line);
+
+/** Developer-facing log lines; never shown to the cashier. */
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Replaces where log lines go (tests collect them). Returns the previous sink. */
+export function setDebugLogSink(next: Sink): Sink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}

@@ -1,0 +1,296 @@
+import { describeError } from '../errors';
+import { jsonEquals, lenientNumber, strictNumber, strictWholeNumber, valueText } from '../numbers';
+import { Observable } from '../observable';
+import { debugLog } from '../platform/debugLog';
+import { ApiService } from '../services/apiService';
+import { endpoints } from '../services/endpoints';
+import {
+  isPlainObject,
+  type BatchRecord,
+  type CartItem,
+  type CustomerRecord,
+  type HeldBill,
+  type ProductRecord,
+} from '../services/types';
+import { markDecimal } from './cartItem';
+import { cartTotals } from './cartTotals';
+
+function rangeCheck(list: readonly unknown[], index: number): void {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
+    throw new RangeError(`Index out of range: index should be less than ${list.length}: ${index}`);
+  }
+}
+
+function productName(product: ProductRecord): unknown {
+  return product.product_name ?? product.name ?? null;
+}
+
+/** A loaded order line's batch: null for none ("0", empty, null or missing). */
+function orderLineBatchId(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const text = valueText(value);
+  if (text === '0' || text === '') return null;
+  return strictWholeNumber(value);
+}
+
+/** Everything the selling and checkout screens share: catalogue, cart, held bills, register. */
+export class PosProvider extends Observable {
+  readonly api = new ApiService();
+  catalogue: ProductRecord[] = [];
+  readonly cartLines: CartItem[] = [];
+  defaultCustomer: CustomerRecord | undefined;
+  isLoading = false;
+  readonly heldBills: HeldBill[] = [];
+  editingOrderId: number | undefined;
+  oldOrderTotal: number | undefined;
+  /** Assigned directly by the checkout screen, without a notification. */
+  selectedCustomer: CustomerRecord | undefined;
+  isRegisterOpen = false;
+  isRegisterStale = false;
+  registerOpenedOn: string | undefined;
+  chargeGst = true;
+
+  // --- totals: computed afresh at every read ------------------------------------------------
+
+  get cartSubtotal(): number {
+    return cartTotals(this.cartLines, this.chargeGst).subtotal;
+  }
+
+  get cartDiscount(): number {
+    return cartTotals(this.cartLines, this.chargeGst).discount;
+  }
+
+  get cartGst(): number {
+    return cartTotals(this.cartLines, this.chargeGst).gst;
+  }
+
+  get cartTotal(): number {
+    return cartTotals(this.cartLines, this.chargeGst).total;
+  }
+
+  // --- back-end ---------------------------------------------------------------------------
+
+  /** Refreshes the register flags, then the catalogue. Never raises. */
+  async fetchPosData(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.checkRegisterStatus();
+      const reply = await this.api.get(endpoints.posData());
+      if (isPlainObject(reply) && reply.status === 'success') {
+        const data = reply.data;
+        if (!isPlainObject(data)) throw new TypeError('data is not an object');
+        const products = data.products ?? null;
+        if (products !== null && !Array.isArray(products)) {
+          throw new TypeError('products is not a list');
+        }
+        this.catalogue = (products ?? []) as ProductRecord[];
+        const walkIn = data.walk_in_customer ?? null;
+        if (walkIn !== null && !isPlainObject(walkIn)) {
+          throw new TypeError('walk_in_customer is not an object');
+        }
+        this.defaultCustomer = (walkIn ?? undefined) as CustomerRecord | undefined;
+      }
+    } catch (error) {
+      debugLog(`Error fetching POS data: ${describeError(error)}`);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Asks the back-end whether a current shift is open. Never raises; notifies once. */
+  async checkRegisterStatus(): Promise<boolean> {
+    try {
+      const reply = await this.api.get(endpoints.registerStatus());
+      if (isPlainObject(reply) && reply.status === 'success') {
+        const data = reply.data;
+        if (data !== undefined && data !== null) {
+          if (!isPlainObject(data)) throw new TypeError('data is not an object');
+          this.isRegisterOpen = data.is_open === true;
+          this.isRegisterStale = data.is_stale === true;
+          const openDate = data.open_date;
+          this.registerOpenedOn =
+            openDate === undefined || openDate === null ? undefined : valueText(openDate);
+          const shift = data.shift_data;
+          if (shift !== undefined && shift !== null && !isPlainObject(shift)) {
+            throw new TypeError('shift_data is not an object');
+          }
+        }
+      }
+    } catch (error) {
+      debugLog(`Error checking register status: ${describeError(error)}`);
+    }
+    this.notifyListeners();
+    return this.isRegisterOpen;
+  }
+
+  // --- cart -------------------------------------------------------------------------------
+
+  addToCart(product: ProductRecord, batch?: BatchRecord): void {
+    const batchId = batch ? (batch.batch_id ?? null) : null;
+    const existing = this.cartLines.find(
+      (line) => jsonEquals(line.id, product.id) && jsonEquals(line.batch_id, batchId),
+    );
+    if (existing) {
+      existing.qty = lenientNumber(existing.qty) + 1;
+    } else {
+      this.cartLines.push({
+        id: product.id ?? null,
+        name: productName(product),
+        price: (batch ? batch.sale_rate : product.price) ?? null,
+        mrp: (batch ? batch.mrp : product.mrp) ?? null,
+        qty: 1,
+        batch_id: batchId,
+        batch_no: batch ? (batch.batch_no ?? null) : null,
+        imei_number: batch ? (batch.imei_number ?? null) : null,
+        serial_number: batch ? (batch.serial_number ?? null) : null,
+        gst: product.gst_percent ?? 0,
+        disc_val: batch ? (batch.discount ?? null) : (product.discount_percent ?? 0),
+        disc_type: 'percent',
+      });
+    }
+    this.notifyListeners();
+  }
+
+  updateCartQty(index: number, quantity: number): void {
+    rangeCheck(this.cartLines, index);
+    if (quantity <= 0) {
+      this.cartLines.splice(index, 1);
+    } else {
+      const line = this.cartLines[index];
+      line.qty = quantity;
+      markDecimal(line, 'qty');
+    }
+    this.notifyListeners();
+  }
+
+  updateCartItemPrice(index: number, price: number): void {
+    rangeCheck(this.cartLines, index);
+    const line = this.cartLines[index];
+    line.price = price;
+    markDecimal(line, 'price');
+    const mrp = lenientNumber(line.mrp);
+    if (price < mrp) {
+      line.disc_val = mrp - price;
+      line.disc_type = 'amount';
+    } else {
+      line.disc_val = 0;
+    }
+    markDecimal(line, 'disc_val');
+    this.notifyListeners();
+  }
+
+  updateCartItemDiscount(index: number, type: string, value: number): void {
+    rangeCheck(this.cartLines, index);
+    const line = this.cartLines[index];
+    line.disc_val = value;
+    line.disc_type = type;
+    markDecimal(line, 'disc_val');
+    const mrp = lenientNumber(line.mrp);
+    if (mrp > 0) {
+      line.price = type === 'percent' ? mrp - mrp * (value / 100) : mrp - value;
+      markDecimal(line, 'price');
+    }
+    this.notifyListeners();
+  }
+
+  updateCartItemField(index: number, gst: number): void {
+    rangeCheck(this.cartLines, index);
+    const line = this.cartLines[index];
+    line.gst = gst;
+    markDecimal(line, 'gst');
+    this.notifyListeners();
+  }
+
+  clearCart(): void {
+    this.cartLines.length = 0;
+    this.selectedCustomer = this.defaultCustomer;
+    this.editingOrderId = undefined;
+    this.oldOrderTotal = undefined;
+    this.notifyListeners();
+  }
+
+  toggleGstBill(value: boolean): void {
+    this.chargeGst = value;
+    this.notifyListeners();
+  }
+
+  // --- held bills -------------------------------------------------------------------------
+
+  holdCurrentCart(customer: CustomerRecord | undefined): void {
+    if (this.cartLines.length === 0) return;
+    this.heldBills.push({
+      cart: [...this.cartLines],
+      customer: customer ?? this.defaultCustomer,
+      timestamp: new Date(),
+      total: this.cartTotal,
+    });
+    this.clearCart();
+  }
+
+  recallBill(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.heldBills.length) return;
+    if (this.cartLines.length > 0) this.holdCurrentCart(this.selectedCustomer);
+    const [bill] = this.heldBills.splice(index, 1);
+    this.cartLines.length = 0;
+    this.cartLines.push(...bill.cart);
+    this.selectedCustomer = bill.customer;
+    this.editingOrderId = undefined;
+    this.oldOrderTotal = undefined;
+    this.notifyListeners();
+  }
+
+  deleteHeldBill(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.heldBills.length) return;
+    this.heldBills.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  // --- editing an earlier order -------------------------------------------------------------
+
+  /**
+   * Turns an order's full details into a cart in edit mode. Every value is read first, so a
+   * malformed order raises before anything changes and the cart being built is never lost.
+   */
+  loadOrderForEdit(details: unknown): void {
+    if (!isPlainObject(details)) throw new TypeError('order details are not an object');
+    const order = details.order;
+    if (!isPlainObject(order)) throw new TypeError('order is missing');
+    const items = details.items;
+    if (!Array.isArray(items)) throw new TypeError('items is not a list');
+    const orderId = strictWholeNumber(order.id);
+    const grandTotal = strictNumber(order.grand_total);
+    const customer = details.customer;
+    const lines = items.map((item: unknown): CartItem => {
+      if (!isPlainObject(item)) throw new TypeError('order line is not an object');
+      const line: CartItem = {
+        id: item.product_id ?? null,
+        name: item.product_name ?? null,
+        price: strictNumber(item.price_per_unit),
+        mrp: strictNumber(item.product_mrp),
+        qty: strictNumber(item.quantity),
+        batch_id: orderLineBatchId(item.batch_id),
+        batch_no: null,
+        imei_number: item.imei_number ?? null,
+        serial_number: item.serial_number ?? null,
+        gst: strictNumber(item.gst_percent),
+        disc_val: strictNumber(item.item_discount_amount),
+        disc_type: 'amount',
+        original_qty: strictNumber(item.quantity),
+        order_item_id: item.id ?? null,
+      };
+      for (const key of ['price', 'mrp', 'qty', 'gst', 'disc_val', 'original_qty']) {
+        markDecimal(line, key);
+      }
+      return line;
+    });
+
+    this.clearCart();
+    this.editingOrderId = orderId;
+    this.oldOrderTotal = grandTotal;
+    this.selectedCustomer = isPlainObject(customer) ? (customer as CustomerRecord) : undefined;
+    this.cartLines.push(...lines);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,83 @@
+import { Observable } from '../observable';
+import { credentialStore } from '../platform/credentialStore';
+import { preferences } from '../platform/preferences';
+import { AUTH_TOKEN_KEY, ApiService } from './apiService';
+import { endpoints } from './endpoints';
+import { isPlainObject } from './types';
+
+export const USER_ID_KEY = 'user_id';
+export const USER_ROLE_KEY = 'user_role';
+
+/** The signed-in state of the device; the root switch redraws whenever it notifies. */
+export class AuthService extends Observable {
+  readonly api = new ApiService();
+  private _isAuthenticated = false;
+  private _userRole: string | undefined;
+  private _bearerToken: string | undefined;
+
+  get isAuthenticated(): boolean {
+    return this._isAuthenticated;
+  }
+
+  get userRole(): string | undefined {
+    return this._userRole;
+  }
+
+  get bearerToken(): string | undefined {
+    return this._bearerToken;
+  }
+
+  /** Restores a stored session; notifies only when one is found. */
+  async checkAuthStatus(): Promise<void> {
+    const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
+    if (token === null || token === undefined) return;
+    const role = await preferences.getItem(USER_ROLE_KEY);
+    this._isAuthenticated = true;
+    this._bearerToken = token;
+    this._userRole = role ?? undefined;
+    this.notifyListeners();
+  }
+
+  /** Signs in; every failure gives false and leaves the state and the device as they were. */
+  async login(username: string, password: string): Promise<boolean> {
+    try {
+      const reply = await this.api.post(endpoints.login(), { username, password });
+      if (!isPlainObject(reply) || reply.status !== 'success') return false;
+      const { token, id, role } = reply;
+      // Write nothing unless the whole session is there, so a half-written session can never be
+      // restored at the next start.
+      if (typeof token !== 'string' || typeof role !== 'string') return false;
+      const userId = typeof id === 'string' ? id : String(id ?? 'null');
+      try {
+        await credentialStore.setItem(AUTH_TOKEN_KEY, token);
+        await preferences.setItem(USER_ID_KEY, userId);
+        await preferences.setItem(USER_ROLE_KEY, role);
+      } catch {
+        await this.clearStoredSession().catch(() => undefined);
+        return false;
+      }
+      this._isAuthenticated = true;
+      this._bearerToken = token;
+      this._userRole = role;
+      this.notifyListeners();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Ends the session on the device only; the POS state is left alone. */
+  async logout(): Promise<void> {
+    await this.clearStoredSession();
+    this._isAuthenticated = false;
+    this._bearerToken = undefined;
+    this._userRole = undefined;
+    this.notifyListeners();
+  }
+
+  private async clearStoredSession(): Promise<void> {
+    await credentialStore.removeItem(AUTH_TOKEN_KEY);
+    await preferences.removeItem(USER_ID_KEY);
+    await preferences.removeItem(USER_ROLE_KEY);
+  }
+}

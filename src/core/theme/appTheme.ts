@@ -1,0 +1,140 @@
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** Colours with a fixed meaning across the screens. */
+export const palette = {
+  primary: '#1E293B',
+  onPrimary: '#FFFFFF',
+  success: '#16A34A',
+  error: '#EF4444',
+  orange: '#F97316',
+  amber: '#EAB308',
+  sky: '#0EA5E9',
+  blue: '#2563EB',
+  ink: '#0F172A',
+  slate: '#1E293B',
+  grey: '#6B7280',
+  border: '#E5E7EB',
+  screenBackground: '#F3F4F6',
+  text: '#111827',
+  white: '#FFFFFF',
+} as const;
+
+/** Font family names registered by the font loader (see fonts.ts). */
+export const fontFamilies = {
+  regular: 'Outfit_400Regular',
+  medium: 'Outfit_500Medium',
+  semiBold: 'Outfit_600SemiBold',
+  bold: 'Outfit_700Bold',
+  extraBold: 'Outfit_800ExtraBold',
+} as const;
+
+/** The family to use for a weight: each weight of Outfit is its own family on Android. */
+export function fontFor(weight: '400' | '500' | '600' | '700' | '800' = '400'): string {
+  switch (weight) {
+    case '500':
+      return fontFamilies.medium;
+    case '600':
+      return fontFamilies.semiBold;
+    case '700':
+      return fontFamilies.bold;
+    case '800':
+      return fontFamilies.extraBold;
+    default:
+      return fontFamilies.regular;
+  }
+}
+
+/** Component settings the screens apply on top of Paper's defaults. */
+export const componentStyles = {
+  topBar: {
+    backgroundColor: palette.white,
+    elevation: 0,
+    iconColor: palette.text,
+    titleStyle: {
+      fontFamily: fontFamilies.bold,
+      fontSize: 22,
+      letterSpacing: -0.5,
+      color: palette.text,
+    },
+  },
+  filledButton: {
+    style: {
+      borderRadius: 14,
+      elevation: 4,
+      shadowColor: palette.primary,
+      shadowOpacity: 0.4,
+    },
+    contentStyle: { paddingHorizontal: 24, paddingVertical: 16 },
+    labelStyle: { fontFamily: fontFamilies.semiBold, fontSize: 16, letterSpacing: 0.2 },
+  },
+  textButton: {
+    style: { borderRadius: 10 },
+    labelStyle: { fontFamily: fontFamilies.semiBold, color: palette.primary },
+  },
+  textField: {
+    outlineStyle: { borderRadius: 14 },
+    outlineColor: palette.border,
+    activeOutlineColor: palette.primary,
+    placeholderTextColor: palette.grey,
+    contentStyle: { paddingHorizontal: 20, paddingVertical: 16 },
+    style: { backgroundColor: palette.white },
+  },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    margin: 0,
+  },
+  dialog: { backgroundColor: palette.white, borderRadius: 24, elevation: 10 },
+} as const;
+
+export class AppTheme {
+  /** The one light theme; built afresh from constants on every call. */
+  static get lightTheme(): MD3Theme {
+    const fonts = configureFonts({ config: { fontFamily: fontFamilies.regular } });
+    const bold = { fontFamily: fontFamilies.bold };
+    return {
+      ...MD3LightTheme,
+      roundness: 4,
+      fonts: {
+        ...fonts,
+        displayLarge: { ...fonts.displayLarge, ...bold },
+        displayMedium: { ...fonts.displayMedium, ...bold },
+        displaySmall: { ...fonts.displaySmall, ...bold },
+        headlineLarge: { ...fonts.headlineLarge, ...bold },
+        headlineMedium: { ...fonts.headlineMedium, ...bold },
+        headlineSmall: { ...fonts.headlineSmall, ...bold },
+        titleLarge: { ...fonts.titleLarge, fontFamily: fontFamilies.semiBold },
+        titleMedium: { ...fonts.titleMedium, fontFamily: fontFamilies.semiBold },
+        labelLarge: { ...fonts.labelLarge, fontFamily: fontFamilies.semiBold },
+      },
+      colors: {
+        ...MD3LightTheme.colors,
+        primary: palette.primary,
+        onPrimary: palette.onPrimary,
+        primaryContainer: '#E2E8F0',
+        onPrimaryContainer: palette.primary,
+        secondary: palette.success,
+        onSecondary: '#000000',
+        secondaryContainer: '#DCFCE7',
+        onSecondaryContainer: '#14532D',
+        error: palette.error,
+        onError: palette.white,
+        surface: palette.white,
+        onSurface: '#000000',
+        onSurfaceVariant: palette.grey,
+        background: palette.screenBackground,
+        onBackground: '#000000',
+        outline: palette.border,
+        elevation: {
+          ...MD3LightTheme.colors.elevation,
+          level1: palette.white,
+          level2: palette.white,
+          level3: palette.white,
+        },
+      },
+    };
+  }
+}

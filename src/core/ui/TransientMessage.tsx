@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar, Text } from 'react-native-paper';
+
+import { fontFamilies, palette } from '../theme/appTheme';
+
+export interface MessageOptions {
+  /** Background colour; Paper's default dark surface when omitted. */
+  color?: string;
+  bold?: boolean;
+  /** Shown for 4 seconds unless told otherwise. */
+  durationMs?: number;
+}
+
+interface Shown extends MessageOptions {
+  text: string;
+  key: number;
+}
+
+/**
+ * A transient message at the bottom of the screen. `show` replaces whatever is on view; the
+ * returned element must be rendered by the screen that owns the hook.
+ */
+export function useTransientMessage() {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const counter = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = useCallback((text: string, options: MessageOptions = {}) => {
+    if (!mounted.current) return;
+    counter.current += 1;
+    setShown({ ...options, text, key: counter.current });
+  }, []);
+
+  const showError = useCallback(
+    (text: string) => show(text, { color: palette.error, bold: true }),
+    [show],
+  );
+
+  const dismiss = useCallback(() => setShown(null), []);
+
+  const element = (
+    <Portal>
+      <Snackbar
+        key={shown?.key}
+        visible={shown !== null}
+        onDismiss={dismiss}
+        duration={shown?.durationMs ?? 4000}
+        style={[styles.snackbar, shown?.color ? { backgroundColor: shown.color } : null]}
+      >
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.text, shown?.bold ? { fontFamily: fontFamilies.bold } : null]}
+        >
+          {shown?.text ?? ''}
+        </Text>
+      </Snackbar>
+    </Portal>
+  );
+
+  return { show, showError, dismiss, element, current: shown?.text ?? null };
+}
+
+const styles = StyleSheet.create({
+  snackbar: { borderRadius: 10 },
+  text: { color: palette.white },
+});

@@ -1,0 +1,86 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+
+import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import type { RegisterGate } from './registerGate';
+
+/** Where the dialog is shown: the last words of its message differ. */
+export type GatePlace = 'pos' | 'checkout';
+
+const LAST_WORDS: Record<GatePlace, string> = {
+  pos: 'making sales or returns',
+  checkout: 'completing orders',
+};
+
+export function registerClosedMessage(place: GatePlace): string {
+  return `You must open the cash register before ${LAST_WORDS[place]}.`;
+}
+
+export function previousDayMessage(place: GatePlace, dateText: string): string {
+  return (
+    `You have an open register from ${dateText}. Please close yesterday's register and open a ` +
+    `new register for today before ${LAST_WORDS[place]}.`
+  );
+}
+
+/**
+ * The Register Closed and Previous Day Open dialogs. Not dismissible by a tap outside; the
+ * second button closes the dialog and leads to the cash register screen.
+ */
+export function RegisterGateDialog(props: {
+  gate: RegisterGate | null;
+  place: GatePlace;
+  onCancel: () => void;
+  onGoToRegister: () => void;
+}) {
+  const { gate, place } = props;
+  const closed = gate?.kind !== 'stale';
+  const tint = closed ? palette.error : palette.orange;
+  return (
+    <Portal>
+      <Dialog visible={gate !== null} dismissable={false} style={componentStyles.dialog}>
+        <Dialog.Title>
+          <View style={styles.titleRow}>
+            <View style={[styles.iconDisc, { backgroundColor: `${tint}1A` }]}>
+              <Icon source={closed ? 'lock-clock' : 'alert'} size={26} color={tint} />
+            </View>
+            <Text style={styles.title}>{closed ? 'Register Closed' : 'Previous Day Open!'}</Text>
+          </View>
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.message}>
+            {gate?.kind === 'stale'
+              ? previousDayMessage(place, gate.dateText)
+              : registerClosedMessage(place)}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={palette.grey} onPress={props.onCancel}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={closed ? palette.slate : palette.error}
+            textColor={palette.white}
+            onPress={props.onGoToRegister}
+          >
+            {closed ? 'Open Register' : 'Go to Close Register'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconDisc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.text },
+  message: { color: palette.grey, fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SharedObjectsProvider, useAuthService } from './core/appContext';
+import type { RootStackParamList } from './core/navigation/routes';
+import type { PosProvider } from './core/providers/posProvider';
+import { AuthService } from './core/services/authService';
+import { AppTheme } from './core/theme/appTheme';
+import { loadFonts } from './core/theme/fonts';
+import { LoginScreen } from './features/auth/LoginScreen';
+import { CashRegisterScreen } from './features/cash/CashRegisterScreen';
+import { CheckoutScreen } from './features/checkout/CheckoutScreen';
+import { InvoiceScreen } from './features/orders/InvoiceScreen';
+import { OrderHistoryScreen } from './features/orders/OrderHistoryScreen';
+import { PosDashboard } from './features/pos/PosDashboard';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The signed-in screens: the selling screen is the hub, the others are pushed on top of it. */
+function SignedInStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="PosDashboard" component={PosDashboard} />
+      <Stack.Screen name="CashRegister" component={CashRegisterScreen} />
+      <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="Invoice" component={InvoiceScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/** Login and logout never navigate: the root follows the session service's notifications. */
+function RootSwitch() {
+  const auth = useAuthService();
+  return auth.isAuthenticated ? <SignedInStack /> : <LoginScreen />;
+}
+
+/** The application object: title, theme and home. */
+export function POSApp(props: { auth: AuthService; createPos?: () => PosProvider }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>
+          <NavigationContainer documentTitle={{ formatter: () => 'POS App' }}>
+            <RootSwitch />
+          </NavigationContainer>
+        </SharedObjectsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Draws nothing until the stored session and the fonts are ready, so no login screen flashes. */
+function Startup(props: { auth: AuthService; ready: Promise<unknown> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    props.ready.finally(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [props.ready]);
+  return ready ? <POSApp auth={props.auth} /> : null;
+}
+
+export function main(): void {
+  const auth = new AuthService();
+  // A store that cannot be read leaves the device signed out rather than stuck at start-up.
+  const ready = Promise.all([
+    auth.checkAuthStatus().catch(() => undefined),
+    loadFonts().catch(() => undefined),
+  ]);
+  registerRootComponent(() => <Startup auth={auth} ready={ready} />);
+}
