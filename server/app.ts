@@ -277,7 +277,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith(API_PREFIX)) return reply.code(404).send(failure('No such script'));
+    if (path.startsWith(API_PREFIX)) {
+      const script = path.slice(API_PREFIX.length);
+      if (['auth_api.php', 'pos_api.php', 'cash_api.php'].includes(script)) {
+        return reply
+          .code(405)
+          .send(failure(`Method ${req.method} is not allowed; use GET or POST`));
+      }
+      return reply.code(404).send(failure('No such script'));
+    }
     if (
       serveApp &&
       (req.method === 'GET' || req.method === 'HEAD') &&

@@ -8,8 +8,7 @@ import { isValidDate } from './clock';
 
 const repoRoot = resolve(__dirname, '..');
 
-function setting(name: string, fallback: string): string {
-  const value = process.env[name];
+function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
@@ -19,11 +18,11 @@ function fail(message: string): never {
 }
 
 async function main(): Promise<void> {
-  const port = Number(setting('PORT', '8080'));
+  const port = Number(setting(process.env.PORT, '8080'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     fail(`PORT must be a port number, got ${process.env.PORT}`);
-  const host = setting('HOST', '0.0.0.0');
-  const databasePath = setting('DATABASE_PATH', resolve(repoRoot, 'data', 'pos.sqlite'));
+  const host = setting(process.env.HOST, '0.0.0.0');
+  const databasePath = setting(process.env.DATABASE_PATH, resolve(repoRoot, 'data', 'pos.sqlite'));
   if (databasePath !== ':memory:') mkdirSync(dirname(resolve(databasePath)), { recursive: true });
   const today = process.env.POS_TODAY || undefined;
   if (today !== undefined && !isValidDate(today))
@@ -40,8 +39,8 @@ async function main(): Promise<void> {
   const app = buildServer({
     databasePath,
     today,
-    ownerPassword: setting('DEMO_OWNER_PASSWORD', 'owner123'),
-    cashierPassword: setting('DEMO_CASHIER_PASSWORD', 'cashier123'),
+    ownerPassword: setting(process.env.DEMO_OWNER_PASSWORD, 'owner123'),
+    cashierPassword: setting(process.env.DEMO_CASHIER_PASSWORD, 'cashier123'),
     staticDir,
     logger: process.env.LOG_REQUESTS !== '0',
     sessionTtlMs: ttlHours === undefined ? undefined : ttlHours * 3600 * 1000,

@@ -261,11 +261,13 @@ test('a full return puts everything back and marks the order "Returned"', async 
     c.post(
       'pos_api.php',
       'edit_order',
+      // A split typed before the refund case took over still travels along; it is not money.
       order([], {
         customer_id: meera.id,
         order_id: sale.order_id,
         extra_amount: -oldTotal,
         paid_amount: 0,
+        split_payments: [{ method: 'UPI', amount: 50 }],
       }),
     ),
   );

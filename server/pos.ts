@@ -182,7 +182,9 @@ function readOrderRequest(body: unknown, edit: boolean): OrderRequest {
     if (!(amount > 0)) refuse(`split_payments[${i}].amount must be above 0`);
     return { method, amount };
   });
-  if (paymentMethod !== 'Split' && splits.length > 0) {
+  // An edit that pays out a refund sends "Cash" in place of the chosen method but may keep
+  // the split list typed earlier; it is ignored there, so only a sale is held to this.
+  if (!edit && paymentMethod !== 'Split' && splits.length > 0) {
     refuse('split_payments must be empty unless payment_method is Split');
   }
   const isGstBill = requiredBoolean(obj, 'is_gst_bill');
@@ -556,9 +558,8 @@ export class Shop {
         if (refund > -difference + EPSILON) {
           refuse(`The refund of ${money(refund)} exceeds the ${money(-difference)} due back`);
         }
-        if (req.paidAmount > EPSILON || req.splits.length > 0) {
+        if (req.paidAmount > EPSILON)
           refuse('paid_amount must be 0 when the exchange pays out a refund');
-        }
         refund = Math.max(0, Math.min(refund, -difference));
         fee = round2(-difference - refund);
         storedGrand = round2(order.grand_total - refund);

@@ -122,7 +122,7 @@ export class Client {
 }
 
 /** A cart line the way the app builds one from a catalogue record. */
-export function line(product: any, qty = 1, batch?: any): Record<string, unknown> {
+export function line(product: any, qty: unknown = 1, batch?: any): Record<string, unknown> {
   return {
     id: product.id,
     name: product.product_name ?? product.name,

@@ -1,0 +1,46 @@
+// Every test of the project: unit and component tests (jest), then the browser journeys
+// (Playwright). Ends with one line "N passed, N failed" summed from both runners' own reports.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const artefacts = resolve(root, 'e2e-artifacts');
+mkdirSync(artefacts, { recursive: true });
+const jestReport = resolve(artefacts, 'jest.json');
+const e2eReport = resolve(artefacts, 'results.json');
+rmSync(jestReport, { force: true });
+rmSync(e2eReport, { force: true });
+
+const bin = (name) => resolve(root, 'node_modules/.bin', name);
+const run = (cmd, args) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+
+const only = process.argv[2]; // "unit" or "e2e" to run one layer
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+if (only !== 'e2e') {
+  const jest = run(bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`]);
+  if (existsSync(jestReport)) {
+    const r = JSON.parse(readFileSync(jestReport, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    if (r.numRuntimeErrorTestSuites > 0) broken = true;
+  } else broken = true;
+  if (jest.status !== 0 && !broken && failed === 0) broken = true;
+}
+
+if (only !== 'unit') {
+  const pw = run(bin('playwright'), ['test']);
+  if (existsSync(e2eReport)) {
+    const r = JSON.parse(readFileSync(e2eReport, 'utf8'));
+    passed += r.stats.expected + r.stats.flaky;
+    failed += r.stats.unexpected;
+    if ((r.errors ?? []).length > 0) broken = true;
+  } else broken = true;
+  if (pw.status !== 0 && !broken && failed === 0) broken = true;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken ? 1 : 0);

@@ -1,0 +1,212 @@
+import { lenientNumber, money2, parseDecimalOrUndefined } from '../../core/numbers';
+import type {
+  CartItem,
+  CustomerRecord,
+  OrderRequest,
+  PaymentMethod,
+  SplitPaymentEntry,
+} from '../../core/services/types';
+
+// Money rules of the checkout, kept free of the screen so the worked cases can be checked as
+// plain tables. All amounts are rupees in double precision; nothing here rounds.
+
+/**
+ * A typed amount: undefined when empty or not a decimal number. A text that overflows to
+ * infinity counts as unparsable too, since it could not be sent as a JSON number.
+ */
+export function typedAmount(text: string): number | undefined {
+  const n = parseDecimalOrUndefined(text);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
+}
+
+/** W: the customer's wallet balance read leniently; 0 without a customer or balance. */
+export function walletBalanceOf(customer: CustomerRecord | undefined): number {
+  return customer ? lenientNumber(customer.wallet_balance) : 0;
+}
+
+/** R: what the wallet can take off the bill, W but never more than the total. */
+export function redeemableAmount(wallet: number, total: number): number {
+  return wallet <= total ? wallet : total;
+}
+
+export interface SplitTexts {
+  cash: string;
+  upi: string;
+  card: string;
+  bank: string;
+}
+
+export interface CheckoutFigures {
+  /** T */
+  total: number;
+  /** W */
+  wallet: number;
+  /** R */
+  redeemable: number;
+  /** The amount redeemed against this order: R when ticked, else 0. */
+  redeemed: number;
+  /** P */
+  payable: number;
+  /** True while an earlier order is being edited. */
+  editing: boolean;
+  /** D (0 outside edit mode). */
+  difference: number;
+  /** What the tendered and split lines measure against: D in edit mode, P otherwise. */
+  due: number;
+}
+
+export function checkoutFigures(input: {
+  cartTotal: number;
+  customer: CustomerRecord | undefined;
+  redeemLoyalty: boolean;
+  editing: boolean;
+  oldOrderTotal: number | undefined;
+}): CheckoutFigures {
+  const total = input.cartTotal;
+  const wallet = walletBalanceOf(input.customer);
+  const redeemable = redeemableAmount(wallet, total);
+  const redeemed = input.redeemLoyalty && input.customer ? redeemable : 0;
+  const payable = total - redeemed;
+  const difference = input.editing ? payable - (input.oldOrderTotal ?? 0) : 0;
+  return {
+    total,
+    wallet,
+    redeemable,
+    redeemed,
+    payable,
+    editing: input.editing,
+    difference,
+    due: input.editing ? difference : payable,
+  };
+}
+
+export interface RefundFigures {
+  /** |D| */
+  refundDue: number;
+  /** Q: the refund typed, or the whole refund due when empty or unparsable. */
+  typed: number;
+  /** G: Q held to 0 … |D|. */
+  granted: number;
+  /** |D| − G, the part of the refund the shop keeps. */
+  feeRetained: number;
+  /** The fee line is shown only above one paisa. */
+  showFee: boolean;
+}
+
+export function refundFigures(difference: number, refundText: string): RefundFigures {
+  const refundDue = Math.abs(difference);
+  const typed = typedAmount(refundText) ?? refundDue;
+  const granted = typed < 0 ? 0 : typed > refundDue ? refundDue : typed;
+  const feeRetained = refundDue - granted;
+  return { refundDue, typed, granted, feeRetained, showFee: feeRetained > 0.01 };
+}
+
+export interface StatusLine {
+  /** green: change or an exact/over-paid split; error: money still owed. */
+  tone: 'success' | 'error';
+  text: string;
+}
+
+/** The line under the single tendered input. */
+export function tenderedStatus(tenderedText: string, due: number): StatusLine {
+  const x = (typedAmount(tenderedText) ?? 0) - due;
+  return x >= 0
+    ? { tone: 'success', text: `Change to return: ₹ ${money2(x)}` }
+    : { tone: 'error', text: `Balance remaining: ₹ ${money2(Math.abs(x))}` };
+}
+
+function splitAmounts(split: SplitTexts): [SplitPaymentEntry['method'], number][] {
+  return [
+    ['Cash', typedAmount(split.cash) ?? 0],
+    ['UPI', typedAmount(split.upi) ?? 0],
+    ['Card', typedAmount(split.card) ?? 0],
+    ['Bank Transfer', typedAmount(split.bank) ?? 0],
+  ];
+}
+
+/** The sum of the four split inputs, each empty or unparsable one counting as 0. */
+export function splitSum(split: SplitTexts): number {
+  return splitAmounts(split).reduce((sum, [, amount]) => sum + amount, 0);
+}
+
+/** The line under the four split inputs. */
+export function splitStatus(split: SplitTexts, due: number): StatusLine {
+  const f = due - splitSum(split);
+  return f > 0
+    ? { tone: 'error', text: `Remaining: ₹ ${money2(f)}` }
+    : { tone: 'success', text: `Change: ₹ ${money2(Math.abs(f))}` };
+}
+
+/** One entry per positive split amount, in the fixed order of the inputs. */
+export function splitPayments(split: SplitTexts): SplitPaymentEntry[] {
+  return splitAmounts(split)
+    .filter(([, amount]) => amount > 0)
+    .map(([method, amount]) => ({ method, amount }));
+}
+
+/**
+ * The amount paid now: the split sum for "Split", else the tendered amount, which defaults to
+ * the amount due (P, or D in edit mode) when empty or unparsable.
+ */
+export function paidAmount(
+  method: PaymentMethod,
+  tenderedText: string,
+  split: SplitTexts,
+  due: number,
+): number {
+  if (method === 'Split') return splitSum(split);
+  return typedAmount(tenderedText) ?? due;
+}
+
+/** What an edit settles: minus the refund paid out, else the paid amount or the difference. */
+export function extraAmount(difference: number, paid: number, refundText: string): number {
+  if (difference < 0) return -refundFigures(difference, refundText).granted;
+  return paid > 0 ? paid : difference;
+}
+
+export interface OrderInput {
+  cartLines: readonly CartItem[];
+  customer: CustomerRecord | undefined;
+  method: PaymentMethod;
+  redeemLoyalty: boolean;
+  tenderedText: string;
+  split: SplitTexts;
+  refundText: string;
+  chargeGst: boolean;
+  cartTotal: number;
+  /** Set while an earlier order is being edited. */
+  editingOrderId: number | undefined;
+  oldOrderTotal: number | undefined;
+}
+
+/**
+ * The body of `checkout` or `edit_order`. Members are written in the order the back-end's
+ * contract lists them; the refund case keeps `payment_method` and `paid_amount` in their places
+ * with "Cash" and 0.
+ */
+export function buildOrderRequest(input: OrderInput): OrderRequest {
+  const editing = input.editingOrderId !== undefined;
+  const figures = checkoutFigures({
+    cartTotal: input.cartTotal,
+    customer: input.customer,
+    redeemLoyalty: input.redeemLoyalty,
+    editing,
+    oldOrderTotal: input.oldOrderTotal,
+  });
+  const paid = paidAmount(input.method, input.tenderedText, input.split, figures.due);
+  const refund = editing && figures.difference < 0;
+  const request: OrderRequest = {
+    cart: [...input.cartLines],
+    customer_id: input.customer?.id ?? 1,
+    payment_method: refund ? 'Cash' : input.method,
+    paid_amount: refund ? 0 : paid,
+    redeemed_amount: figures.redeemed,
+    split_payments: input.method === 'Split' ? splitPayments(input.split) : [],
+    is_gst_bill: input.chargeGst,
+  };
+  if (editing) {
+    request.order_id = input.editingOrderId;
+    request.extra_amount = extraAmount(figures.difference, paid, input.refundText);
+  }
+  return request;
+}
