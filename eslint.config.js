@@ -13,4 +13,13 @@ module.exports = defineConfig([
       'e2e-artifacts/*',
     ],
   },
+  {
+    // Playwright fixtures hand values on through a callback named `use`, which is not React's.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['jest/**/*.js'],
+    rules: { 'react/display-name': 'off' },
+  },
 ]);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { PosProvider } from './providers/posProvider';
 import type { AuthService } from './services/authService';
@@ -22,25 +22,22 @@ export function SharedObjectsProvider(props: {
   createPos?: () => PosProvider;
   children: ReactNode;
 }) {
-  const posRef = useRef<PosProvider | null>(null);
-  const valueRef = useRef<SharedObjects | null>(null);
   const { auth, createPos } = props;
-  if (valueRef.current === null || valueRef.current.auth !== auth) {
-    valueRef.current = {
-      auth,
-      pos: () => {
-        if (posRef.current === null) posRef.current = (createPos ?? (() => new PosProvider()))();
-        return posRef.current;
-      },
+  const [shared] = useState(() => {
+    let pos: PosProvider | null = null;
+    return {
+      value: {
+        auth,
+        pos: () => {
+          if (pos === null) pos = (createPos ?? (() => new PosProvider()))();
+          return pos;
+        },
+      } satisfies SharedObjects,
+      created: () => pos,
     };
-  }
-  useEffect(
-    () => () => {
-      posRef.current?.dispose();
-    },
-    [],
-  );
-  return <SharedContext.Provider value={valueRef.current}>{props.children}</SharedContext.Provider>;
+  });
+  useEffect(() => () => shared.created()?.dispose(), [shared]);
+  return <SharedContext.Provider value={shared.value}>{props.children}</SharedContext.Provider>;
 }
 
 function useShared(): SharedObjects {
