@@ -1,8 +1,8 @@
 import { money } from './money';
 
-// The shop's production back-end hands some values out as JSON numbers and others as the
-// texts its database driver produced. The client must cope with both, so this server sends
-// both, picked per row so that every catalogue has each form.
+// Shop back-ends hand some values out as JSON numbers and others as the texts their
+// database driver produced. The app must cope with both, so this server sends both, picked
+// per row so that every catalogue holds each form.
 
 /** Stock and quantities as text: whole numbers bare, others with three decimals. */
 export function quantityText(q: number): string {
