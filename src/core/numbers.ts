@@ -17,16 +17,30 @@ export function valueText(value: unknown): string {
   }
 }
 
+// Parsed texts, NaN for "does not parse". Catalogue values repeat across lines and the totals
+// re-read every line on each redraw, so remembering a text's number (a pure function of the
+// text) saves the pattern match; the totals themselves are still computed from the lines.
+const parsedTexts = new Map<string, number>();
+const PARSED_TEXTS_LIMIT = 4096;
+
 function parseDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const n = Number(trimmed);
+  let n = parsedTexts.get(text);
+  if (n === undefined) {
+    const trimmed = text.trim();
+    n = DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+    if (parsedTexts.size >= PARSED_TEXTS_LIMIT) parsedTexts.clear();
+    parsedTexts.set(text, n);
+  }
   return Number.isNaN(n) ? undefined : n;
 }
 
 /** Lenient reading: the value's text form as a decimal number, 0 for anything that does not parse. */
 export function lenientNumber(value: unknown): number {
-  return parseDecimal(valueText(value)) ?? 0;
+  // A finite number reads back as itself from its text form; NaN and ±Infinity do not parse,
+  // and -0 prints as "0". Skipping the text round trip keeps the totals cheap on every redraw.
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : 0;
+  if (value === null || value === undefined) return 0;
+  return parseDecimal(typeof value === 'string' ? value : valueText(value)) ?? 0;
 }
 
 /** Lenient reading of typed text that tells "absent" apart: undefined when it does not parse. */

@@ -37,7 +37,7 @@ function orderLineBatchId(value: unknown): number | null {
 export class PosProvider extends Observable {
   readonly api = new ApiService();
   catalogue: ProductRecord[] = [];
-  readonly cartLines: CartItem[] = [];
+  cartLines: CartItem[] = [];
   defaultCustomer: CustomerRecord | undefined;
   isLoading = false;
   readonly heldBills: HeldBill[] = [];
@@ -81,8 +81,9 @@ export class PosProvider extends Observable {
         const data = reply.data;
         if (!isPlainObject(data)) throw new TypeError('data is not an object');
         const products = data.products ?? null;
-        if (products !== null && !Array.isArray(products)) {
-          throw new TypeError('products is not a list');
+        // A list holding anything but product objects would break every screen that draws it.
+        if (products !== null && !(Array.isArray(products) && products.every(isPlainObject))) {
+          throw new TypeError('products is not a list of products');
         }
         this.catalogue = (products ?? []) as ProductRecord[];
         const walkIn = data.walk_in_customer ?? null;
@@ -233,8 +234,7 @@ export class PosProvider extends Observable {
     if (!Number.isInteger(index) || index < 0 || index >= this.heldBills.length) return;
     if (this.cartLines.length > 0) this.holdCurrentCart(this.selectedCustomer);
     const [bill] = this.heldBills.splice(index, 1);
-    this.cartLines.length = 0;
-    this.cartLines.push(...bill.cart);
+    this.cartLines = [...bill.cart];
     this.selectedCustomer = bill.customer;
     this.editingOrderId = undefined;
     this.oldOrderTotal = undefined;
@@ -261,7 +261,11 @@ export class PosProvider extends Observable {
     if (!Array.isArray(items)) throw new TypeError('items is not a list');
     const orderId = strictWholeNumber(order.id);
     const grandTotal = strictNumber(order.grand_total);
-    const customer = details.customer;
+    const customer = details.customer ?? null;
+    // A customer that is not a record must not silently turn the edit into a walk-in sale.
+    if (customer !== null && !isPlainObject(customer)) {
+      throw new TypeError('customer is not an object');
+    }
     const lines = items.map((item: unknown): CartItem => {
       if (!isPlainObject(item)) throw new TypeError('order line is not an object');
       const line: CartItem = {
@@ -289,7 +293,7 @@ export class PosProvider extends Observable {
     this.clearCart();
     this.editingOrderId = orderId;
     this.oldOrderTotal = grandTotal;
-    this.selectedCustomer = isPlainObject(customer) ? (customer as CustomerRecord) : undefined;
+    this.selectedCustomer = (customer ?? undefined) as CustomerRecord | undefined;
     this.cartLines.push(...lines);
     this.notifyListeners();
   }

@@ -1,3 +1,4 @@
+import { valueText } from '../numbers';
 import { Observable } from '../observable';
 import { credentialStore } from '../platform/credentialStore';
 import { preferences } from '../platform/preferences';
@@ -47,7 +48,7 @@ export class AuthService extends Observable {
       // Write nothing unless the whole session is there, so a half-written session can never be
       // restored at the next start.
       if (typeof token !== 'string' || typeof role !== 'string') return false;
-      const userId = typeof id === 'string' ? id : String(id ?? 'null');
+      const userId = valueText(id);
       try {
         await credentialStore.setItem(AUTH_TOKEN_KEY, token);
         await preferences.setItem(USER_ID_KEY, userId);

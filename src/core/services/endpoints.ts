@@ -38,7 +38,9 @@ export function invoicePageUrl(
   token: string | undefined,
 ): string {
   const segment = userRole === 'retailer' ? 'admin' : 'pos';
-  return `${siteBase}/${segment}/invoice.php?order_id=${orderId}&token=${token ?? ''}`;
+  // The token is a query value like any other: encoded, so a "&" or "+" in it cannot split it.
+  const query = `order_id=${orderId}&token=${encodeURIComponent(token ?? '')}`;
+  return `${siteBase}/${segment}/invoice.php?${query}`;
 }
 
 /** The picture address of a product card, or undefined when the product has no picture. */

@@ -1,6 +1,254 @@
-import { Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen lands.
-export function LoginScreen() {
-  return <Text>LoginScreen</Text>;
+import { useAuthServiceRef } from '../../core/appContext';
+import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { useTransientMessage } from '../../core/ui/TransientMessage';
+
+const LOGO = require('../../../assets/logo.png');
+
+const USERNAME_LABEL = 'Email / Username';
+const PASSWORD_LABEL = 'Password';
+
+interface FieldErrors {
+  username?: string;
+  password?: string;
 }
+
+/** A field passes when it holds at least one character; blanks count and nothing is trimmed. */
+function validate(username: string, password: string): FieldErrors {
+  return {
+    username: username.length > 0 ? undefined : 'Please enter your username',
+    password: password.length > 0 ? undefined : 'Please enter your password',
+  };
+}
+
+// The leading icons are decoration; only the eye button is a control.
+const decorative = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  pointerEvents: 'none',
+} as const;
+
+export function LoginScreen() {
+  const auth = useAuthServiceRef();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  // Messages appear only after Login is pressed and stay until the next press.
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [logoFailed, setLogoFailed] = useState(false);
+  const message = useTransientMessage();
+  const mounted = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _login = async () => {
+    if (busy.current) return;
+    const found = validate(username, password);
+    setErrors(found);
+    if (found.username || found.password) return;
+    busy.current = true;
+    setIsLoading(true);
+    let success = false;
+    try {
+      success = await auth.login(username, password);
+    } finally {
+      busy.current = false;
+      // On success the root switch has usually discarded this screen already.
+      if (mounted.current) setIsLoading(false);
+    }
+    if (!success && mounted.current) message.showError('Invalid username or password');
+  };
+
+  const textField = componentStyles.textField;
+
+  return (
+    <LinearGradient
+      colors={[palette.ink, palette.slate, '#334155']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.scrollContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={styles.card}>
+              <View style={styles.logoArea}>
+                {logoFailed ? (
+                  <View style={styles.badge} accessibilityLabel="Korvex POS" accessible>
+                    <Icon source="storefront" size={48} color={palette.primary} />
+                  </View>
+                ) : (
+                  <Image
+                    source={LOGO}
+                    style={styles.logo}
+                    resizeMode="contain"
+                    accessibilityLabel="Korvex POS logo"
+                    onError={() => setLogoFailed(true)}
+                  />
+                )}
+              </View>
+              <Text style={styles.title}>Korvex POS</Text>
+              <Text style={styles.subtitle}>Sign in to continue</Text>
+
+              <TextInput
+                mode="outlined"
+                label={USERNAME_LABEL}
+                accessibilityLabel={USERNAME_LABEL}
+                value={username}
+                onChangeText={setUsername}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                error={errors.username !== undefined}
+                left={<TextInput.Icon icon="account-outline" {...decorative} />}
+                outlineStyle={textField.outlineStyle}
+                outlineColor={textField.outlineColor}
+                activeOutlineColor={textField.activeOutlineColor}
+                placeholderTextColor={textField.placeholderTextColor}
+                style={[textField.style, styles.input]}
+              />
+              <HelperText type="error" visible={errors.username !== undefined}>
+                {errors.username ?? ''}
+              </HelperText>
+
+              <TextInput
+                mode="outlined"
+                label={PASSWORD_LABEL}
+                accessibilityLabel={PASSWORD_LABEL}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscurePassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                error={errors.password !== undefined}
+                left={<TextInput.Icon icon="lock-outline" {...decorative} />}
+                right={
+                  <TextInput.Icon
+                    icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
+                    accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                    forceTextInputFocus={false}
+                    onPress={() => setObscurePassword((v) => !v)}
+                  />
+                }
+                outlineStyle={textField.outlineStyle}
+                outlineColor={textField.outlineColor}
+                activeOutlineColor={textField.activeOutlineColor}
+                placeholderTextColor={textField.placeholderTextColor}
+                style={[textField.style, styles.input]}
+              />
+              <HelperText type="error" visible={errors.password !== undefined}>
+                {errors.password ?? ''}
+              </HelperText>
+
+              <TouchableRipple
+                onPress={_login}
+                disabled={isLoading}
+                accessibilityRole="button"
+                accessibilityLabel="Login"
+                accessibilityState={{ disabled: isLoading, busy: isLoading }}
+                rippleColor="rgba(255,255,255,0.2)"
+                style={[styles.loginButton, isLoading && styles.loginButtonBusy]}
+              >
+                {isLoading ? (
+                  <ActivityIndicator color={palette.white} accessibilityLabel="Signing in" />
+                ) : (
+                  <Text style={styles.loginLabel}>Login</Text>
+                )}
+              </TouchableRipple>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      {message.element}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrollContent: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  card: {
+    ...componentStyles.card,
+    width: '100%',
+    maxWidth: 450,
+    paddingHorizontal: 28,
+    paddingVertical: 36,
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 24,
+  },
+  logoArea: { height: 90, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
+  logo: { height: 90, width: '100%' },
+  badge: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: 'rgba(30, 41, 59, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 28,
+    color: palette.text,
+    textAlign: 'center',
+    letterSpacing: -0.5,
+  },
+  subtitle: {
+    fontFamily: fontFamilies.regular,
+    fontSize: 15,
+    color: palette.grey,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 28,
+  },
+  input: { fontFamily: fontFamilies.regular },
+  loginButton: {
+    ...componentStyles.filledButton.style,
+    backgroundColor: palette.primary,
+    height: 60,
+    width: '100%',
+    marginTop: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 8,
+  },
+  loginButtonBusy: { opacity: 0.85 },
+  loginLabel: {
+    ...componentStyles.filledButton.labelStyle,
+    color: palette.white,
+  },
+});

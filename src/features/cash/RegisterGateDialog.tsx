@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
@@ -33,20 +34,25 @@ export function RegisterGateDialog(props: {
   onCancel: () => void;
   onGoToRegister: () => void;
 }) {
-  const { gate, place } = props;
+  const { place } = props;
+  // While the dialog fades out its gate is already null: keep drawing the one that was shown.
+  const [lastGate, setLastGate] = useState<RegisterGate | null>(props.gate);
+  if (props.gate !== null && props.gate !== lastGate) setLastGate(props.gate);
+  const gate = props.gate ?? lastGate;
   const closed = gate?.kind !== 'stale';
   const tint = closed ? palette.error : palette.orange;
+  const title = closed ? 'Register Closed' : 'Previous Day Open!';
   return (
     <Portal>
-      <Dialog visible={gate !== null} dismissable={false} style={componentStyles.dialog}>
-        <Dialog.Title>
-          <View style={styles.titleRow}>
-            <View style={[styles.iconDisc, { backgroundColor: `${tint}1A` }]}>
-              <Icon source={closed ? 'lock-clock' : 'alert'} size={26} color={tint} />
-            </View>
-            <Text style={styles.title}>{closed ? 'Register Closed' : 'Previous Day Open!'}</Text>
+      <Dialog visible={props.gate !== null} dismissable={false} style={componentStyles.dialog}>
+        <View style={styles.titleRow}>
+          <View style={[styles.iconDisc, { backgroundColor: `${tint}1A` }]}>
+            <Icon source={closed ? 'lock-clock' : 'alert'} size={26} color={tint} />
           </View>
-        </Dialog.Title>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
         <Dialog.Content>
           <Text style={styles.message}>
             {gate?.kind === 'stale'
@@ -54,14 +60,16 @@ export function RegisterGateDialog(props: {
               : registerClosedMessage(place)}
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={palette.grey} onPress={props.onCancel}>
+        <Dialog.Actions style={styles.actions}>
+          <Button textColor={palette.grey} labelStyle={styles.cancelLabel} onPress={props.onCancel}>
             Cancel
           </Button>
           <Button
             mode="contained"
             buttonColor={closed ? palette.slate : palette.error}
             textColor={palette.white}
+            labelStyle={styles.goLabel}
+            style={styles.goButton}
             onPress={props.onGoToRegister}
           >
             {closed ? 'Open Register' : 'Go to Close Register'}
@@ -73,7 +81,6 @@ export function RegisterGateDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconDisc: {
     width: 44,
     height: 44,
@@ -81,6 +88,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.text },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    marginBottom: 16,
+  },
+  title: { flexShrink: 1, fontFamily: fontFamilies.bold, fontSize: 20, color: palette.text },
   message: { color: palette.grey, fontSize: 15, lineHeight: 22 },
+  actions: { gap: 8 },
+  cancelLabel: { fontFamily: fontFamilies.semiBold },
+  goButton: { borderRadius: 12 },
+  goLabel: { fontFamily: fontFamilies.bold },
 });

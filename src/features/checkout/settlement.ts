@@ -98,7 +98,9 @@ export function refundFigures(difference: number, refundText: string): RefundFig
   const typed = typedAmount(refundText) ?? refundDue;
   const granted = typed < 0 ? 0 : typed > refundDue ? refundDue : typed;
   const feeRetained = refundDue - granted;
-  return { refundDue, typed, granted, feeRetained, showFee: feeRetained > 0.01 };
+  // Typed paise come through binary doubles (100 − 99.99 is a hair above 0.01), so the one-paisa
+  // threshold allows for that noise.
+  return { refundDue, typed, granted, feeRetained, showFee: feeRetained > 0.01 + 1e-9 };
 }
 
 export interface StatusLine {

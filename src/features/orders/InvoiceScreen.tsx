@@ -1,6 +1,128 @@
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-// Placeholder until the screen lands.
-export function InvoiceScreen() {
-  return <Text>InvoiceScreen</Text>;
+import { useAuthServiceRef } from '../../core/appContext';
+import { serverOrigin, whatsappHosts } from '../../core/config';
+import type { ScreenProps } from '../../core/navigation/routes';
+import { invoicePageUrl } from '../../core/services/endpoints';
+import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { InvoiceWebView, type InvoiceWebViewHandle } from './InvoiceWebView';
+import { decideNavigation } from './invoiceNavigation';
+
+/** The back-end's invoice page for one order, in a web view that keeps the session's token. */
+export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
+  const auth = useAuthServiceRef();
+  const { orderNumber } = route.params;
+  const [{ _token, _invoiceUrl }] = useState(() => {
+    const token = auth.bearerToken ?? '';
+    return { _token: token, _invoiceUrl: invoicePageUrl(orderNumber, auth.userRole, token) };
+  });
+  const [_isLoading, setIsLoading] = useState(true);
+  const _webController = useRef<InvoiceWebViewHandle | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _launch = useCallback(async (address: string, askFirst: boolean) => {
+    try {
+      if (askFirst) {
+        const canOpen = await Linking.canOpenURL(address);
+        if (!canOpen || !mounted.current) return;
+      }
+      await Linking.openURL(address);
+    } catch {
+      // No application took it: the page stays as it is, without a message.
+    }
+  }, []);
+
+  const _onNavigate = useCallback(
+    (address: string, scheme: string): boolean => {
+      const decision = decideNavigation(address, scheme, {
+        token: _token,
+        whatsappHosts,
+        serverOrigin,
+      });
+      switch (decision.kind) {
+        case 'allow':
+          return true;
+        case 'load':
+          _webController.current?.load(decision.address);
+          return false;
+        case 'external':
+          void _launch(decision.address, decision.askFirst);
+          return false;
+      }
+    },
+    [_token, _launch],
+  );
+
+  const onLoadStart = useCallback(() => setIsLoading(true), []);
+  const onLoadEnd = useCallback(() => setIsLoading(false), []);
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header
+        style={{ backgroundColor: componentStyles.topBar.backgroundColor }}
+        elevated={false}
+      >
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          color={componentStyles.topBar.iconColor}
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content
+          title={`Invoice #${orderNumber}`}
+          titleStyle={componentStyles.topBar.titleStyle}
+        />
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          color={componentStyles.topBar.iconColor}
+          onPress={() => _webController.current?.reload()}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <InvoiceWebView
+          ref={_webController}
+          uri={_invoiceUrl}
+          onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
+          onNavigate={_onNavigate}
+          style={styles.webView}
+        />
+        {_isLoading ? (
+          <View style={styles.cover}>
+            <ActivityIndicator color={palette.primary} />
+            <Text style={styles.coverText}>Loading invoice...</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  body: { flex: 1 },
+  webView: { flex: 1 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coverText: {
+    marginTop: 16,
+    color: palette.grey,
+    fontFamily: fontFamilies.regular,
+  },
+});

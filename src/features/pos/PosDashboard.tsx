@@ -1,6 +1,303 @@
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen lands.
-export function PosDashboard() {
-  return <Text>PosDashboard</Text>;
+import { useAuthServiceRef, usePosProvider } from '../../core/appContext';
+import type { RootStackParamList, ScreenProps } from '../../core/navigation/routes';
+import { money2 } from '../../core/numbers';
+import type { BatchRecord, ProductRecord } from '../../core/services/types';
+import { palette } from '../../core/theme/appTheme';
+import { useTransientMessage } from '../../core/ui/TransientMessage';
+import { RegisterGateDialog } from '../cash/RegisterGateDialog';
+import { gateFor, type RegisterGate } from '../cash/registerGate';
+import { BatchPicker, type BatchChoice } from './BatchPicker';
+import { CartSheet } from './CartSheet';
+import { cartUnitCount } from './cartDisplay';
+import { DashboardTopBar } from './DashboardTopBar';
+import { ProductGrid } from './ProductGrid';
+import { filterProducts, searchIndexFor } from './productFilter';
+import { RecallSheet } from './RecallSheet';
+import { SideDrawer, type DrawerEntry } from './SideDrawer';
+
+type PushedScreen = Extract<keyof RootStackParamList, 'CashRegister' | 'OrderHistory' | 'Checkout'>;
+
+const SEARCH_HINT = 'Search products by name or barcode...';
+
+/** The selling screen: search and grid, the cart sheet, held bills and the menu. */
+export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
+  const pos = usePosProvider();
+  const auth = useAuthServiceRef();
+  const message = useTransientMessage();
+  const insets = useSafeAreaInsets();
+
+  const [_searchQuery, setSearchQuery] = useState('');
+  const [cartOpen, setCartOpen] = useState(false);
+  const [recallOpen, setRecallOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [batchChoice, setBatchChoice] = useState<BatchChoice | null>(null);
+  const [gate, setGate] = useState<RegisterGate | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [checkingRegister, setCheckingRegister] = useState(false);
+
+  const mounted = useRef(true);
+  const returnWatchers = useRef(new Set<() => void>());
+  useEffect(() => {
+    mounted.current = true;
+    const watchers = returnWatchers.current;
+    return () => {
+      mounted.current = false;
+      for (const stop of watchers) stop();
+      watchers.clear();
+    };
+  }, []);
+
+  /** Mounted and the top screen: results that end after the cashier left are dropped. */
+  const isShown = useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
+
+  const _showRegisterClosedDialog = useCallback(() => setGate({ kind: 'closed' }), []);
+  const _showPreviousDayOpenDialog = useCallback(
+    (dateText: string) => setGate({ kind: 'stale', dateText }),
+    [],
+  );
+  const showGate = useCallback(
+    (found: RegisterGate) => {
+      if (found.kind === 'closed') _showRegisterClosedDialog();
+      else _showPreviousDayOpenDialog(found.dateText);
+    },
+    [_showRegisterClosedDialog, _showPreviousDayOpenDialog],
+  );
+
+  // First load, then the register gate once.
+  useEffect(() => {
+    let live = true;
+    pos.fetchPosData().then(() => {
+      if (!live || !isShown()) return;
+      const found = gateFor(pos.isRegisterOpen, pos.isRegisterStale, pos.registerOpenedOn);
+      if (found) showGate(found);
+    });
+    return () => {
+      live = false;
+    };
+    // Runs once, when the screen is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /**
+   * Pushes a screen over the dashboard and reloads the catalogue and register flags once that
+   * screen is gone (closed, or replaced as the checkout is by the invoice).
+   */
+  const pushAndRefreshOnReturn = useCallback(
+    (screen: PushedScreen) => {
+      navigation.navigate(screen);
+      const state = navigation.getState();
+      const pushed = state.routes[state.index];
+      if (!pushed || pushed.name !== screen) return;
+      const stop = navigation.addListener('state', (e) => {
+        if (e.data.state.routes.some((route) => route.key === pushed.key)) return;
+        stop();
+        returnWatchers.current.delete(stop);
+        if (mounted.current) void pos.fetchPosData();
+      });
+      returnWatchers.current.add(stop);
+    },
+    [navigation, pos],
+  );
+
+  /** The cart's main button: register check, then the gate or the checkout screen. */
+  const openCheckout = useCallback(async () => {
+    setCheckingRegister(true);
+    let isOpen: boolean;
+    try {
+      isOpen = await pos.checkRegisterStatus();
+    } finally {
+      if (mounted.current) setCheckingRegister(false);
+    }
+    if (!isShown()) return;
+    setCartOpen(false);
+    const found = gateFor(isOpen, pos.isRegisterStale, pos.registerOpenedOn);
+    if (found) {
+      showGate(found);
+      return;
+    }
+    pushAndRefreshOnReturn('Checkout');
+  }, [pos, isShown, showGate, pushAndRefreshOnReturn]);
+
+  const holdBill = useCallback(() => {
+    pos.holdCurrentCart(pos.selectedCustomer);
+    setCartOpen(false);
+    message.show('Bill put on hold', { durationMs: 4000 });
+  }, [pos, message]);
+
+  const refresh = useCallback(() => {
+    void pos.fetchPosData();
+  }, [pos]);
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await pos.fetchPosData();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [pos]);
+
+  const onProductPress = useCallback(
+    (product: ProductRecord) => {
+      const batches = product.batches;
+      if (Array.isArray(batches) && batches.length > 0) {
+        setBatchChoice({ product, batches });
+      } else {
+        pos.addToCart(product);
+      }
+    },
+    [pos],
+  );
+
+  const onBatchChosen = useCallback(
+    (product: ProductRecord, batch: BatchRecord) => {
+      pos.addToCart(product, batch);
+      setBatchChoice(null);
+    },
+    [pos],
+  );
+
+  const onDrawerSelect = useCallback(
+    (entry: DrawerEntry) => {
+      setDrawerOpen(false);
+      if (entry === 'Logout') {
+        void auth.logout();
+      } else {
+        pushAndRefreshOnReturn(entry);
+      }
+    },
+    [auth, pushAndRefreshOnReturn],
+  );
+
+  const openCart = useCallback(() => setCartOpen(true), []);
+  const openRecall = useCallback(() => setRecallOpen(true), []);
+  const openMenu = useCallback(() => setDrawerOpen(true), []);
+
+  const catalogue = pos.catalogue;
+  const products = useMemo(
+    () => filterProducts(catalogue, _searchQuery, searchIndexFor(catalogue)),
+    [catalogue, _searchQuery],
+  );
+
+  const hasLines = pos.cartLines.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      <DashboardTopBar
+        editMode={pos.editingOrderId !== undefined}
+        heldCount={pos.heldBills.length}
+        canHold={hasLines}
+        cartUnits={cartUnitCount(pos.cartLines)}
+        onMenu={openMenu}
+        onRecall={openRecall}
+        onHold={holdBill}
+        onRefresh={refresh}
+        onCart={openCart}
+      />
+
+      <View style={styles.searchBand}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={_searchQuery}
+          onChangeText={setSearchQuery}
+          placeholder={SEARCH_HINT}
+          accessibilityLabel={SEARCH_HINT}
+          placeholderTextColor={palette.grey}
+          autoCorrect={false}
+          autoCapitalize="none"
+          left={<TextInput.Icon icon="magnify" {...decorative} />}
+          right={<TextInput.Icon icon="barcode-scan" {...decorative} />}
+          outlineColor={palette.border}
+          activeOutlineColor={palette.primary}
+          outlineStyle={styles.searchOutline}
+          style={styles.search}
+        />
+      </View>
+
+      <ProductGrid
+        products={products}
+        isLoading={pos.isLoading}
+        refreshing={refreshing}
+        onRefresh={pullToRefresh}
+        onProductPress={onProductPress}
+      />
+
+      {hasLines ? (
+        <FAB
+          icon="shopping"
+          label={`₹ ${money2(pos.cartTotal)}`}
+          color={palette.white}
+          onPress={openCart}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        />
+      ) : null}
+
+      <CartSheet
+        visible={cartOpen}
+        checkingRegister={checkingRegister}
+        onDismiss={() => setCartOpen(false)}
+        onCheckout={openCheckout}
+        onHold={holdBill}
+      />
+      <BatchPicker
+        choice={batchChoice}
+        onChoose={onBatchChosen}
+        onDismiss={() => setBatchChoice(null)}
+      />
+      <RecallSheet visible={recallOpen} onDismiss={() => setRecallOpen(false)} />
+      <SideDrawer
+        visible={drawerOpen}
+        onDismiss={() => setDrawerOpen(false)}
+        onSelect={onDrawerSelect}
+      />
+      <RegisterGateDialog
+        gate={gate}
+        place="pos"
+        onCancel={() => setGate(null)}
+        onGoToRegister={() => {
+          setGate(null);
+          pushAndRefreshOnReturn('CashRegister');
+        }}
+      />
+      {message.element}
+    </View>
+  );
 }
+
+// The search field's icons have no action.
+const decorative = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  pointerEvents: 'none',
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  searchBand: {
+    backgroundColor: palette.white,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+    zIndex: 1,
+  },
+  search: { backgroundColor: palette.screenBackground, fontSize: 15 },
+  searchOutline: { borderRadius: 14 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    backgroundColor: palette.slate,
+    borderRadius: 16,
+  },
+});

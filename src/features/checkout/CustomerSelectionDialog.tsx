@@ -1,0 +1,253 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Portal,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { describeError } from '../../core/errors';
+import { valueText } from '../../core/numbers';
+import { debugLog } from '../../core/platform/debugLog';
+import { ApiService } from '../../core/services/apiService';
+import { endpoints } from '../../core/services/endpoints';
+import { isPlainObject, type CustomerRecord } from '../../core/services/types';
+import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { useTransientMessage } from '../../core/ui/TransientMessage';
+import { receivedOrZero, shownText } from './recordText';
+
+/**
+ * Finds a customer by name or mobile, or adds one and takes it at once. Mounted when opened, so
+ * its state starts afresh each time; `onClose` gets the chosen record, or undefined when the
+ * dialog is dismissed.
+ */
+export function CustomerSelectionDialog(props: {
+  onClose: (record: CustomerRecord | undefined) => void;
+}) {
+  const { onClose } = props;
+  // --- _CustomerSelectionDialogState ---------------------------------------------------------
+  const [isLoading, setIsLoading] = useState(false);
+  const [isAddMode, setIsAddMode] = useState(false);
+  const [api] = useState(() => new ApiService());
+  const [customers, setCustomers] = useState<CustomerRecord[]>([]);
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+
+  const message = useTransientMessage();
+  const adding = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every keystroke of two or more characters sends its own request; whichever reply arrives
+  // last fills the list, and the first to end clears the spinner.
+  const _search = async (text: string) => {
+    if (text.length < 2) return;
+    setIsLoading(true);
+    try {
+      const reply = await api.get(endpoints.searchCustomer(text));
+      if (isPlainObject(reply) && reply.status === 'success') {
+        const data = reply.data;
+        if (!Array.isArray(data)) throw new TypeError('data is not a list');
+        if (mounted.current) setCustomers(data as CustomerRecord[]);
+      }
+    } catch (error) {
+      debugLog(`Search error: ${describeError(error)}`);
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const _addCustomer = async () => {
+    if (adding.current) return;
+    adding.current = true;
+    setIsLoading(true);
+    try {
+      const reply = await api.post(endpoints.addCustomer(), { name, mobile, address: '' });
+      if (!mounted.current) return;
+      if (isPlainObject(reply) && reply.status === 'success') {
+        const record = reply.data;
+        onClose(isPlainObject(record) ? (record as CustomerRecord) : undefined);
+        return;
+      }
+      const refusal = isPlainObject(reply) ? reply.message : undefined;
+      message.showError(
+        refusal === undefined || refusal === null ? 'Error adding customer' : valueText(refusal),
+      );
+    } catch (error) {
+      debugLog(`Add customer error: ${describeError(error)}`);
+    } finally {
+      adding.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  return (
+    <>
+      <Portal>
+        <Dialog
+          visible
+          onDismiss={() => onClose(undefined)}
+          style={componentStyles.dialog}
+          testID="customer-dialog"
+        >
+          <Dialog.Title style={styles.title}>
+            {isAddMode ? 'Add New Customer' : 'Select Customer'}
+          </Dialog.Title>
+          {isAddMode ? (
+            <>
+              <Dialog.Content style={styles.form}>
+                <TextInput
+                  mode="outlined"
+                  label="Full Name"
+                  accessibilityLabel="Full Name"
+                  value={name}
+                  onChangeText={setName}
+                  left={<TextInput.Icon icon="account-outline" />}
+                  outlineStyle={componentStyles.textField.outlineStyle}
+                  outlineColor={componentStyles.textField.outlineColor}
+                  activeOutlineColor={componentStyles.textField.activeOutlineColor}
+                  style={componentStyles.textField.style}
+                />
+                <TextInput
+                  mode="outlined"
+                  label="Mobile Number"
+                  accessibilityLabel="Mobile Number"
+                  value={mobile}
+                  onChangeText={setMobile}
+                  keyboardType="phone-pad"
+                  left={<TextInput.Icon icon="phone" />}
+                  outlineStyle={componentStyles.textField.outlineStyle}
+                  outlineColor={componentStyles.textField.outlineColor}
+                  activeOutlineColor={componentStyles.textField.activeOutlineColor}
+                  style={componentStyles.textField.style}
+                />
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button textColor={palette.grey} onPress={() => setIsAddMode(false)}>
+                  Cancel
+                </Button>
+                <Button
+                  mode="contained"
+                  buttonColor={palette.orange}
+                  textColor={palette.white}
+                  onPress={() => void _addCustomer()}
+                >
+                  Save & Select
+                </Button>
+              </Dialog.Actions>
+            </>
+          ) : (
+            <>
+              <Dialog.Content>
+                <TextInput
+                  mode="outlined"
+                  placeholder="Search by name or mobile"
+                  accessibilityLabel="Search by name or mobile"
+                  onChangeText={(text) => void _search(text)}
+                  left={<TextInput.Icon icon="magnify" />}
+                  outlineStyle={componentStyles.textField.outlineStyle}
+                  outlineColor={componentStyles.textField.outlineColor}
+                  activeOutlineColor={componentStyles.textField.activeOutlineColor}
+                  placeholderTextColor={componentStyles.textField.placeholderTextColor}
+                  style={componentStyles.textField.style}
+                />
+              </Dialog.Content>
+              <Dialog.ScrollArea style={styles.results}>
+                {isLoading ? (
+                  <View style={styles.centre}>
+                    <ActivityIndicator testID="customer-search-progress" />
+                  </View>
+                ) : customers.length === 0 ? (
+                  <View style={styles.centre}>
+                    <Text style={styles.empty}>No customers found. Type to search.</Text>
+                  </View>
+                ) : (
+                  <ScrollView keyboardShouldPersistTaps="handled">
+                    {customers.map((customer, index) => (
+                      <View key={index}>
+                        {index > 0 ? <Divider /> : null}
+                        <CustomerRow customer={customer} onPress={() => onClose(customer)} />
+                      </View>
+                    ))}
+                  </ScrollView>
+                )}
+              </Dialog.ScrollArea>
+              <Dialog.Actions>
+                <Button
+                  mode="contained"
+                  icon="plus"
+                  buttonColor={palette.orange}
+                  textColor={palette.white}
+                  onPress={() => setIsAddMode(true)}
+                >
+                  Add New Customer
+                </Button>
+              </Dialog.Actions>
+            </>
+          )}
+        </Dialog>
+      </Portal>
+      {message.element}
+    </>
+  );
+}
+
+function CustomerRow(props: { customer: CustomerRecord; onPress: () => void }) {
+  const { customer } = props;
+  const name = shownText(customer.name) ?? 'Unnamed customer';
+  const mobile = shownText(customer.mobile) ?? 'No mobile provided';
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${mobile}`}
+      style={styles.row}
+    >
+      <View style={styles.rowInner}>
+        <View style={styles.disc}>
+          <Icon source="account" size={22} color={palette.slate} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.mobile}>{mobile}</Text>
+        </View>
+        <Text style={styles.loyalty}>
+          {`Loyalty: ₹ ${receivedOrZero(customer.wallet_balance)}`}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fontFamilies.bold, color: palette.text },
+  form: { gap: 12 },
+  results: { maxHeight: 320, minHeight: 80, paddingHorizontal: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  empty: { color: palette.grey, textAlign: 'center' },
+  row: { paddingHorizontal: 24, paddingVertical: 10 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.screenBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  name: { fontFamily: fontFamilies.semiBold, fontSize: 15, color: palette.text },
+  mobile: { color: palette.grey, fontSize: 13 },
+  loyalty: { fontFamily: fontFamilies.bold, color: palette.success },
+});

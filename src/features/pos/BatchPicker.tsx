@@ -1,0 +1,106 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { valueText } from '../../core/numbers';
+import type { BatchRecord, ProductRecord } from '../../core/services/types';
+import { fontFamilies, palette } from '../../core/theme/appTheme';
+import { batchStockLine, batchTitle, serialLine } from './cartDisplay';
+import { SheetModal } from './SheetModal';
+
+export interface BatchChoice {
+  product: ProductRecord;
+  batches: BatchRecord[];
+}
+
+/** Lists a product's batches, whatever their stock or expiry; a tap adds that batch. */
+export function BatchPicker(props: {
+  choice: BatchChoice | null;
+  onChoose: (product: ProductRecord, batch: BatchRecord) => void;
+  onDismiss: () => void;
+}) {
+  const { choice } = props;
+  // Keeps the list on view while the sheet slides away.
+  const lastChoice = useRef(choice);
+  if (choice !== null) lastChoice.current = choice;
+  const shown = lastChoice.current;
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <SheetModal
+      visible={choice !== null}
+      onDismiss={props.onDismiss}
+      sheetStyle={{ maxHeight: (window.height * 9) / 16 + insets.bottom }}
+      header={
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Select Batch
+          </Text>
+        </View>
+      }
+    >
+      <Divider style={styles.divider} />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+      >
+        {shown?.batches.map((batch, i) => (
+          <BatchEntry
+            key={i}
+            batch={batch}
+            onPress={() => props.onChoose(shown.product, batch)}
+          />
+        ))}
+      </ScrollView>
+    </SheetModal>
+  );
+}
+
+function BatchEntry(props: { batch: BatchRecord; onPress: () => void }) {
+  const { batch } = props;
+  const serial = serialLine(batch);
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      accessibilityRole="button"
+      style={styles.entry}
+      borderless
+    >
+      <View style={styles.entryRow}>
+        <View style={styles.tagDisc}>
+          <Icon source="tag-outline" size={20} color={palette.white} />
+        </View>
+        <View style={styles.entryText}>
+          <Text style={styles.batchNo}>{batchTitle(batch)}</Text>
+          <Text style={styles.subtitle}>{batchStockLine(batch)}</Text>
+          {serial !== undefined ? <Text style={styles.serial}>{serial}</Text> : null}
+        </View>
+        <Text style={styles.price}>{`₹ ${valueText(batch.sale_rate)}`}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 14 },
+  title: { fontFamily: fontFamilies.bold, fontSize: 22, color: palette.text },
+  divider: { backgroundColor: palette.border },
+  list: { flexGrow: 0 },
+  listContent: { padding: 16, gap: 8 },
+  entry: { backgroundColor: palette.screenBackground, borderRadius: 16 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  tagDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.slate,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryText: { flex: 1 },
+  batchNo: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
+  subtitle: { fontSize: 13, color: palette.grey, marginTop: 2 },
+  serial: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  price: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.slate },
+});

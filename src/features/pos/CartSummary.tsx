@@ -1,0 +1,167 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { money2 } from '../../core/numbers';
+import type { PosProvider } from '../../core/providers/posProvider';
+import { fontFamilies, palette } from '../../core/theme/appTheme';
+
+/** The main button's label and colour: a new sale, an exchange, or a full return. */
+export function mainAction(pos: PosProvider): { label: string; color: string; enabled: boolean } {
+  if (pos.editingOrderId === undefined) {
+    return {
+      label: 'Proceed to Checkout',
+      color: palette.success,
+      enabled: pos.cartLines.length > 0,
+    };
+  }
+  return {
+    label: pos.cartLines.length > 0 ? 'EXCHANGE' : 'FULL RETURN',
+    color: palette.amber,
+    enabled: true,
+  };
+}
+
+function ActionButton(props: {
+  label: string;
+  icon: string;
+  color: string;
+  enabled: boolean;
+  busy?: boolean;
+  flex: number;
+  onPress: () => void;
+}) {
+  const enabled = props.enabled && !props.busy;
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !enabled, busy: props.busy === true }}
+      rippleColor="rgba(255,255,255,0.25)"
+      style={[
+        styles.button,
+        { flex: props.flex, backgroundColor: props.enabled ? props.color : '#D1D5DB' },
+      ]}
+    >
+      <View style={styles.buttonInner}>
+        {props.busy ? (
+          <ActivityIndicator color={palette.white} />
+        ) : (
+          <Icon source={props.icon} size={20} color={props.enabled ? palette.white : palette.grey} />
+        )}
+        <Text
+          numberOfLines={1}
+          style={[styles.buttonLabel, { color: props.enabled ? palette.white : palette.grey }]}
+        >
+          {props.label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function AmountLine(props: { label: string; amount: string; color: string }) {
+  return (
+    <View style={styles.amountLine}>
+      <Text style={[styles.amountLabel, { color: props.color }]}>{props.label}</Text>
+      <Text style={[styles.amount, { color: props.color }]}>{props.amount}</Text>
+    </View>
+  );
+}
+
+/** GST switch, totals, and the two buttons that end the work on the cart. */
+export function CartSummary(props: {
+  pos: PosProvider;
+  checkingRegister: boolean;
+  onCheckout: () => void;
+  onHold: () => void;
+}) {
+  const { pos } = props;
+  const insets = useSafeAreaInsets();
+  const main = mainAction(pos);
+  const canHold = pos.cartLines.length > 0 && pos.editingOrderId === undefined;
+  return (
+    <View style={[styles.panel, { paddingBottom: 24 + insets.bottom }]}>
+      <View style={styles.gstRow}>
+        <Text style={styles.gstLabel}>GST Bill</Text>
+        <Switch
+          value={pos.chargeGst}
+          onValueChange={(value) => pos.toggleGstBill(value)}
+          color={palette.primary}
+          accessibilityLabel="GST Bill"
+        />
+      </View>
+      <Divider style={styles.divider} />
+      <AmountLine label="Subtotal:" amount={`₹ ${money2(pos.cartSubtotal)}`} color={palette.grey} />
+      <AmountLine
+        label="Discount:"
+        amount={`- ₹ ${money2(pos.cartDiscount)}`}
+        color={palette.error}
+      />
+      <AmountLine label="GST Tax:" amount={`₹ ${money2(pos.cartGst)}`} color={palette.grey} />
+      <Divider style={styles.divider} />
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total Amount</Text>
+        <Text style={styles.total}>{`₹ ${money2(pos.cartTotal)}`}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <ActionButton
+          label={main.label}
+          icon="printer"
+          color={main.color}
+          enabled={main.enabled}
+          busy={props.checkingRegister}
+          flex={2}
+          onPress={props.onCheckout}
+        />
+        <ActionButton
+          label="HOLD"
+          icon="pause"
+          color={palette.amber}
+          enabled={canHold}
+          flex={1}
+          onPress={props.onHold}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: palette.white,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 16,
+  },
+  gstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  gstLabel: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
+  divider: { backgroundColor: palette.border, marginVertical: 10 },
+  amountLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 3,
+  },
+  amountLabel: { fontSize: 15 },
+  amount: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.text },
+  total: { fontFamily: fontFamilies.extraBold, fontSize: 26, color: palette.slate },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { height: 60, borderRadius: 12, justifyContent: 'center', overflow: 'hidden' },
+  buttonInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+  },
+  buttonLabel: { fontFamily: fontFamilies.bold, fontSize: 15, letterSpacing: 0.3 },
+});

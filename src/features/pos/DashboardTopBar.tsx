@@ -1,0 +1,130 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge, IconButton, Text } from 'react-native-paper';
+
+import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+
+function BadgedAction(props: {
+  icon: string;
+  label: string;
+  color?: string;
+  disabled?: boolean;
+  badge?: number;
+  badgeStyle?: object;
+  onPress: () => void;
+}) {
+  const count = props.badge ?? 0;
+  return (
+    <View>
+      <IconButton
+        icon={props.icon}
+        iconColor={props.color ?? componentStyles.topBar.iconColor}
+        size={24}
+        disabled={props.disabled}
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={styles.action}
+      />
+      {count > 0 ? (
+        <Badge size={18} style={[styles.badge, props.badgeStyle]} accessibilityLabel={undefined}>
+          {count}
+        </Badge>
+      ) : null}
+    </View>
+  );
+}
+
+/** "KORVEX", the edit-mode pill and the five actions; a menu button opens the drawer. */
+export const DashboardTopBar = memo(function DashboardTopBar(props: {
+  editMode: boolean;
+  heldCount: number;
+  canHold: boolean;
+  cartUnits: number;
+  onMenu: () => void;
+  onRecall: () => void;
+  onHold: () => void;
+  onRefresh: () => void;
+  onCart: () => void;
+}) {
+  return (
+    <Appbar.Header style={styles.bar} elevated={false} mode="small">
+      <Appbar.Action
+        icon="menu"
+        color={componentStyles.topBar.iconColor}
+        accessibilityLabel="Open menu"
+        onPress={props.onMenu}
+        style={styles.menu}
+      />
+      <View style={styles.titleArea}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          KORVEX
+        </Text>
+      </View>
+      {props.editMode ? (
+        <View style={styles.editPill}>
+          <Text style={styles.editText} numberOfLines={1}>
+            EDIT MODE
+          </Text>
+        </View>
+      ) : null}
+      <BadgedAction
+        icon="history"
+        label="Recall Bill"
+        color={palette.sky}
+        badge={props.heldCount}
+        badgeStyle={styles.heldBadge}
+        onPress={props.onRecall}
+      />
+      <BadgedAction
+        icon="pause-circle-outline"
+        label="Hold Current Bill"
+        color={palette.amber}
+        disabled={!props.canHold}
+        onPress={props.onHold}
+      />
+      <BadgedAction icon="refresh" label="Refresh" onPress={props.onRefresh} />
+      <BadgedAction
+        icon="cart-outline"
+        label="Open cart"
+        badge={props.cartUnits}
+        badgeStyle={styles.cartBadge}
+        onPress={props.onCart}
+      />
+    </Appbar.Header>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: componentStyles.topBar.backgroundColor,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+    paddingHorizontal: 2,
+  },
+  menu: { marginHorizontal: 0 },
+  titleArea: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  title: {
+    ...componentStyles.topBar.titleStyle,
+    fontFamily: fontFamilies.extraBold,
+  },
+  editPill: {
+    backgroundColor: palette.amber,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginRight: 2,
+    flexShrink: 0,
+  },
+  editText: { fontFamily: fontFamilies.bold, fontSize: 11, color: palette.white },
+  action: { margin: 0, width: 42, height: 42 },
+  badge: { position: 'absolute', top: 2, right: 0 },
+  heldBadge: { backgroundColor: palette.amber, color: palette.white },
+  cartBadge: {
+    backgroundColor: palette.success,
+    color: palette.white,
+    borderWidth: 1.5,
+    borderColor: palette.white,
+  },
+});

@@ -1,0 +1,117 @@
+import { memo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { valueText } from '../../core/numbers';
+import { productImageUrl } from '../../core/services/endpoints';
+import type { ProductRecord } from '../../core/services/types';
+import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { productDisplayName } from './productFilter';
+
+/** One product of the grid; the whole card is the touch target. */
+export const ProductCard = memo(function ProductCard(props: {
+  product: ProductRecord;
+  width: number;
+  height: number;
+  onPress: (product: ProductRecord) => void;
+}) {
+  const { product, width, height, onPress } = props;
+  const name = productDisplayName(product);
+  const nameText = name === null ? '' : valueText(name);
+  const imageUrl = productImageUrl(product.image);
+  return (
+    <View style={[styles.card, { width, height }]}>
+      <TouchableRipple
+        onPress={() => onPress(product)}
+        accessibilityRole="button"
+        style={styles.touch}
+        borderless
+      >
+        <View style={styles.inner}>
+          <View style={styles.picture}>
+            {imageUrl !== undefined ? (
+              <ProductPicture key={imageUrl} url={imageUrl} />
+            ) : (
+              <Icon source="package-variant-closed" size={42} color="#9CA3AF" />
+            )}
+          </View>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {nameText}
+          </Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
+              {`₹ ${valueText(product.price)}`}
+            </Text>
+            <View style={styles.stockPill}>
+              <Text style={styles.stock} numberOfLines={1}>
+                {`Qty: ${valueText(product.quantity)}`}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+function ProductPicture(props: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View accessible accessibilityLabel="Picture unavailable">
+        <Icon source="image-off-outline" size={42} color="#9CA3AF" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: props.url }}
+      style={styles.image}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...componentStyles.card,
+    elevation: 3,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 12,
+  },
+  touch: { flex: 1, borderRadius: 20 },
+  inner: { flex: 1, padding: 12 },
+  picture: {
+    flex: 1,
+    backgroundColor: palette.screenBackground,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: '100%', height: '100%' },
+  name: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 14,
+    lineHeight: 18,
+    color: palette.text,
+    marginTop: 10,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
+  price: {
+    flex: 1,
+    fontFamily: fontFamilies.bold,
+    fontSize: 15,
+    color: palette.primary,
+  },
+  stockPill: {
+    backgroundColor: '#DCFCE7',
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    flexShrink: 0,
+  },
+  stock: { fontFamily: fontFamilies.bold, fontSize: 11, color: palette.success },
+});

@@ -1,0 +1,139 @@
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePosProvider } from '../../core/appContext';
+import type { HeldBill } from '../../core/services/types';
+import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { heldBillCustomerName, heldBillLine } from './cartDisplay';
+import { SheetModal } from './SheetModal';
+
+/** The bills put on hold, earliest first; "Resume" brings one back, the bin deletes it. */
+export function RecallSheet(props: { visible: boolean; onDismiss: () => void }) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <SheetModal
+      visible={props.visible}
+      onDismiss={props.onDismiss}
+      sheetStyle={{ maxHeight: (window.height * 9) / 16 + insets.bottom }}
+    >
+      {props.visible ? (
+        <RecallContents onResumed={props.onDismiss} bottomInset={insets.bottom} />
+      ) : null}
+    </SheetModal>
+  );
+}
+
+function RecallContents(props: { onResumed: () => void; bottomInset: number }) {
+  const pos = usePosProvider();
+  const bills = pos.heldBills;
+  if (bills.length === 0) {
+    return (
+      <View style={[styles.empty, { paddingBottom: 40 + props.bottomInset }]}>
+        <Text style={styles.emptyText}>No held bills found</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.content, { paddingBottom: 20 + props.bottomInset }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        Held Bills
+      </Text>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {bills.map((bill, index) => (
+          <HeldBillCard
+            key={index}
+            bill={bill}
+            onResume={() => {
+              pos.recallBill(index);
+              props.onResumed();
+            }}
+            onDelete={() => pos.deleteHeldBill(index)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function HeldBillCard(props: { bill: HeldBill; onResume: () => void; onDelete: () => void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardText}>
+        <Text style={styles.customer} numberOfLines={1}>
+          {heldBillCustomerName(props.bill)}
+        </Text>
+        <View style={styles.subtitleRow}>
+          <Icon source="clock-outline" size={14} color={palette.grey} />
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {heldBillLine(props.bill)}
+          </Text>
+        </View>
+      </View>
+      <TouchableRipple
+        onPress={props.onResume}
+        accessibilityRole="button"
+        accessibilityLabel="Resume"
+        style={styles.resume}
+        borderless
+      >
+        <View style={styles.resumeInner}>
+          <Icon source="play" size={18} color={palette.white} />
+          <Text style={styles.resumeLabel}>Resume</Text>
+        </View>
+      </TouchableRipple>
+      <TouchableRipple
+        onPress={props.onDelete}
+        accessibilityRole="button"
+        accessibilityLabel="Delete held bill"
+        style={styles.delete}
+        borderless
+      >
+        <Icon source="delete-outline" size={22} color={palette.error} />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { paddingTop: 40, alignItems: 'center' },
+  emptyText: { fontSize: 16, color: palette.grey },
+  content: { padding: 20, flexShrink: 1 },
+  title: { fontFamily: fontFamilies.bold, fontSize: 22, color: palette.text, marginBottom: 14 },
+  list: { flexGrow: 0 },
+  listContent: { gap: 12 },
+  card: {
+    ...componentStyles.card,
+    elevation: 2,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    gap: 8,
+  },
+  cardText: { flex: 1, gap: 4 },
+  customer: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  subtitle: { flex: 1, fontSize: 13, color: palette.grey },
+  resume: { backgroundColor: palette.orange, borderRadius: 10 },
+  resumeInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  resumeLabel: { fontFamily: fontFamilies.bold, color: palette.white, fontSize: 14 },
+  delete: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

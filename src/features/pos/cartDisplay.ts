@@ -1,0 +1,49 @@
+import { lenientNumber, money2, valueText } from '../../core/numbers';
+import type { BatchRecord, CartItem, HeldBill } from '../../core/services/types';
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function orNA(value: unknown): string {
+  return present(value) ? valueText(value) : 'N/A';
+}
+
+/** The cart badge: units, each line's quantity read leniently and truncated toward zero. */
+export function cartUnitCount(lines: readonly CartItem[]): number {
+  let total = 0;
+  for (const line of lines) total += Math.trunc(lenientNumber(valueText(line.qty)));
+  return total;
+}
+
+/** A line's price times its quantity (its discount is already in the price; no GST). */
+export function rowTotal(line: CartItem): number {
+  return lenientNumber(valueText(line.price)) * lenientNumber(valueText(line.qty));
+}
+
+/** "IMEI: … • Serial: …" for a serialised unit, or undefined when it has neither. */
+export function serialLine(record: { imei_number?: unknown; serial_number?: unknown }) {
+  if (!present(record.imei_number) && !present(record.serial_number)) return undefined;
+  return `IMEI: ${orNA(record.imei_number)} • Serial: ${orNA(record.serial_number)}`;
+}
+
+export function batchTitle(batch: BatchRecord): string {
+  return present(batch.batch_no) ? valueText(batch.batch_no) : 'Unknown';
+}
+
+export function batchStockLine(batch: BatchRecord): string {
+  return `Stock: ${valueText(batch.current_stock)}  •  Exp: ${orNA(batch.expiry_date)}`;
+}
+
+/** "9:05 | 1 Items | ₹250.00": time held, number of lines (not units), total. */
+export function heldBillLine(bill: HeldBill): string {
+  const time = bill.timestamp;
+  const minutes = String(time.getMinutes()).padStart(2, '0');
+  const total = typeof bill.total === 'number' ? money2(bill.total) : '0.00';
+  return `${time.getHours()}:${minutes} | ${bill.cart.length} Items | ₹${total}`;
+}
+
+export function heldBillCustomerName(bill: HeldBill): string {
+  const name = bill.customer?.name;
+  return present(name) ? valueText(name) : 'Walk-in Customer';
+}

@@ -1,0 +1,79 @@
+import { valueText } from '../../core/numbers';
+import type { ProductRecord } from '../../core/services/types';
+
+/** The name a card shows and the search reads: `product_name`, else `name`. */
+export function productDisplayName(product: ProductRecord): unknown {
+  return product.product_name ?? product.name ?? null;
+}
+
+/** Lower-cased search texts of one catalogue, in catalogue order. */
+export interface SearchIndex {
+  readonly names: readonly string[];
+  readonly barcodes: readonly string[];
+}
+
+export function buildSearchIndex(catalogue: readonly ProductRecord[]): SearchIndex {
+  const names = new Array<string>(catalogue.length);
+  const barcodes = new Array<string>(catalogue.length);
+  for (let i = 0; i < catalogue.length; i++) {
+    const product = catalogue[i];
+    names[i] = valueText(productDisplayName(product)).toLowerCase();
+    const barcode = product.barcode;
+    barcodes[i] = barcode === undefined || barcode === null ? '' : valueText(barcode).toLowerCase();
+  }
+  return { names, barcodes };
+}
+
+// The catalogue is replaced, never changed in place, when the back-end sends a new one; one
+// index per catalogue list keeps the lower-casing out of the per-keystroke pass.
+const indexes = new WeakMap<readonly ProductRecord[], SearchIndex>();
+
+export function searchIndexFor(catalogue: readonly ProductRecord[]): SearchIndex {
+  let index = indexes.get(catalogue);
+  if (index === undefined || index.names.length !== catalogue.length) {
+    index = buildSearchIndex(catalogue);
+    indexes.set(catalogue, index);
+  }
+  return index;
+}
+
+/**
+ * The products whose name or barcode contains the query, lower-cased and untrimmed, in
+ * catalogue order. An empty query matches everything (the same list is returned).
+ */
+export function filterProducts(
+  catalogue: readonly ProductRecord[],
+  query: string,
+  index: SearchIndex = searchIndexFor(catalogue),
+): readonly ProductRecord[] {
+  const q = query.toLowerCase();
+  if (q.length === 0) return catalogue;
+  const { names, barcodes } = index;
+  const matches: ProductRecord[] = [];
+  for (let i = 0; i < catalogue.length; i++) {
+    if (names[i].includes(q) || barcodes[i].includes(q)) matches.push(catalogue[i]);
+  }
+  return matches;
+}
+
+/** Grid columns for the width available to the grid; three columns are never used. */
+export function gridColumns(width: number): number {
+  if (width > 800) return 5;
+  if (width > 600) return 4;
+  return 2;
+}
+
+/** Grid spacing: cells 3 wide by 4 high, 20 apart, inset 20 (100 at the bottom for the button). */
+export const gridSpacing = {
+  gap: 20,
+  inset: 20,
+  bottomInset: 100,
+  aspectRatio: 0.75,
+} as const;
+
+/** Width and height of one cell for the grid width and column count. */
+export function cellSize(width: number, columns: number): { width: number; height: number } {
+  const free = width - 2 * gridSpacing.inset - (columns - 1) * gridSpacing.gap;
+  const cellWidth = Math.max(0, free / columns);
+  return { width: cellWidth, height: cellWidth / gridSpacing.aspectRatio };
+}
