@@ -2,20 +2,19 @@
 // Run: npx tsx bench/totals.bench.ts
 import './nativeStubs';
 
-import type { PosProvider as PosProviderType } from '../src/core/providers/posProvider';
+import type { PosProvider } from '../src/core/providers/posProvider';
 
 // Loaded after the stubs are in place.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PosProvider } = require('../src/core/providers/posProvider') as {
-  PosProvider: typeof PosProviderType;
+const { PosProvider: Provider } = require('../src/core/providers/posProvider') as {
+  PosProvider: typeof PosProvider;
 };
-type PosProvider = PosProviderType;
 
 const SIZES = [10, 100, 1000];
 
 /** A cart of `size` lines mixing the forms the back-end sends: numbers, numeric texts, nulls. */
 function cartOf(size: number): PosProvider {
-  const pos = new PosProvider();
+  const pos = new Provider();
   for (let i = 0; i < size; i++) {
     const textual = i % 3 === 0;
     pos.addToCart({
@@ -55,7 +54,9 @@ const results = new Map<number, number>();
 for (const size of SIZES) {
   const micros = medianMicros(cartOf(size));
   results.set(size, micros);
-  console.log(`four totals, ${String(size).padStart(5)} lines: ${micros.toFixed(2).padStart(9)} µs`);
+  console.log(
+    `four totals, ${String(size).padStart(5)} lines: ${micros.toFixed(2).padStart(9)} µs`,
+  );
 }
 const ratio = results.get(1000)! / results.get(100)!;
 console.log(`ratio 1,000 lines / 100 lines: ${ratio.toFixed(2)} (linear: about 10)`);
@@ -63,6 +64,8 @@ console.log(`ratio 1,000 lines / 100 lines: ${ratio.toFixed(2)} (linear: about 1
 const limitMicros = 1000;
 if (sink === Number.NEGATIVE_INFINITY) console.log(sink); // keeps the reads from being optimised away
 if (results.get(1000)! >= limitMicros) {
-  console.error(`four totals of 1,000 lines took ${results.get(1000)!.toFixed(0)} µs (limit ${limitMicros})`);
+  console.error(
+    `four totals of 1,000 lines took ${results.get(1000)!.toFixed(0)} µs (limit ${limitMicros})`,
+  );
   process.exit(1);
 }

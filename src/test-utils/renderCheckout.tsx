@@ -55,6 +55,6 @@ export function renderCheckout(options: { pos: PosProvider; auth?: AuthService }
     </SafeAreaProvider>,
   );
   /** Route names of the stack, bottom first. */
-  const stack = () => navigation.current?.getRootState().routes.map((r) => r.name) ?? [];
+  const stack = () => navigation.current?.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...utils, pos, navigation, stack };
 }

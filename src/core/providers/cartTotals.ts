@@ -17,6 +17,15 @@ export function roundTotal(t: number): number {
   return t - f > 0.5 ? Math.ceil(t) : f;
 }
 
+// Bound once: the loop below reads four values per line on every redraw, and a direct call is
+// cheaper than one through the module's export bindings.
+const readLenient = lenientNumber;
+
+/** Lenient reading with the usual case, a finite JSON number, answered inline. */
+function amount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : readLenient(value);
+}
+
 /**
  * The bill at MRP, the saving against MRP, GST on the selling prices and the rounded total, in
  * one pass over the lines. A line priced at or below a positive MRP enters the subtotal at MRP;
@@ -27,10 +36,10 @@ export function cartTotals(lines: readonly CartItem[], chargeGst: boolean): Cart
   let discount = 0;
   let gst = 0;
   for (const line of lines) {
-    const p = lenientNumber(line.price);
-    const q = lenientNumber(line.qty);
-    const m = lenientNumber(line.mrp);
-    const g = lenientNumber(line.gst);
+    const p = amount(line.price);
+    const q = amount(line.qty);
+    const m = amount(line.mrp);
+    const g = amount(line.gst);
     const selling = p * q;
     const base = m > 0 && p <= m ? m * q : selling;
     subtotal += base;

@@ -16,12 +16,12 @@ export interface ResponseEnvelope {
 export interface BatchRecord {
   batch_id?: JsonValue;
   batch_no?: string | null;
-  sale_rate?: number | string;
-  mrp?: number | string;
+  sale_rate?: number | string | null;
+  mrp?: number | string | null;
   discount?: number | string | null;
   imei_number?: string | null;
   serial_number?: string | null;
-  current_stock?: number | string;
+  current_stock?: number | string | null;
   expiry_date?: string | null;
   [key: string]: unknown;
 }
@@ -30,11 +30,11 @@ export interface ProductRecord {
   id?: JsonValue;
   product_name?: string | null;
   name?: string | null;
-  price?: number | string;
-  mrp?: number | string;
+  price?: number | string | null;
+  mrp?: number | string | null;
   gst_percent?: number | string | null;
   discount_percent?: number | string | null;
-  quantity?: number | string;
+  quantity?: number | string | null;
   image?: string | null;
   barcode?: string | null;
   batches?: BatchRecord[] | null;
@@ -45,8 +45,8 @@ export interface CustomerRecord {
   id?: number | string;
   name?: string;
   mobile?: string | null;
-  wallet_balance?: number | string;
-  total_due?: number | string;
+  wallet_balance?: number | string | null;
+  total_due?: number | string | null;
   address?: string;
   [key: string]: unknown;
 }

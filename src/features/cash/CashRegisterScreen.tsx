@@ -52,6 +52,7 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
   const message = useTransientMessage();
 
   const mounted = useRef(true);
+  const submitting = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -86,6 +87,9 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
     refusalFallback: string,
     onSuccess: () => void,
   ) => {
+    // A second tap in the same frame, before the card gives way to the spinner, is ignored.
+    if (submitting.current) return;
+    submitting.current = true;
     setIsLoading(true);
     try {
       const reply = await send();
@@ -102,11 +106,13 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
       if (!mounted.current) return;
       message.showError(`Error: ${describeError(error)}`);
       setIsLoading(false);
+    } finally {
+      submitting.current = false;
     }
   };
 
   const _openShift = async () => {
-    // Only an empty field is refused here; spaces and separators go as typed for the back-end to judge.
+    // Only an empty field is refused: spaces or separators go as typed, for the back-end to judge.
     if (_cashText.length === 0) {
       message.showError('Please enter opening balance');
       return;

@@ -268,7 +268,10 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
               ) : (
                 <View style={styles.totalRow}>
                   <Text style={styles.totalLabel}>Grand Total</Text>
-                  <Text style={styles.totalValue}>{`₹ ${money2(figures.payable)}`}</Text>
+                  <Text
+                    style={styles.totalValue}
+                    testID="payable-amount"
+                  >{`₹ ${money2(figures.payable)}`}</Text>
                 </View>
               )}
             </View>
@@ -466,11 +469,14 @@ function RedeemRow(props: {
       style={styles.redeemRow}
     >
       <View style={styles.redeemInner}>
-        <Checkbox.Android
-          status={props.checked ? 'checked' : 'unchecked'}
-          color={palette.success}
-          onPress={props.onToggle}
-        />
+        {/* The whole row is the tick box for assistive technology. */}
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Checkbox.Android
+            status={props.checked ? 'checked' : 'unchecked'}
+            color={palette.success}
+            onPress={props.onToggle}
+          />
+        </View>
         <View style={styles.flex}>
           <Text style={styles.redeemTitle}>{props.title}</Text>
           <Text style={styles.redeemSubtitle}>{props.subtitle}</Text>
@@ -492,7 +498,10 @@ function SettlementBlock(props: {
     <View>
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>New Grand Total</Text>
-        <Text style={styles.totalValue}>{`₹ ${money2(props.payable)}`}</Text>
+        <Text
+          style={styles.totalValue}
+          testID="payable-amount"
+        >{`₹ ${money2(props.payable)}`}</Text>
       </View>
       {difference > 0 ? (
         <View style={[styles.box, { backgroundColor: `${palette.blue}14` }]}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -104,8 +104,10 @@ export function CustomerSelectionDialog(props: {
           <Dialog.Title style={styles.title}>
             {isAddMode ? 'Add New Customer' : 'Select Customer'}
           </Dialog.Title>
+          {/* Keyed views: the search field must not be reused for the form, and comes back
+              empty after it. */}
           {isAddMode ? (
-            <>
+            <Fragment key="add">
               <Dialog.Content style={styles.form}>
                 <TextInput
                   mode="outlined"
@@ -146,9 +148,9 @@ export function CustomerSelectionDialog(props: {
                   Save & Select
                 </Button>
               </Dialog.Actions>
-            </>
+            </Fragment>
           ) : (
-            <>
+            <Fragment key="search">
               <Dialog.Content>
                 <TextInput
                   mode="outlined"
@@ -194,7 +196,7 @@ export function CustomerSelectionDialog(props: {
                   Add New Customer
                 </Button>
               </Dialog.Actions>
-            </>
+            </Fragment>
           )}
         </Dialog>
       </Portal>

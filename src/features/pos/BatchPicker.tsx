@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,9 +22,8 @@ export function BatchPicker(props: {
 }) {
   const { choice } = props;
   // Keeps the list on view while the sheet slides away.
-  const lastChoice = useRef(choice);
-  if (choice !== null) lastChoice.current = choice;
-  const shown = lastChoice.current;
+  const [shown, setShown] = useState(choice);
+  if (choice !== null && choice !== shown) setShown(choice);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { lenientNumber, money2, valueText } from '../../core/numbers';
 import { cartValueText } from '../../core/providers/cartItem';
@@ -51,24 +51,106 @@ function CommitField(props: {
   );
 }
 
+/** A compact drop-down of the two discount types, showing the line's type. */
+function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) => void }) {
+  const anchor = useRef<View>(null);
+  const [openAt, setOpenAt] = useState<{ x: number; y: number; width: number } | null>(null);
+
+  const open = () => {
+    const node = anchor.current;
+    if (!node) return;
+    node.measureInWindow((x, y, width, height) => setOpenAt({ x, y: y + height, width }));
+  };
+
+  const choose = (type: string) => {
+    setOpenAt(null);
+    props.onChange(type);
+  };
+
+  return (
+    <View ref={anchor} collapsable={false}>
+      <TouchableRipple
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel="Discount type"
+        accessibilityState={{ expanded: openAt !== null }}
+        style={styles.typeSelector}
+      >
+        <View style={styles.typeSelectorInner}>
+          <Text style={styles.typeSymbol}>{symbolFor(props.value)}</Text>
+          <Icon source="menu-down" size={20} color={palette.grey} />
+        </View>
+      </TouchableRipple>
+      <Modal visible={openAt !== null} transparent onRequestClose={() => setOpenAt(null)}>
+        <Pressable
+          style={styles.menuBackdrop}
+          onPress={() => setOpenAt(null)}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+        />
+        <View
+          style={[
+            styles.menu,
+            { left: openAt?.x ?? 0, top: openAt?.y ?? 0, minWidth: openAt?.width ?? 0 },
+          ]}
+        >
+          {DISCOUNT_TYPES.map((t) => (
+            <TouchableRipple
+              key={t.value}
+              onPress={() => choose(t.value)}
+              accessibilityRole="menuitem"
+              accessibilityLabel={t.symbol}
+              accessibilityState={{ selected: t.value === props.value }}
+              style={[styles.menuItem, t.value === props.value && styles.menuItemSelected]}
+            >
+              <Text style={styles.typeSymbol}>{t.symbol}</Text>
+            </TouchableRipple>
+          ))}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+/**
+ * The discount type selector and the Discount field. Recreated with the fields after every
+ * change of the POS state; the selector uses the field's text, submitted or not.
+ */
+function DiscountControls(props: { pos: PosProvider; line: CartItem; index: number }) {
+  const { pos, line, index } = props;
+  const initial = cartValueText(line, 'disc_val');
+  const text = useRef(initial);
+  return (
+    <View style={styles.discountArea}>
+      <DiscountTypeSelector
+        value={line.disc_type}
+        onChange={(type) =>
+          pos.updateCartItemDiscount(index, type, lenientNumber(text.current))
+        }
+      />
+      <View style={styles.discountField}>
+        <CommitField
+          label="Discount"
+          initial={initial}
+          onTextChange={(t) => {
+            text.current = t;
+          }}
+          onCommit={(t) =>
+            pos.updateCartItemDiscount(index, valueText(line.disc_type), lenientNumber(t))
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
 /** One editable cart line; every edit goes through the POS state and is redrawn from it. */
 export function CartItemRow(props: { pos: PosProvider; line: CartItem; index: number }) {
   const { pos, line, index } = props;
   // Remount the fields whenever the POS state changed, refilling them from the stored line.
   const stamp = `${pos.version}-${index}`;
-  // The Discount field's current text, typed or not yet submitted; the type selector uses it.
-  const discount = useRef({ stamp, text: cartValueText(line, 'disc_val') });
-  if (discount.current.stamp !== stamp) {
-    discount.current = { stamp, text: cartValueText(line, 'disc_val') };
-  }
-  const [menuOpen, setMenuOpen] = useState(false);
   const serial = serialLine(line);
   const name = line.name === null || line.name === undefined ? '' : valueText(line.name);
-
-  const chooseType = (type: string) => {
-    setMenuOpen(false);
-    pos.updateCartItemDiscount(index, type, lenientNumber(discount.current.text));
-  };
 
   return (
     <View style={styles.block}>
@@ -116,47 +198,7 @@ export function CartItemRow(props: { pos: PosProvider; line: CartItem; index: nu
       </View>
 
       <View style={styles.discountRow}>
-        <View style={styles.discountArea}>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <TouchableRipple
-                onPress={() => setMenuOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel="Discount type"
-                style={styles.typeSelector}
-              >
-                <View style={styles.typeSelectorInner}>
-                  <Text style={styles.typeSymbol}>{symbolFor(line.disc_type)}</Text>
-                  <Icon source="menu-down" size={20} color={palette.grey} />
-                </View>
-              </TouchableRipple>
-            }
-          >
-            {DISCOUNT_TYPES.map((t) => (
-              <Menu.Item
-                key={t.value}
-                title={t.symbol}
-                accessibilityLabel={t.symbol}
-                onPress={() => chooseType(t.value)}
-              />
-            ))}
-          </Menu>
-          <View style={styles.discountField}>
-            <CommitField
-              key={`disc-${stamp}`}
-              label="Discount"
-              initial={cartValueText(line, 'disc_val')}
-              onTextChange={(t) => {
-                discount.current.text = t;
-              }}
-              onCommit={(t) =>
-                pos.updateCartItemDiscount(index, valueText(line.disc_type), lenientNumber(t))
-              }
-            />
-          </View>
-        </View>
+        <DiscountControls key={`disc-${stamp}`} pos={pos} line={line} index={index} />
         <View style={styles.totalArea}>
           <Text style={styles.totalLabel}>Row Total</Text>
           <Text style={styles.total}>{`₹ ${money2(rowTotal(line))}`}</Text>
@@ -195,6 +237,20 @@ const styles = StyleSheet.create({
   },
   typeSymbol: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text, minWidth: 14 },
   discountField: { flex: 1 },
+  menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  menu: {
+    position: 'absolute',
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  menuItem: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  menuItemSelected: { backgroundColor: palette.screenBackground },
   totalArea: { flex: 1, alignItems: 'flex-end' },
   totalLabel: { fontSize: 12, color: palette.grey },
   total: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.ink },

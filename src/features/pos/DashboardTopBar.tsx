@@ -26,7 +26,7 @@ function BadgedAction(props: {
         style={styles.action}
       />
       {count > 0 ? (
-        <Badge size={18} style={[styles.badge, props.badgeStyle]} accessibilityLabel={undefined}>
+        <Badge size={18} style={[styles.badge, props.badgeStyle]} testID={`${props.label} badge`}>
           {count}
         </Badge>
       ) : null}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -30,9 +30,7 @@ export function SheetModal(props: {
   sheetStyle?: StyleProp<ViewStyle>;
 }) {
   const { visible, onDismiss } = props;
-  const dragY = useRef(new Animated.Value(0)).current;
-  const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
+  const [dragY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (visible) dragY.setValue(0);
@@ -45,7 +43,7 @@ export function SheetModal(props: {
         onPanResponderMove: (_e, g) => dragY.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DISMISS_DISTANCE || g.vy > 1.2) {
-            dismissRef.current();
+            onDismiss();
           } else {
             Animated.spring(dragY, { toValue: 0, useNativeDriver }).start();
           }
@@ -54,7 +52,7 @@ export function SheetModal(props: {
           Animated.spring(dragY, { toValue: 0, useNativeDriver }).start();
         },
       }),
-    [dragY],
+    [dragY, onDismiss],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -30,7 +30,7 @@ export function SideDrawer(props: {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const width = Math.min(304, window.width * 0.8);
-  const offset = useRef(new Animated.Value(-width)).current;
+  const [offset] = useState(() => new Animated.Value(-width));
 
   useEffect(() => {
     if (!props.visible) return;

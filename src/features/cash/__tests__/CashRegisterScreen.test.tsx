@@ -1,5 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '../../../core/platform/debugLog';
 import { palette, fontFamilies } from '../../../core/theme/appTheme';
@@ -7,6 +6,8 @@ import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { signedInAuth } from '../../../test-utils/renderApp';
 import { CashRegisterScreen } from '../CashRegisterScreen';
+
+type TestNode = ReturnType<typeof screen.getByText>;
 
 const STATUS = 'cash_api.php:check_status';
 const OPEN = 'cash_api.php:open_shift';
@@ -63,7 +64,7 @@ function amountField(label: string) {
 
 /** The props of the transient message showing `text`: its background, font and duration. */
 function messageLook(text: string) {
-  let node: ReactTestInstance | null = screen.getByText(text);
+  let node: TestNode | null = screen.getByText(text);
   const fontFamily = [node.props.style]
     .flat(3)
     .reduce(
@@ -85,7 +86,7 @@ function messageLook(text: string) {
 /** The mode's status icon and the main button's colour. */
 function modeShown(icon: string, color: string, button: string, buttonColor: string) {
   expect(screen.UNSAFE_queryAllByProps({ name: icon, color })).not.toHaveLength(0);
-  let node: ReactTestInstance | null = screen.getByText(button);
+  let node: TestNode | null = screen.getByText(button);
   let background: unknown;
   for (; node && background === undefined; node = node.parent) {
     background = [node.props.style]
@@ -237,7 +238,12 @@ describe('opening a shift', () => {
     backend.reply(STATUS, closedStatus).reply(OPEN, open.handler);
     await showScreen();
     fireEvent.changeText(amountField('Enter Opening Cash Balance'), '100');
-    fireEvent.press(screen.getByRole('button', { name: 'Open Register' }));
+    const button = screen.getByRole('button', { name: 'Open Register' });
+    // Two taps within one frame: both reach the button before it gives way to the spinner.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open Register' })).toBeNull();
     open.release();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppTheme, palette } from '../../../core/theme/appTheme';
 import { gateFor, type RegisterGate } from '../registerGate';
@@ -11,6 +10,8 @@ import {
   registerClosedMessage,
   type GatePlace,
 } from '../RegisterGateDialog';
+
+type TestNode = ReturnType<typeof screen.getByText>;
 
 /** A screen that holds the gate the way the selling and checkout screens do. */
 function Host(props: { initial: RegisterGate | null; place: GatePlace; onGo: () => void }) {
@@ -39,7 +40,7 @@ function show(initial: RegisterGate | null, place: GatePlace = 'pos') {
 }
 
 /** The nearest value of a style key on the node or its ancestors. */
-function styleValue(node: ReactTestInstance | null, key: string): unknown {
+function styleValue(node: TestNode | null, key: string): unknown {
   for (; node; node = node.parent) {
     const found = [node.props.style]
       .flat(5)

@@ -1,0 +1,95 @@
+import type { CartItem } from '../../services/types';
+import { cartTotals, roundTotal } from '../cartTotals';
+import { PosProvider } from '../posProvider';
+
+function line(price: unknown, mrp: unknown, qty: unknown, gst: unknown): CartItem {
+  return {
+    id: 1,
+    name: 'x',
+    price,
+    mrp,
+    qty,
+    batch_id: null,
+    batch_no: null,
+    imei_number: null,
+    serial_number: null,
+    gst,
+    disc_val: 0,
+    disc_type: 'percent',
+  };
+}
+
+const totalsOf = (lines: CartItem[], chargeGst = true) => cartTotals(lines, chargeGst);
+
+describe('worked example', () => {
+  const a = () => line(90, 100, 2, 5);
+  const b = () => line(50, 40, 1, 12);
+
+  test.each([
+    ['as given', line('30', null, 1, null), true, [280, 20, 15, 275]],
+    ['C with GST 5', line('30', null, 1, 5), true, [280, 20, 16.5, 276]],
+    ['C priced 35 with GST 5', line(35, null, 1, 5), true, [285, 20, 16.75, 282]],
+    ['without GST', line('30', null, 1, null), false, [280, 20, 0, 260]],
+  ] as const)('%s', (_name, c, chargeGst, [subtotal, discount, gst, total]) => {
+    expect(totalsOf([a(), b(), c], chargeGst)).toEqual({ subtotal, discount, gst, total });
+  });
+
+  test('the provider reads the same four values from a cart built by taps', () => {
+    const pos = new PosProvider();
+    const a = { id: 'A', name: 'A', price: 90, mrp: 100, gst_percent: 5 };
+    pos.addToCart(a);
+    pos.addToCart(a);
+    pos.addToCart({ id: 'B', name: 'B', price: 50, mrp: 40, gst_percent: 12 });
+    pos.addToCart({ id: 'C', name: 'C', price: '30', mrp: null, gst_percent: null });
+    const read = () => [pos.cartSubtotal, pos.cartDiscount, pos.cartGst, pos.cartTotal];
+    expect(read()).toEqual([280, 20, 15, 275]);
+    pos.toggleGstBill(false);
+    expect(read()).toEqual([280, 20, 0, 260]);
+    expect(pos.cartLines.map((l) => l.gst)).toEqual([5, 12, 0]);
+    pos.toggleGstBill(true);
+    expect(pos.cartGst).toBe(15);
+  });
+});
+
+test.each([
+  ['an empty cart', [], [0, 0, 0, 0]],
+  ['a text quantity "2"', [line(10, 0, '2', 0)], [20, 0, 0, 20]],
+  ['a text price "abc"', [line('abc', 0, 1, 0)], [0, 0, 0, 0]],
+  ['a price with a thousands separator', [line('1,200', 0, 1, 0)], [0, 0, 0, 0]],
+  ['price equal to MRP', [line(100, 100, 1, 0)], [100, 0, 0, 100]],
+  ['MRP 0, price 80', [line(80, 0, 1, 0)], [80, 0, 0, 80]],
+  ['MRP 100, price 0', [line(0, 100, 1, 0)], [100, 100, 0, 0]],
+  ['a negative price from a large discount', [line(-50, 200, 1, 10)], [200, 250, -5, -55]],
+  ['a fractional quantity', [line(80, 100, 0.5, 10)], [50, 10, 4, 44]],
+  ['null everywhere', [line(null, null, null, null)], [0, 0, 0, 0]],
+])('%s', (_name, lines, [subtotal, discount, gst, total]) => {
+  expect(totalsOf(lines)).toEqual({ subtotal, discount, gst, total });
+});
+
+test.each([
+  [276.5, 276],
+  [276.51, 277],
+  [-2.5, -3],
+  [-2.4, -2],
+  [-0.5, -1],
+  [99.5, 99],
+  [99.5000001, 100],
+  [275, 275],
+  [0, 0],
+])('a total of %d rounds to %d', (t, expected) => {
+  expect(roundTotal(t)).toBe(expected);
+  expect(totalsOf([line(t, 0, 1, 0)]).total).toBe(expected);
+});
+
+test('the totals always reflect the lines as they are now', () => {
+  const pos = new PosProvider();
+  pos.addToCart({ id: 1, name: 'A', price: '10', mrp: '12', gst_percent: '5' });
+  expect(pos.cartTotal).toBe(10); // 10 + 0.5 GST: a half rounds down
+  pos.updateCartQty(0, 10);
+  expect([pos.cartSubtotal, pos.cartDiscount, pos.cartGst, pos.cartTotal]).toEqual([
+    120, 20, 5, 105,
+  ]);
+  // A line changed in place, without any operation, is seen at the next read as well.
+  pos.cartLines[0].price = '1,0';
+  expect(pos.cartTotal).toBe(0);
+});
