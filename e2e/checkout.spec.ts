@@ -90,7 +90,11 @@ test('a UPI sale, then the invoice', async ({ page, shop }) => {
   const order = await lastOrder(shop);
   expect(order.order).toMatchObject({ payment_method: 'UPI', grand_total: total.toFixed(2) });
   await page.getByRole('button', { name: 'View Invoice' }).click();
+  await expect(page.getByText(`Invoice #${order.summary.id}`)).toBeVisible();
   await expect(page.getByText('Order Completed!')).toBeHidden();
+  // The invoice took the checkout's place: leaving it lands on the selling screen.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('KORVEX')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Complete Order' })).toBeHidden();
 });
 
@@ -149,7 +153,9 @@ test('redeeming the loyalty wallet lowers the total and the wallet', async ({ pa
   expect(total).toBeGreaterThan(500);
   await page.getByRole('button', { name: 'Change' }).click();
   // Every keystroke from the second character on asks the back-end.
-  await page.getByLabel('Search by name or mobile').pressSequentially('Laksh');
+  const search = page.getByLabel('Search by name or mobile');
+  await expect(search).toBeVisible();
+  await search.pressSequentially('Laksh');
   await page.getByRole('button', { name: /Lakshmi Iyer/ }).click();
   await expect(page.getByText('Lakshmi Iyer')).toBeVisible();
 
@@ -203,10 +209,7 @@ test.describe('an order the register stops', () => {
     await expect(page.getByText(`1 x ${TOOR_DAL}`)).toBeVisible();
   });
 
-  test('refused by the back-end: the marker opens the gate, no message', async ({
-    page,
-    shop,
-  }) => {
+  test('refused by the back-end: the marker opens the gate, no message', async ({ page, shop }) => {
     await checkoutWith(page, [TOOR_DAL]);
     // The client's own check still sees the shift; the back-end no longer has it.
     await page.route(

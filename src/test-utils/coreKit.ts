@@ -3,7 +3,7 @@ import { credentialStore } from '../core/platform/credentialStore';
 import { setDebugLogSink } from '../core/platform/debugLog';
 import { preferences } from '../core/platform/preferences';
 import { PosProvider } from '../core/providers/posProvider';
-import { FakeBackend, ok } from './fakeBackend';
+import { type FakeBackend, ok } from './fakeBackend';
 
 /** Counts the notifications of `target` from now on. */
 export function notificationCounter(target: Observable): () => number {

@@ -87,7 +87,15 @@ export const componentStyles = {
     shadowOpacity: 0.08,
     margin: 0,
   },
-  dialog: { backgroundColor: palette.white, borderRadius: 24, elevation: 10 },
+  // Dialogs keep a readable width on tablets instead of spanning the screen.
+  dialog: {
+    backgroundColor: palette.white,
+    borderRadius: 24,
+    elevation: 10,
+    width: '90%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
 } as const;
 
 export class AppTheme {

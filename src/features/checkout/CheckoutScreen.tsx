@@ -466,6 +466,7 @@ function RedeemRow(props: {
       accessibilityRole="checkbox"
       accessibilityLabel={props.title}
       accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
       style={styles.redeemRow}
     >
       <View style={styles.redeemInner}>

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -95,110 +95,117 @@ export function CustomerSelectionDialog(props: {
   return (
     <>
       <Portal>
-        <Dialog
-          visible
-          onDismiss={() => onClose(undefined)}
-          style={componentStyles.dialog}
-          testID="customer-dialog"
+        {/* Shrinks above the on-screen keyboard so the centred form stays in view. */}
+        <KeyboardAvoidingView
+          behavior="padding"
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
         >
-          <Dialog.Title style={styles.title}>
-            {isAddMode ? 'Add New Customer' : 'Select Customer'}
-          </Dialog.Title>
-          {/* Keyed views: the search field must not be reused for the form, and comes back
+          <Dialog
+            visible
+            onDismiss={() => onClose(undefined)}
+            style={componentStyles.dialog}
+            testID="customer-dialog"
+          >
+            <Dialog.Title style={styles.title}>
+              {isAddMode ? 'Add New Customer' : 'Select Customer'}
+            </Dialog.Title>
+            {/* Keyed views: the search field must not be reused for the form, and comes back
               empty after it. */}
-          {isAddMode ? (
-            <Fragment key="add">
-              <Dialog.Content style={styles.form}>
-                <TextInput
-                  mode="outlined"
-                  label="Full Name"
-                  accessibilityLabel="Full Name"
-                  value={name}
-                  onChangeText={setName}
-                  left={<TextInput.Icon icon="account-outline" />}
-                  outlineStyle={componentStyles.textField.outlineStyle}
-                  outlineColor={componentStyles.textField.outlineColor}
-                  activeOutlineColor={componentStyles.textField.activeOutlineColor}
-                  style={componentStyles.textField.style}
-                />
-                <TextInput
-                  mode="outlined"
-                  label="Mobile Number"
-                  accessibilityLabel="Mobile Number"
-                  value={mobile}
-                  onChangeText={setMobile}
-                  keyboardType="phone-pad"
-                  left={<TextInput.Icon icon="phone" />}
-                  outlineStyle={componentStyles.textField.outlineStyle}
-                  outlineColor={componentStyles.textField.outlineColor}
-                  activeOutlineColor={componentStyles.textField.activeOutlineColor}
-                  style={componentStyles.textField.style}
-                />
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button textColor={palette.grey} onPress={() => setIsAddMode(false)}>
-                  Cancel
-                </Button>
-                <Button
-                  mode="contained"
-                  buttonColor={palette.orange}
-                  textColor={palette.white}
-                  onPress={() => void _addCustomer()}
-                >
-                  Save & Select
-                </Button>
-              </Dialog.Actions>
-            </Fragment>
-          ) : (
-            <Fragment key="search">
-              <Dialog.Content>
-                <TextInput
-                  mode="outlined"
-                  placeholder="Search by name or mobile"
-                  accessibilityLabel="Search by name or mobile"
-                  onChangeText={(text) => void _search(text)}
-                  left={<TextInput.Icon icon="magnify" />}
-                  outlineStyle={componentStyles.textField.outlineStyle}
-                  outlineColor={componentStyles.textField.outlineColor}
-                  activeOutlineColor={componentStyles.textField.activeOutlineColor}
-                  placeholderTextColor={componentStyles.textField.placeholderTextColor}
-                  style={componentStyles.textField.style}
-                />
-              </Dialog.Content>
-              <Dialog.ScrollArea style={styles.results}>
-                {isLoading ? (
-                  <View style={styles.centre}>
-                    <ActivityIndicator testID="customer-search-progress" />
-                  </View>
-                ) : customers.length === 0 ? (
-                  <View style={styles.centre}>
-                    <Text style={styles.empty}>No customers found. Type to search.</Text>
-                  </View>
-                ) : (
-                  <ScrollView keyboardShouldPersistTaps="handled">
-                    {customers.map((customer, index) => (
-                      <View key={index}>
-                        {index > 0 ? <Divider /> : null}
-                        <CustomerRow customer={customer} onPress={() => onClose(customer)} />
-                      </View>
-                    ))}
-                  </ScrollView>
-                )}
-              </Dialog.ScrollArea>
-              <Dialog.Actions>
-                <Button
-                  mode="contained"
-                  icon="plus"
-                  buttonColor={palette.orange}
-                  textColor={palette.white}
-                  onPress={() => setIsAddMode(true)}
-                >
-                  Add New Customer
-                </Button>
-              </Dialog.Actions>
-            </Fragment>
-          )}
-        </Dialog>
+            {isAddMode ? (
+              <Fragment key="add">
+                <Dialog.Content style={styles.form}>
+                  <TextInput
+                    mode="outlined"
+                    label="Full Name"
+                    accessibilityLabel="Full Name"
+                    value={name}
+                    onChangeText={setName}
+                    left={<TextInput.Icon icon="account-outline" {...decorative} />}
+                    outlineStyle={componentStyles.textField.outlineStyle}
+                    outlineColor={componentStyles.textField.outlineColor}
+                    activeOutlineColor={componentStyles.textField.activeOutlineColor}
+                    style={componentStyles.textField.style}
+                  />
+                  <TextInput
+                    mode="outlined"
+                    label="Mobile Number"
+                    accessibilityLabel="Mobile Number"
+                    value={mobile}
+                    onChangeText={setMobile}
+                    keyboardType="phone-pad"
+                    left={<TextInput.Icon icon="phone" {...decorative} />}
+                    outlineStyle={componentStyles.textField.outlineStyle}
+                    outlineColor={componentStyles.textField.outlineColor}
+                    activeOutlineColor={componentStyles.textField.activeOutlineColor}
+                    style={componentStyles.textField.style}
+                  />
+                </Dialog.Content>
+                <Dialog.Actions>
+                  <Button textColor={palette.grey} onPress={() => setIsAddMode(false)}>
+                    Cancel
+                  </Button>
+                  <Button
+                    mode="contained"
+                    buttonColor={palette.orange}
+                    textColor={palette.white}
+                    onPress={() => void _addCustomer()}
+                  >
+                    Save & Select
+                  </Button>
+                </Dialog.Actions>
+              </Fragment>
+            ) : (
+              <Fragment key="search">
+                <Dialog.Content>
+                  <TextInput
+                    mode="outlined"
+                    placeholder="Search by name or mobile"
+                    accessibilityLabel="Search by name or mobile"
+                    onChangeText={(text) => void _search(text)}
+                    left={<TextInput.Icon icon="magnify" {...decorative} />}
+                    outlineStyle={componentStyles.textField.outlineStyle}
+                    outlineColor={componentStyles.textField.outlineColor}
+                    activeOutlineColor={componentStyles.textField.activeOutlineColor}
+                    placeholderTextColor={componentStyles.textField.placeholderTextColor}
+                    style={componentStyles.textField.style}
+                  />
+                </Dialog.Content>
+                <Dialog.ScrollArea style={styles.results}>
+                  {isLoading ? (
+                    <View style={styles.centre}>
+                      <ActivityIndicator testID="customer-search-progress" />
+                    </View>
+                  ) : customers.length === 0 ? (
+                    <View style={styles.centre}>
+                      <Text style={styles.empty}>No customers found. Type to search.</Text>
+                    </View>
+                  ) : (
+                    <ScrollView keyboardShouldPersistTaps="handled">
+                      {customers.map((customer, index) => (
+                        <View key={index}>
+                          {index > 0 ? <Divider /> : null}
+                          <CustomerRow customer={customer} onPress={() => onClose(customer)} />
+                        </View>
+                      ))}
+                    </ScrollView>
+                  )}
+                </Dialog.ScrollArea>
+                <Dialog.Actions>
+                  <Button
+                    mode="contained"
+                    icon="plus"
+                    buttonColor={palette.orange}
+                    textColor={palette.white}
+                    onPress={() => setIsAddMode(true)}
+                  >
+                    Add New Customer
+                  </Button>
+                </Dialog.Actions>
+              </Fragment>
+            )}
+          </Dialog>
+        </KeyboardAvoidingView>
       </Portal>
       {message.element}
     </>
@@ -231,6 +238,14 @@ function CustomerRow(props: { customer: CustomerRecord; onPress: () => void }) {
     </TouchableRipple>
   );
 }
+
+// The fields' icons have no action, so assistive technology skips them.
+const decorative = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  pointerEvents: 'none',
+} as const;
 
 const styles = StyleSheet.create({
   title: { fontFamily: fontFamilies.bold, color: palette.text },

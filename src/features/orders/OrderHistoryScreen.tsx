@@ -16,7 +16,7 @@ import { useTransientMessage } from '../../core/ui/TransientMessage';
 const SEARCH_HINT = 'Search by Order ID or Customer...';
 
 /** Whether an order matches the search box: a plain substring test, in lower case, untrimmed. */
-export function matchesQuery(order: OrderSummaryRecord, query: string): boolean {
+function matchesQuery(order: OrderSummaryRecord, query: string): boolean {
   const q = query.toLowerCase();
   if (q === '') return true;
   const name = order.customer_name ?? null;
@@ -25,7 +25,7 @@ export function matchesQuery(order: OrderSummaryRecord, query: string): boolean 
 }
 
 /** Badge colours: the first rule that fits the lower-case status text. */
-export function badgeColours(status: string | null | undefined): { text: string; pill: string } {
+function badgeColours(status: string | null | undefined): { text: string; pill: string } {
   const s = (status ?? 'Unknown').toLowerCase();
   if (s.includes('return')) return { text: palette.error, pill: `${palette.error}1A` };
   if (s.includes('completed') || s.includes('paid')) {

@@ -45,11 +45,7 @@ export function BatchPicker(props: {
         contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
       >
         {shown?.batches.map((batch, i) => (
-          <BatchEntry
-            key={i}
-            batch={batch}
-            onPress={() => props.onChoose(shown.product, batch)}
-          />
+          <BatchEntry key={i} batch={batch} onPress={() => props.onChoose(shown.product, batch)} />
         ))}
       </ScrollView>
     </SheetModal>

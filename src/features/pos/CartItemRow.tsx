@@ -54,26 +54,27 @@ function CommitField(props: {
 /** A compact drop-down of the two discount types, showing the line's type. */
 function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) => void }) {
   const anchor = useRef<View>(null);
-  const [openAt, setOpenAt] = useState<{ x: number; y: number; width: number } | null>(null);
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ x: number; y: number; width: number } | null>(null);
 
-  const open = () => {
-    const node = anchor.current;
-    if (!node) return;
-    node.measureInWindow((x, y, width, height) => setOpenAt({ x, y: y + height, width }));
+  const show = () => {
+    setPlace(null);
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y: y + height, width }));
   };
 
   const choose = (type: string) => {
-    setOpenAt(null);
+    setOpen(false);
     props.onChange(type);
   };
 
   return (
     <View ref={anchor} collapsable={false}>
       <TouchableRipple
-        onPress={open}
+        onPress={show}
         accessibilityRole="button"
         accessibilityLabel="Discount type"
-        accessibilityState={{ expanded: openAt !== null }}
+        accessibilityState={{ expanded: open }}
         style={styles.typeSelector}
       >
         <View style={styles.typeSelectorInner}>
@@ -81,17 +82,20 @@ function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) 
           <Icon source="menu-down" size={20} color={palette.grey} />
         </View>
       </TouchableRipple>
-      <Modal visible={openAt !== null} transparent onRequestClose={() => setOpenAt(null)}>
+      <Modal visible={open} transparent onRequestClose={() => setOpen(false)}>
         <Pressable
           style={styles.menuBackdrop}
-          onPress={() => setOpenAt(null)}
+          onPress={() => setOpen(false)}
           accessibilityRole="button"
           accessibilityLabel="Dismiss"
         />
         <View
           style={[
             styles.menu,
-            { left: openAt?.x ?? 0, top: openAt?.y ?? 0, minWidth: openAt?.width ?? 0 },
+            // Drawn once the anchor has been measured, right under it.
+            place
+              ? { left: place.x, top: place.y, minWidth: place.width }
+              : { left: 0, top: 0, opacity: 0 },
           ]}
         >
           {DISCOUNT_TYPES.map((t) => (
@@ -124,9 +128,7 @@ function DiscountControls(props: { pos: PosProvider; line: CartItem; index: numb
     <View style={styles.discountArea}>
       <DiscountTypeSelector
         value={line.disc_type}
-        onChange={(type) =>
-          pos.updateCartItemDiscount(index, type, lenientNumber(text.current))
-        }
+        onChange={(type) => pos.updateCartItemDiscount(index, type, lenientNumber(text.current))}
       />
       <View style={styles.discountField}>
         <CommitField

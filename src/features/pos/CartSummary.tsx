@@ -49,7 +49,11 @@ function ActionButton(props: {
         {props.busy ? (
           <ActivityIndicator color={palette.white} />
         ) : (
-          <Icon source={props.icon} size={20} color={props.enabled ? palette.white : palette.grey} />
+          <Icon
+            source={props.icon}
+            size={20}
+            color={props.enabled ? palette.white : palette.grey}
+          />
         )}
         <Text
           numberOfLines={1}

@@ -43,7 +43,12 @@ export function SideDrawer(props: {
   }, [props.visible, offset, width]);
 
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onDismiss}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onDismiss}
+    >
       <View style={styles.container}>
         <Pressable
           style={styles.backdrop}
@@ -81,7 +86,14 @@ export function SideDrawer(props: {
 
 const styles = StyleSheet.create({
   container: { flex: 1, flexDirection: 'row' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+  },
   panel: {
     height: '100%',
     backgroundColor: palette.white,

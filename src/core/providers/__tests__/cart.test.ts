@@ -124,7 +124,7 @@ describe('addToCart', () => {
 });
 
 describe('line edits', () => {
-  function cartOf(...mrps: unknown[]): PosProvider {
+  function cartOf(...mrps: (number | string | null)[]): PosProvider {
     const pos = new PosProvider();
     mrps.forEach((mrp, i) => pos.addToCart({ id: i, name: `P${i}`, price: 100, mrp }));
     return pos;

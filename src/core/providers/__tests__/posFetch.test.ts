@@ -80,14 +80,21 @@ describe('fetchPosData', () => {
 
   const prefix = 'Error fetching POS data: ';
   const utf8Json = { 'Content-Type': 'application/json' };
-  test.each<[string, FakeReply, string | null, 'old' | 'new']>([
+  const milk = [{ id: 2, name: 'Milk' }];
+  const milkAsTexts = [{ id: '2', name: 'Milk', price: '25.00', quantity: '3' }];
+  test.each<[string, FakeReply, string | null, unknown[]]>([
     [
       'an HTML error page',
       { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html><b>Fatal</b></html>' },
       `${prefix}Exception: API Error: 500 - <html><b>Fatal</b></html>`,
-      'old',
+      oldCatalogue,
     ],
-    ['a body that is not JSON', { body: 'Database offline' }, `${prefix}SyntaxError: `, 'old'],
+    [
+      'a body that is not JSON',
+      { body: 'Database offline' },
+      `${prefix}SyntaxError: `,
+      oldCatalogue,
+    ],
     [
       'an undecodable body',
       {
@@ -95,40 +102,47 @@ describe('fetchPosData', () => {
         body: Buffer.from('{"status":"success","data":{"products":["\xff"]}}', 'latin1'),
       },
       `${prefix}FormatException: `,
-      'old',
+      oldCatalogue,
     ],
-    ['a data that is a list', ok([oldCatalogue]), `${prefix}TypeError: `, 'old'],
-    ['a null data', ok(null), `${prefix}TypeError: `, 'old'],
-    ['a success without data', { body: { status: 'success' } }, `${prefix}TypeError: `, 'old'],
+    ['a data that is a list', ok([oldCatalogue]), `${prefix}TypeError: `, oldCatalogue],
+    ['a null data', ok(null), `${prefix}TypeError: `, oldCatalogue],
+    [
+      'a success without data',
+      { body: { status: 'success' } },
+      `${prefix}TypeError: `,
+      oldCatalogue,
+    ],
     [
       'products that is not a list',
       ok({ products: { 0: oldCatalogue[0] }, walk_in_customer: walkIn }),
       `${prefix}TypeError: `,
-      'old',
+      oldCatalogue,
     ],
     [
       'products holding null',
       ok({ products: [null], walk_in_customer: walkIn }),
       `${prefix}TypeError: `,
-      'old',
+      oldCatalogue,
     ],
     [
       'a walk_in_customer that is a text',
-      ok({ products: [{ id: 2, name: 'Milk' }], walk_in_customer: 'Walk-in' }),
+      ok({ products: milk, walk_in_customer: 'Walk-in' }),
       `${prefix}TypeError: `,
-      'new',
+      milk,
     ],
     [
       'numbers as texts',
-      ok({
-        products: [{ id: '2', name: 'Milk', price: '25.00', quantity: '3' }],
-        walk_in_customer: walkIn,
-      }),
+      ok({ products: milkAsTexts, walk_in_customer: walkIn }),
       null,
-      'new',
+      milkAsTexts,
     ],
-    ['status "Success"', { body: { status: 'Success', data: { products: [] } } }, null, 'old'],
-    ['status "error"', { body: { status: 'error', message: 'no shop' } }, null, 'old'],
+    [
+      'status "Success"',
+      { body: { status: 'Success', data: { products: [] } } },
+      null,
+      oldCatalogue,
+    ],
+    ['status "error"', { body: { status: 'error', message: 'no shop' } }, null, oldCatalogue],
   ])(
     '%s: never raises, logs %j, keeps fields set before the failure',
     async (_name, reply, line, catalogue) => {
@@ -143,8 +157,7 @@ describe('fetchPosData', () => {
         expect(log.lines).toHaveLength(1);
         expect(log.lines[0].startsWith(line)).toBe(true);
       }
-      if (catalogue === 'old') expect(pos.catalogue).toEqual(oldCatalogue);
-      else expect(pos.catalogue).not.toEqual(oldCatalogue);
+      expect(pos.catalogue).toEqual(catalogue);
       expect(pos.defaultCustomer).toEqual(walkIn);
       expect([pos.isLoading, notifications()]).toEqual([false, 3]);
     },

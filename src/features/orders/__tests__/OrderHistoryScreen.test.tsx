@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setDebugLogSink } from '../../../core/platform/debugLog';
 import { PosProvider } from '../../../core/providers/posProvider';
@@ -8,6 +7,8 @@ import { palette } from '../../../core/theme/appTheme';
 import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
 import { signedInAuth } from '../../../test-utils/renderApp';
 import { renderOrders } from '../../../test-utils/renderOrders';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const HISTORY = 'pos_api.php:get_order_history';
 const DETAILS = 'pos_api.php:get_full_order_details';

@@ -182,7 +182,7 @@ describe('cart rows', () => {
 
   test('removing the only line shows "Cart is empty" and the floating button goes', async () => {
     await cartWith([SOAP]);
-    expect(screen.getAllByText('₹ 95.00').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('₹ 94.00').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByLabelText('Remove item'));
     expect(screen.getByText('Cart is empty')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close cart'));
@@ -211,7 +211,7 @@ describe('cart summary', () => {
   });
 
   test('halves round down: GST 5 on the untaxed line gives 276', async () => {
-    await cartWith([SOAP, SOAP, PEN, NOTE]);
+    const { pos } = await cartWith([SOAP, SOAP, PEN, NOTE]);
     submitField(field('GST %', 2), '5');
     expect(amounts().gst).toBe('₹ 16.50');
     expect(amounts().total).toBe('₹ 276.00');

@@ -139,14 +139,14 @@ describe('register gate after the first load', () => {
       register: 'stale' as const,
       title: 'Previous Day Open!',
       text:
-        'You have an open register from 2026-01-04. Please close yesterday\'s register and open ' +
+        "You have an open register from 2026-01-04. Please close yesterday's register and open " +
         'a new register for today before making sales or returns.',
     },
     {
       register: 'stale-without-date' as const,
       title: 'Previous Day Open!',
       text:
-        'You have an open register from yesterday. Please close yesterday\'s register and open ' +
+        "You have an open register from yesterday. Please close yesterday's register and open " +
         'a new register for today before making sales or returns.',
     },
     {
@@ -320,7 +320,9 @@ describe('product grid', () => {
     const { UNSAFE_root } = await openDashboard(backend);
     expect(screen.getByText('No products found')).toBeTruthy();
     backend.products = [product(9)];
-    const scroll = UNSAFE_root.findAll((n: { props: Record<string, unknown> }) => typeof n.props.refreshControl === 'object')[0];
+    const scroll = UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) => typeof n.props.refreshControl === 'object',
+    )[0];
     await act(async () => {
       await scroll.props.refreshControl.props.onRefresh();
     });
