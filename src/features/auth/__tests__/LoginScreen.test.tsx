@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { PosProvider } from '../../../core/providers/posProvider';
+import { AuthService } from '../../../core/services/authService';
+import { POSApp } from '../../../main';
+import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
+
+const LOGIN = 'auth_api.php';
+const SIGNED_IN: FakeReply = {
+  body: { status: 'success', token: 'tok-1', id: 7, role: 'pos_user' },
+};
+
+let backend: FakeBackend;
+
+afterEach(async () => {
+  await backend.stop();
+});
+
+async function showLogin(reply: FakeReply | (() => Promise<FakeReply>) = SIGNED_IN) {
+  backend = await new FakeBackend()
+    .reply(LOGIN, typeof reply === 'function' ? reply : () => reply)
+    .reply('cash_api.php:check_status', ok({ is_open: true, is_stale: false }))
+    .reply('pos_api.php:get_pos_data', ok({ products: [] }))
+    .start();
+  const auth = new AuthService();
+  const createPos = jest.fn(() => new PosProvider());
+  render(<POSApp auth={auth} createPos={createPos} />);
+  await screen.findByText('Sign in to continue');
+  return { auth, createPos };
+}
+
+function fill(username: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email / Username'), username);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+function loginButton() {
+  return screen.getByRole('button', { name: 'Login' });
+}
+
+test('shows the card texts, and never reads the POS state', async () => {
+  const { createPos } = await showLogin();
+  expect(screen.getByText('Korvex POS')).toBeTruthy();
+  expect(screen.getByLabelText('Email / Username')).toBeTruthy();
+  expect(screen.getByLabelText('Password')).toBeTruthy();
+  expect(screen.getByLabelText('Korvex POS logo')).toBeTruthy();
+  expect(createPos).not.toHaveBeenCalled();
+});
+
+test.each([
+  {
+    username: '',
+    password: '',
+    messages: ['Please enter your username', 'Please enter your password'],
+  },
+  { username: 'owner', password: '', messages: ['Please enter your password'] },
+  { username: '', password: 'x', messages: ['Please enter your username'] },
+])(
+  'validation after pressing Login ($username/$password) and no request',
+  async ({ username, password, messages }) => {
+    await showLogin();
+    fill(username, password);
+    // Typing alone never validates.
+    expect(screen.queryByText(/Please enter/)).toBeNull();
+    fireEvent.press(loginButton());
+    for (const text of messages) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByText(/Please enter/)).toHaveLength(messages.length);
+    await act(async () => {});
+    expect(backend.requestsFor(LOGIN)).toHaveLength(0);
+  },
+);
+
+test('a username of a single blank passes and is sent unchanged with the password', async () => {
+  await showLogin({ body: { status: 'error', message: 'nope' } });
+  fill(' ', ' p w ');
+  fireEvent.press(loginButton());
+  await waitFor(() => expect(backend.requestsFor(LOGIN)).toHaveLength(1));
+  expect(backend.requestsFor(LOGIN)[0].body).toEqual({ username: ' ', password: ' p w ' });
+});
+
+test.each<[string, FakeReply]>([
+  ['a refusal', { body: { status: 'error', message: 'Wrong password from server' } }],
+  ['a 401', { status: 401, body: { status: 'error' } }],
+  ['a 500', { status: 500, body: 'boom' }],
+  ['a reply that is not JSON', { body: '<html>' }],
+  ['success without a token', { body: { status: 'success', id: 1, role: 'pos_user' } }],
+])('%s: "Invalid username or password", texts kept, button enabled again', async (_, reply) => {
+  const { auth } = await showLogin(reply);
+  fill('owner', 'bad-pass');
+  fireEvent.press(loginButton());
+  expect(await screen.findByText('Invalid username or password')).toBeTruthy();
+  expect(screen.queryByText('Wrong password from server')).toBeNull();
+  expect(screen.getByLabelText('Email / Username').props.value).toBe('owner');
+  expect(screen.getByLabelText('Password').props.value).toBe('bad-pass');
+  expect(loginButton()).toBeEnabled();
+  expect(auth.isAuthenticated).toBe(false);
+});
+
+test('while signing in the button is disabled and shows progress; a second press sends nothing', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await showLogin(async () => {
+    await held;
+    return { body: { status: 'error' } };
+  });
+  fill('owner', 'pw');
+  fireEvent.press(loginButton());
+  await waitFor(() => expect(backend.requestsFor(LOGIN)).toHaveLength(1));
+  expect(loginButton()).toBeDisabled();
+  expect(screen.getByLabelText('Signing in')).toBeTruthy();
+  expect(screen.queryByText('Login')).toBeNull();
+  fireEvent.press(loginButton());
+  release();
+  expect(await screen.findByText('Invalid username or password')).toBeTruthy();
+  expect(backend.requestsFor(LOGIN)).toHaveLength(1);
+  expect(screen.getByText('Login')).toBeTruthy();
+});
+
+test('the eye button shows and hides the password without changing it', async () => {
+  await showLogin();
+  fill('owner', 'secret');
+  const password = () => screen.getByLabelText('Password');
+  expect(password().props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByLabelText('Show password'));
+  expect(password().props.secureTextEntry).toBe(false);
+  expect(password().props.value).toBe('secret');
+  fireEvent.press(screen.getByLabelText('Hide password'));
+  expect(password().props.secureTextEntry).toBe(true);
+  expect(password().props.value).toBe('secret');
+});
+
+test('a logo that cannot be loaded gives way to the shop-front badge; sign-in still works', async () => {
+  const { auth, createPos } = await showLogin();
+  fireEvent(screen.UNSAFE_getByType(Image), 'error');
+  expect(screen.queryByLabelText('Korvex POS logo')).toBeNull();
+  expect(screen.getByLabelText('Korvex POS')).toBeTruthy();
+  fill('owner', 'owner123');
+  fireEvent.press(loginButton());
+  expect(await screen.findByText('KORVEX')).toBeTruthy();
+  expect(await screen.findByText('No products found')).toBeTruthy();
+  expect(screen.queryByText('Sign in to continue')).toBeNull();
+  expect(auth.isAuthenticated).toBe(true);
+  expect(createPos).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,56 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { credentialStore } from '../../../core/platform/credentialStore';
+import { preferences } from '../../../core/platform/preferences';
+import { FakeBackend, ok } from '../../../test-utils/fakeBackend';
+import { LoginScreen } from '../LoginScreen';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('../LoginScreen', () => {
+  const actual = jest.requireActual('../LoginScreen');
+  return { LoginScreen: jest.fn(actual.LoginScreen) };
+});
+
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  backend = await new FakeBackend()
+    .reply('cash_api.php:check_status', ok({ is_open: true, is_stale: false }))
+    .reply('pos_api.php:get_pos_data', ok({ products: [] }))
+    .start();
+  (LoginScreen as jest.Mock).mockClear();
+  await credentialStore.removeItem('auth_token');
+  await preferences.removeItem('user_role');
+});
+
+afterEach(async () => {
+  await backend.stop();
+});
+
+/** Runs `main` and returns the root component it registered. */
+function startApp(): ComponentType {
+  const expo = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
+  expo.registerRootComponent.mockClear();
+  const { main } = jest.requireActual('../../../main') as { main: () => void };
+  main();
+  return expo.registerRootComponent.mock.calls[0][0];
+}
+
+test('a stored session opens the selling screen without drawing the login screen', async () => {
+  await credentialStore.setItem('auth_token', 'stored');
+  await preferences.setItem('user_role', 'retailer');
+  const Root = startApp();
+  render(<Root />);
+  expect(await screen.findByText('KORVEX')).toBeTruthy();
+  await waitFor(() => expect(backend.requestsFor('pos_api.php:get_pos_data')).toHaveLength(1));
+  await act(async () => {});
+  expect(LoginScreen).not.toHaveBeenCalled();
+});
+
+test('without a stored session the first screen is the login screen', async () => {
+  const Root = startApp();
+  render(<Root />);
+  expect(await screen.findByText('Sign in to continue')).toBeTruthy();
+  expect(backend.requests).toHaveLength(0);
+});

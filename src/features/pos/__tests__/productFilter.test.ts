@@ -1,0 +1,106 @@
+import type { ProductRecord } from '../../../core/services/types';
+import { cartUnitCount, heldBillLine, serialLine } from '../cartDisplay';
+import {
+  buildSearchIndex,
+  cellSize,
+  filterProducts,
+  gridColumns,
+  searchIndexFor,
+} from '../productFilter';
+
+const CATALOGUE: ProductRecord[] = [
+  { id: 1, product_name: 'abc soap', barcode: null },
+  { id: 2, product_name: 'Soap bar', barcode: '890ABC12' },
+  { id: 3, product_name: 'liquid soap', barcode: undefined },
+  { id: 4, product_name: 'Tea', name: 'Old tea', barcode: 4711 as unknown as string },
+  { id: 5, product_name: null, name: 'Green Tea' },
+  { id: 6 },
+];
+
+function ids(query: string): unknown[] {
+  return filterProducts(CATALOGUE, query).map((p) => p.id);
+}
+
+describe('filterProducts', () => {
+  test.each([
+    ['', [1, 2, 3, 4, 5, 6]],
+    ['ABC', [1, 2]],
+    [' soap', [1, 3]],
+    ['soap ', []],
+    ['old', []],
+    ['tea', [4, 5]],
+    ['green', [5]],
+    ['471', [4]],
+    ['890abc', [2]],
+    ['null', [6]],
+    ['zzz', []],
+  ])('%j matches %j, in catalogue order', (query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  test('an empty query returns the catalogue itself', () => {
+    expect(filterProducts(CATALOGUE, '')).toBe(CATALOGUE);
+  });
+
+  test('the index is built once per catalogue list and rebuilt for a new one', () => {
+    const first = searchIndexFor(CATALOGUE);
+    expect(searchIndexFor(CATALOGUE)).toBe(first);
+    const next = [...CATALOGUE];
+    expect(searchIndexFor(next)).not.toBe(first);
+    expect(buildSearchIndex([{ product_name: 'ÄBC' }]).names).toEqual(['äbc']);
+  });
+});
+
+describe('grid layout', () => {
+  test.each([
+    [1280, 5],
+    [801, 5],
+    [800, 4],
+    [601, 4],
+    [600, 2],
+    [390, 2],
+    [0, 2],
+  ])('width %d gives %d columns', (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+  });
+
+  test('cells are 3:4 with 20 between and 20 at the sides', () => {
+    expect(cellSize(360, 2)).toEqual({ width: 150, height: 200 });
+    const wide = cellSize(1280, 5);
+    expect(wide.width * 5 + 20 * 4 + 40).toBeCloseTo(1280);
+    expect(wide.width / wide.height).toBeCloseTo(0.75);
+  });
+});
+
+describe('cart texts', () => {
+  test.each([
+    [[2, 3], 5],
+    [[1.5], 1],
+    [[0.5], 0],
+    [['2', 'x', null], 2],
+    [[-1.5, 3], 2],
+    [[], 0],
+  ])('quantities %j count %d units on the badge', (quantities, units) => {
+    const lines = quantities.map((qty) => ({ qty }) as never);
+    expect(cartUnitCount(lines)).toBe(units);
+  });
+
+  test.each([
+    [{}, undefined],
+    [{ imei_number: null, serial_number: null }, undefined],
+    [{ imei_number: '35', serial_number: undefined }, 'IMEI: 35 • Serial: N/A'],
+    [{ serial_number: 'S1' }, 'IMEI: N/A • Serial: S1'],
+    [{ imei_number: 35, serial_number: 'S1' }, 'IMEI: 35 • Serial: S1'],
+  ])('serial line of %j is %j', (record, text) => {
+    expect(serialLine(record)).toBe(text);
+  });
+
+  test.each([
+    [new Date(2026, 0, 5, 9, 5), 1, 250, '9:05 | 1 Items | ₹250.00'],
+    [new Date(2026, 0, 5, 14, 30), 3, 99.5, '14:30 | 3 Items | ₹99.50'],
+    [new Date(2026, 0, 5, 0, 0), 0, undefined, '0:00 | 0 Items | ₹0.00'],
+  ])('held at %s with %d lines and total %j: %j', (timestamp, lines, total, text) => {
+    const bill = { timestamp, cart: new Array(lines).fill({}), total, customer: undefined };
+    expect(heldBillLine(bill as never)).toBe(text);
+  });
+});
