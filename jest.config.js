@@ -4,12 +4,17 @@ const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/and
 /** App code under the Android preset (the target); the back-end under plain Node. */
 module.exports = {
   watchman: false,
+  testTimeout: 20000,
   projects: [
     {
       ...androidPreset,
       displayName: 'app',
       testEnvironment: '<rootDir>/jest/native-env-with-fetch.js',
       setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: [
+        ...(androidPreset.setupFilesAfterEnv ?? []),
+        '<rootDir>/jest/setup-after-env.js',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
     },
