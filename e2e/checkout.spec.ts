@@ -13,6 +13,8 @@ async function checkoutWith(page: Page, products: string[]): Promise<void> {
   await page.getByRole('button', { name: 'Open cart' }).click();
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
   await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+  // The cart sheet holds the keyboard focus until it has finished closing.
+  await expect(page.getByRole('button', { name: 'Close cart' })).toHaveCount(0);
 }
 
 /** The grand total on view, as a number. */

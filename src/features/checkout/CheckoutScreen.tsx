@@ -156,7 +156,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
         if (mounted.current) _showGate(blocked);
         return;
       }
-      setIsProcessing(true);
+      if (mounted.current) setIsProcessing(true);
       try {
         const state = latest.current;
         const editingOrderId = pos.editingOrderId;

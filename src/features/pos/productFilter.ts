@@ -1,27 +1,37 @@
 import { valueText } from '../../core/numbers';
-import type { ProductRecord } from '../../core/services/types';
+import { isPlainObject, type ProductRecord } from '../../core/services/types';
 
 /** The name a card shows and the search reads: `product_name`, else `name`. */
 export function productDisplayName(product: ProductRecord): unknown {
   return product.product_name ?? product.name ?? null;
 }
 
+// Joins a product's name and barcode into one text, so a keystroke costs one substring test per
+// product. A query without this character can never match across the join.
+const JOIN = '\u0000';
+
 /** Lower-cased search texts of one catalogue, in catalogue order. */
 export interface SearchIndex {
   readonly names: readonly string[];
   readonly barcodes: readonly string[];
+  /** name + JOIN + barcode */
+  readonly joined: readonly string[];
 }
 
 export function buildSearchIndex(catalogue: readonly ProductRecord[]): SearchIndex {
   const names = new Array<string>(catalogue.length);
   const barcodes = new Array<string>(catalogue.length);
+  const joined = new Array<string>(catalogue.length);
   for (let i = 0; i < catalogue.length; i++) {
-    const product = catalogue[i];
-    names[i] = valueText(productDisplayName(product)).toLowerCase();
+    const product = isPlainObject(catalogue[i]) ? catalogue[i] : {};
+    const name = valueText(productDisplayName(product)).toLowerCase();
     const barcode = product.barcode;
-    barcodes[i] = barcode === undefined || barcode === null ? '' : valueText(barcode).toLowerCase();
+    const code = barcode === undefined || barcode === null ? '' : valueText(barcode).toLowerCase();
+    names[i] = name;
+    barcodes[i] = code;
+    joined[i] = name + JOIN + code;
   }
-  return { names, barcodes };
+  return { names, barcodes, joined };
 }
 
 // The catalogue is replaced, never changed in place, when the back-end sends a new one; one
@@ -48,10 +58,17 @@ export function filterProducts(
 ): readonly ProductRecord[] {
   const q = query.toLowerCase();
   if (q.length === 0) return catalogue;
-  const { names, barcodes } = index;
   const matches: ProductRecord[] = [];
-  for (let i = 0; i < catalogue.length; i++) {
-    if (names[i].includes(q) || barcodes[i].includes(q)) matches.push(catalogue[i]);
+  if (!q.includes(JOIN)) {
+    const { joined } = index;
+    for (let i = 0; i < catalogue.length; i++) {
+      if (joined[i].includes(q)) matches.push(catalogue[i]);
+    }
+  } else {
+    const { names, barcodes } = index;
+    for (let i = 0; i < catalogue.length; i++) {
+      if (names[i].includes(q) || barcodes[i].includes(q)) matches.push(catalogue[i]);
+    }
   }
   return matches;
 }

@@ -211,7 +211,7 @@ describe('cart summary', () => {
   });
 
   test('halves round down: GST 5 on the untaxed line gives 276', async () => {
-    const { pos } = await cartWith([SOAP, SOAP, PEN, NOTE]);
+    await cartWith([SOAP, SOAP, PEN, NOTE]);
     submitField(field('GST %', 2), '5');
     expect(amounts().gst).toBe('₹ 16.50');
     expect(amounts().total).toBe('₹ 276.00');

@@ -301,6 +301,7 @@ describe('product grid', () => {
     expect(screen.getByText('₹ 120')).toBeTruthy();
     expect(screen.getByText('Qty: -2')).toBeTruthy();
     expect(screen.getByText('₹ ask')).toBeTruthy();
+    expect(screen.getByText('Qty: null')).toBeTruthy();
   });
 
   test('a picture that fails shows its placeholder', async () => {

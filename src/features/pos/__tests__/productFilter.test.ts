@@ -15,25 +15,28 @@ const CATALOGUE: ProductRecord[] = [
   { id: 4, product_name: 'Tea', name: 'Old tea', barcode: 4711 as unknown as string },
   { id: 5, product_name: null, name: 'Green Tea' },
   { id: 6 },
+  null as unknown as ProductRecord,
 ];
 
 function ids(query: string): unknown[] {
-  return filterProducts(CATALOGUE, query).map((p) => p.id);
+  return filterProducts(CATALOGUE, query).map((p) => p?.id);
 }
 
 describe('filterProducts', () => {
   test.each([
-    ['', [1, 2, 3, 4, 5, 6]],
+    ['', [1, 2, 3, 4, 5, 6, undefined]],
     ['ABC', [1, 2]],
     [' soap', [1, 3]],
-    ['soap ', []],
+    ['soap ', [2]],
     ['old', []],
     ['tea', [4, 5]],
     ['green', [5]],
     ['471', [4]],
     ['890abc', [2]],
-    ['null', [6]],
+    ['null', [6, undefined]],
     ['zzz', []],
+    ['soap\u0000', []],
+    ['p\u00008', []],
   ])('%j matches %j, in catalogue order', (query, expected) => {
     expect(ids(query)).toEqual(expected);
   });
