@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   menu: { marginHorizontal: 0 },
-  titleArea: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  titleArea: { flex: 1, minWidth: 0, paddingHorizontal: 4, alignItems: 'center' },
   title: {
     ...componentStyles.topBar.titleStyle,
     fontFamily: fontFamilies.extraBold,

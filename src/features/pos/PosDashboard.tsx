@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, TextInput } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuthServiceRef, usePosProvider } from '../../core/appContext';
@@ -15,14 +15,11 @@ import { BatchPicker, type BatchChoice } from './BatchPicker';
 import { CartSheet } from './CartSheet';
 import { cartUnitCount } from './cartDisplay';
 import { DashboardTopBar } from './DashboardTopBar';
-import { ProductGrid } from './ProductGrid';
-import { filterProducts, searchIndexFor } from './productFilter';
+import { ProductBrowser } from './ProductGrid';
 import { RecallSheet } from './RecallSheet';
 import { SideDrawer, type DrawerEntry } from './SideDrawer';
 
 type PushedScreen = Extract<keyof RootStackParamList, 'CashRegister' | 'OrderHistory' | 'Checkout'>;
-
-const SEARCH_HINT = 'Search products by name or barcode...';
 
 /** The selling screen: search and grid, the cart sheet, held bills and the menu. */
 export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
@@ -31,7 +28,6 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const message = useTransientMessage();
   const insets = useSafeAreaInsets();
 
-  const [_searchQuery, setSearchQuery] = useState('');
   const [cartOpen, setCartOpen] = useState(false);
   const [recallOpen, setRecallOpen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -178,12 +174,6 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const openRecall = useCallback(() => setRecallOpen(true), []);
   const openMenu = useCallback(() => setDrawerOpen(true), []);
 
-  const catalogue = pos.catalogue;
-  const products = useMemo(
-    () => filterProducts(catalogue, _searchQuery, searchIndexFor(catalogue)),
-    [catalogue, _searchQuery],
-  );
-
   const hasLines = pos.cartLines.length > 0;
 
   return (
@@ -200,28 +190,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         onCart={openCart}
       />
 
-      <View style={styles.searchBand}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={_searchQuery}
-          onChangeText={setSearchQuery}
-          placeholder={SEARCH_HINT}
-          accessibilityLabel={SEARCH_HINT}
-          placeholderTextColor={palette.grey}
-          autoCorrect={false}
-          autoCapitalize="none"
-          left={<TextInput.Icon icon="magnify" {...decorative} />}
-          right={<TextInput.Icon icon="barcode-scan" {...decorative} />}
-          outlineColor={palette.border}
-          activeOutlineColor={palette.primary}
-          outlineStyle={styles.searchOutline}
-          style={styles.search}
-        />
-      </View>
-
-      <ProductGrid
-        products={products}
+      <ProductBrowser
+        catalogue={pos.catalogue}
         isLoading={pos.isLoading}
         refreshing={refreshing}
         onRefresh={pullToRefresh}
@@ -270,30 +240,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   );
 }
 
-// The search field's icons have no action.
-const decorative = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-  pointerEvents: 'none',
-} as const;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
-  searchBand: {
-    backgroundColor: palette.white,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
-    zIndex: 1,
-  },
-  search: { backgroundColor: palette.screenBackground, fontSize: 15 },
-  searchOutline: { borderRadius: 14 },
   fab: {
     position: 'absolute',
     right: 20,

@@ -1,6 +1,14 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { valueText } from '../../core/numbers';
 import { productImageUrl } from '../../core/services/endpoints';
@@ -8,49 +16,49 @@ import type { ProductRecord } from '../../core/services/types';
 import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
 import { productDisplayName } from './productFilter';
 
-/** One product of the grid; the whole card is the touch target. */
+const RIPPLE = { color: 'rgba(30, 41, 59, 0.12)', borderless: false };
+
+/**
+ * One product of the grid; the whole card is the touch target. Kept light (a plain Pressable,
+ * one shared size style) because every keystroke in the search field mounts a screenful.
+ */
 export const ProductCard = memo(function ProductCard(props: {
   product: ProductRecord;
-  width: number;
-  height: number;
+  /** The cell's size, shared by every card of the grid. */
+  cellStyle: StyleProp<ViewStyle>;
   onPress: (product: ProductRecord) => void;
 }) {
-  const { product, width, height, onPress } = props;
+  const { product, onPress } = props;
   const name = productDisplayName(product);
-  const nameText = name === null ? '' : valueText(name);
   const imageUrl = productImageUrl(product.image);
   return (
-    <View style={[styles.card, { width, height }]}>
-      <TouchableRipple
-        onPress={() => onPress(product)}
-        accessibilityRole="button"
-        style={styles.touch}
-        borderless
-      >
-        <View style={styles.inner}>
-          <View style={styles.picture}>
-            {imageUrl !== undefined ? (
-              <ProductPicture key={imageUrl} url={imageUrl} />
-            ) : (
-              <Icon source="package-variant-closed" size={42} color="#9CA3AF" />
-            )}
-          </View>
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-            {nameText}
+    <Pressable
+      onPress={() => onPress(product)}
+      accessibilityRole="button"
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.card, props.cellStyle, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        {imageUrl !== undefined ? (
+          <ProductPicture key={imageUrl} url={imageUrl} />
+        ) : (
+          <Icon source="package-variant-closed" size={42} color="#9CA3AF" />
+        )}
+      </View>
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {name === null ? '' : valueText(name)}
+      </Text>
+      <View style={styles.priceRow}>
+        <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
+          {`₹ ${valueText(product.price)}`}
+        </Text>
+        <View style={styles.stockPill}>
+          <Text style={styles.stock} numberOfLines={1}>
+            {`Qty: ${valueText(product.quantity)}`}
           </Text>
-          <View style={styles.priceRow}>
-            <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
-              {`₹ ${valueText(product.price)}`}
-            </Text>
-            <View style={styles.stockPill}>
-              <Text style={styles.stock} numberOfLines={1}>
-                {`Qty: ${valueText(product.quantity)}`}
-              </Text>
-            </View>
-          </View>
         </View>
-      </TouchableRipple>
-    </View>
+      </View>
+    </Pressable>
   );
 });
 
@@ -80,9 +88,10 @@ const styles = StyleSheet.create({
     elevation: 3,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 12,
+    padding: 12,
+    overflow: 'hidden',
   },
-  touch: { flex: 1, borderRadius: 20 },
-  inner: { flex: 1, padding: 12 },
+  pressed: { backgroundColor: '#F8FAFC', opacity: 0.85 },
   picture: {
     flex: 1,
     backgroundColor: palette.screenBackground,

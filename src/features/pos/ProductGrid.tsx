@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,6 +6,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  TextInput,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -13,23 +14,84 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { valueText } from '../../core/numbers';
 import type { ProductRecord } from '../../core/services/types';
 import { fontFamilies, palette } from '../../core/theme/appTheme';
 import { ProductCard } from './ProductCard';
-import { cellSize, gridColumns, gridSpacing } from './productFilter';
+import {
+  cellSize,
+  filterProducts,
+  gridColumns,
+  gridSpacing,
+  searchIndexFor,
+} from './productFilter';
 
-function keyOf(product: ProductRecord, index: number): string {
-  // Ids normally identify a product; the index keeps keys unique if the back-end repeats one.
-  return `${valueText(product?.id)}:${index}`;
+export const SEARCH_HINT = 'Search products by name or barcode...';
+
+/**
+ * The body of the selling screen: the search field and the product grid. The search text
+ * (`_searchQuery`) lives here, so a keystroke redraws only the field and the grid.
+ */
+export const ProductBrowser = memo(function ProductBrowser(props: {
+  catalogue: readonly ProductRecord[];
+  isLoading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onProductPress: (product: ProductRecord) => void;
+}) {
+  const [_searchQuery, setSearchQuery] = useState('');
+  const { catalogue } = props;
+  const index = searchIndexFor(catalogue);
+  const products = useMemo(
+    () => filterProducts(catalogue, _searchQuery, index),
+    [catalogue, _searchQuery, index],
+  );
+  return (
+    <>
+      <SearchBar value={_searchQuery} onChange={setSearchQuery} />
+      <ProductGrid
+        products={products}
+        keys={index.keys}
+        isLoading={props.isLoading}
+        refreshing={props.refreshing}
+        onRefresh={props.onRefresh}
+        onProductPress={props.onProductPress}
+      />
+    </>
+  );
+});
+
+/** A white band with the one search field; its icons have no action. */
+function SearchBar(props: { value: string; onChange: (text: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.searchBand}>
+      <View style={[styles.searchField, focused && styles.searchFieldFocused]}>
+        <Icon source="magnify" size={22} color={palette.grey} />
+        <TextInput
+          value={props.value}
+          onChangeText={props.onChange}
+          placeholder={SEARCH_HINT}
+          accessibilityLabel={SEARCH_HINT}
+          placeholderTextColor={palette.grey}
+          autoCorrect={false}
+          autoCapitalize="none"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.searchInput}
+        />
+        <Icon source="barcode-scan" size={22} color={palette.grey} />
+      </View>
+    </View>
+  );
 }
 
 /**
- * The product area of the selling screen: progress indicator while loading, the grid of cards,
- * or "No products found". Only the rows on screen (plus a small buffer) are mounted.
+ * Progress indicator while loading, the grid of cards, or "No products found". Only the rows on
+ * screen (plus a small buffer) are mounted.
  */
-export function ProductGrid(props: {
+function ProductGrid(props: {
   products: readonly ProductRecord[];
+  keys: ReadonlyMap<ProductRecord, string>;
   isLoading: boolean;
   refreshing: boolean;
   onRefresh: () => void;
@@ -47,23 +109,23 @@ export function ProductGrid(props: {
 
   const columns = gridColumns(width);
   const cell = cellSize(width, columns);
+  const cellStyle = useMemo(
+    () => ({ width: cell.width, height: cell.height }),
+    [cell.width, cell.height],
+  );
   const rowLength = cell.height + gridSpacing.gap;
   // One screenful of rows plus one, so the first frame is full and little more is mounted.
   const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(rowLength, 1)) + 1);
 
-  const { onProductPress } = props;
+  const { onProductPress, keys } = props;
   const renderItem = useCallback<ListRenderItem<ProductRecord>>(
-    ({ item }) => (
-      <ProductCard
-        product={item}
-        width={cell.width}
-        height={cell.height}
-        onPress={onProductPress}
-      />
-    ),
-    [cell.width, cell.height, onProductPress],
+    ({ item }) => <ProductCard product={item} cellStyle={cellStyle} onPress={onProductPress} />,
+    [cellStyle, onProductPress],
   );
-
+  const keyExtractor = useCallback(
+    (product: ProductRecord, i: number) => keys.get(product) ?? `#${i}`,
+    [keys],
+  );
   const getItemLayout = useCallback(
     (_data: ArrayLike<ProductRecord> | null | undefined, index: number) => ({
       length: rowLength,
@@ -73,16 +135,13 @@ export function ProductGrid(props: {
     [rowLength],
   );
 
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={props.refreshing}
-        onRefresh={props.onRefresh}
-        colors={[palette.primary]}
-        tintColor={palette.primary}
-      />
-    ),
-    [props.refreshing, props.onRefresh],
+  const refreshControl = (
+    <RefreshControl
+      refreshing={props.refreshing}
+      onRefresh={props.onRefresh}
+      colors={[palette.primary]}
+      tintColor={palette.primary}
+    />
   );
 
   let body;
@@ -106,7 +165,7 @@ export function ProductGrid(props: {
         data={props.products as ProductRecord[]}
         numColumns={columns}
         renderItem={renderItem}
-        keyExtractor={keyOf}
+        keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
         initialNumToRender={rowsPerScreen}
         maxToRenderPerBatch={rowsPerScreen}
@@ -119,7 +178,6 @@ export function ProductGrid(props: {
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        accessibilityLabel="Products"
       />
     );
   }
@@ -136,6 +194,38 @@ function RowGap() {
 }
 
 const styles = StyleSheet.create({
+  searchBand: {
+    backgroundColor: palette.white,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+    zIndex: 1,
+  },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 48,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.screenBackground,
+  },
+  searchFieldFocused: { borderColor: palette.primary },
+  searchInput: {
+    flex: 1,
+    height: '100%',
+    fontFamily: fontFamilies.regular,
+    fontSize: 15,
+    color: palette.text,
+    padding: 0,
+  },
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gridContent: {

@@ -1,0 +1,181 @@
+// The selling screen's grid in the web build, in headless Chromium: time from a keystroke in the
+// search field to the updated grid with 10,000 products (against one frame, 16.7 ms), and the
+// number of product cards mounted with 100 and with 10,000 products.
+// Run: npx tsx bench/web-grid.bench.ts (builds the web app unless E2E_DIST names a build)
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { OWNER, Shop } from '../e2e/fixtures';
+import buildWeb from '../e2e/global-setup';
+
+const FRAME_MS = 1000 / 60;
+const SEARCH = 'Search products by name or barcode...';
+const WORDS = ['Basmati', 'Rice', 'Toor', 'Dal', 'Soap', 'Tea', 'Coffee', 'Milk', 'Paneer', 'Oil'];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+function catalogueOf(size: number) {
+  return Array.from({ length: size }, (_, i) => ({
+    id: i + 1,
+    product_name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${i}`,
+    name: null,
+    barcode: `89${String(1_000_000_000 + i * 37).padStart(11, '0')}`,
+    price: (i % 900) + 10,
+    mrp: (i % 900) + 20,
+    gst_percent: 5,
+    discount_percent: null,
+    quantity: i % 50,
+    image: null,
+    batches: [],
+  }));
+}
+
+/** Opens the selling screen of `shop` with a catalogue of `size` products. */
+async function openGrid(browser: Browser, shop: Shop, size: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.route(
+    (url) => !(url.hostname === '127.0.0.1' && url.port === String(shop.port)),
+    (route) => route.abort(),
+  );
+  const products = catalogueOf(size);
+  await context.route(/pos_api\.php\?action=get_pos_data/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'success', data: { products, walk_in_customer: null } }),
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(shop.url);
+  await page.getByLabel('Email / Username').fill(OWNER.username);
+  await page.getByLabel('Password', { exact: true }).fill(OWNER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: /^Basmati/ }).first().waitFor();
+  await page.waitForTimeout(1500); // let the list finish its batched rendering
+  return page;
+}
+
+/** Product cards in the document: the buttons that carry a stock pill. */
+function mountedCards(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="button"]')].filter((b) =>
+        (b.textContent ?? '').includes('Qty: '),
+      ).length,
+  );
+}
+
+/**
+ * Types `text` one key at a time and measures, for each key, the time from the key event to the
+ * first change of the page, and to the frame after it.
+ */
+async function keystrokeTimes(page: Page, text: string) {
+  const field = page.getByLabel(SEARCH);
+  await field.click();
+  await page.evaluate(() => {
+    const w = window as unknown as { keyTimes: { toChange: number; toFrame: number }[] };
+    w.keyTimes = [];
+    let start = 0;
+    let waiting = false;
+    document.addEventListener(
+      'keydown',
+      () => {
+        start = performance.now();
+        waiting = true;
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (!waiting) return;
+      waiting = false;
+      const changed = performance.now();
+      requestAnimationFrame(() => {
+        w.keyTimes.push({ toChange: changed - start, toFrame: performance.now() - start });
+      });
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  for (const key of text) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(250);
+  }
+  for (let i = 0; i < text.length; i++) {
+    await page.keyboard.press('Backspace');
+    await page.waitForTimeout(250);
+  }
+  return page.evaluate(
+    () => (window as unknown as { keyTimes: { toChange: number; toFrame: number }[] }).keyTimes,
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  if (!process.env.E2E_DIST) buildWeb();
+  const shop = new Shop(undefined);
+  await shop.start();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--dns-prefetch-disable', '--disable-background-networking', '--no-first-run'],
+  });
+  let failed = false;
+  try {
+    await shop.openRegister('1000');
+    const counts = new Map<number, number>();
+    for (const size of [100, 10_000]) {
+      const page = await openGrid(browser, shop, size);
+      counts.set(size, await mountedCards(page));
+      if (size === 10_000) {
+        const times = await keystrokeTimes(page, 'soap 12');
+        const toChange = median(times.map((t) => t.toChange));
+        const toFrame = median(times.map((t) => t.toFrame));
+        const worst = Math.max(...times.map((t) => t.toFrame));
+        console.log(
+          `keystroke to updated grid, 10,000 products (${times.length} keys): median ` +
+            `${toChange.toFixed(1)} ms to the new grid, ${toFrame.toFixed(1)} ms to the next ` +
+            `frame (worst ${worst.toFixed(1)} ms); one frame is ${FRAME_MS.toFixed(1)} ms`,
+        );
+        if (toChange >= FRAME_MS) {
+          console.error(`a keystroke took ${toChange.toFixed(1)} ms, longer than one frame`);
+          failed = true;
+        }
+        // Scrolled far down the list, the number of mounted cards stays the same order.
+        await page.mouse.move(640, 500);
+        for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 2000);
+        await page.waitForTimeout(1500);
+        console.log(`mounted cards, 10,000 products after scrolling: ${await mountedCards(page)}`);
+      }
+      await page.context().close();
+    }
+    console.log(`mounted cards, 100 products: ${counts.get(100)}`);
+    console.log(`mounted cards, 10,000 products: ${counts.get(10_000)}`);
+    // One screen at 1280×800 shows about two rows of five; a window of three screens fits in 60.
+    if (counts.get(10_000)! > 60) {
+      console.error('the grid mounts far more than a few screens of cards');
+      failed = true;
+    }
+  } finally {
+    await browser.close();
+    await shop.stop();
+    shop.dispose();
+  }
+  if (failed) process.exit(1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
