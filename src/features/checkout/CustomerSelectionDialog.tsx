@@ -59,6 +59,8 @@ export function CustomerSelectionDialog(props: {
       if (isPlainObject(reply) && reply.status === 'success') {
         const data = reply.data;
         if (!Array.isArray(data)) throw new TypeError('data is not a list');
+        // A row cannot be drawn from anything but a record.
+        if (!data.every(isPlainObject)) throw new TypeError('a customer is not an object');
         if (mounted.current) setCustomers(data as CustomerRecord[]);
       }
     } catch (error) {

@@ -195,7 +195,12 @@ export function buildOrderRequest(input: OrderInput): OrderRequest {
     editing,
     oldOrderTotal: input.oldOrderTotal,
   });
-  const paid = paidAmount(input.method, input.tenderedText, input.split, figures.due);
+  // An edit that leaves nothing to collect hides the payment inputs: text left in them from an
+  // earlier difference (the prefilled amount, before the wallet was redeemed) is no payment.
+  const collecting = !editing || figures.difference > 0;
+  const paid = collecting
+    ? paidAmount(input.method, input.tenderedText, input.split, figures.due)
+    : 0;
   const refund = editing && figures.difference < 0;
   const request: OrderRequest = {
     cart: [...input.cartLines],
@@ -203,7 +208,7 @@ export function buildOrderRequest(input: OrderInput): OrderRequest {
     payment_method: refund ? 'Cash' : input.method,
     paid_amount: refund ? 0 : paid,
     redeemed_amount: figures.redeemed,
-    split_payments: input.method === 'Split' ? splitPayments(input.split) : [],
+    split_payments: collecting && input.method === 'Split' ? splitPayments(input.split) : [],
     is_gst_bill: input.chargeGst,
   };
   if (editing) {

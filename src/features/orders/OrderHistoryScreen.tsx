@@ -24,9 +24,9 @@ function matchesQuery(order: OrderSummaryRecord, query: string): boolean {
   return valueText(order.id).toLowerCase().includes(q) || nameText.toLowerCase().includes(q);
 }
 
-/** Badge colours: the first rule that fits the lower-case status text. */
-function badgeColours(status: string | null | undefined): { text: string; pill: string } {
-  const s = (status ?? 'Unknown').toLowerCase();
+/** Badge colours: the first rule that fits the lower-case text of the badge. */
+function badgeColours(badge: string): { text: string; pill: string } {
+  const s = badge.toLowerCase();
   if (s.includes('return')) return { text: palette.error, pill: `${palette.error}1A` };
   if (s.includes('completed') || s.includes('paid')) {
     return { text: palette.success, pill: `${palette.success}1A` };
@@ -67,7 +67,8 @@ function OrderCard(props: {
 }) {
   const { order } = props;
   const status = statusText(order);
-  const colours = badgeColours(order.status);
+  // Tested on the text shown, so a status that is not a text cannot break the card.
+  const colours = badgeColours(status);
   const name = order.customer_name ?? null;
   return (
     <View style={styles.card} testID={`order-card-${valueText(order.id)}`}>

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { valueText } from '../../core/numbers';
 import { productImageUrl } from '../../core/services/endpoints';
@@ -19,8 +19,9 @@ import { productDisplayName } from './productFilter';
 const RIPPLE = { color: 'rgba(30, 41, 59, 0.12)', borderless: false };
 
 /**
- * One product of the grid; the whole card is the touch target. Kept light (a plain Pressable,
- * one shared size style) because every keystroke in the search field mounts a screenful.
+ * One product of the grid; the whole card is the touch target. Kept light (few elements, one
+ * shared size style, the icon font directly) because every keystroke in the search field redraws
+ * a screenful of cards.
  */
 export const ProductCard = memo(function ProductCard(props: {
   product: ProductRecord;
@@ -42,7 +43,7 @@ export const ProductCard = memo(function ProductCard(props: {
         {imageUrl !== undefined ? (
           <ProductPicture key={imageUrl} url={imageUrl} />
         ) : (
-          <Icon source="package-variant-closed" size={42} color="#9CA3AF" />
+          <MaterialCommunityIcons name="package-variant-closed" size={42} color="#9CA3AF" />
         )}
       </View>
       <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -52,11 +53,9 @@ export const ProductCard = memo(function ProductCard(props: {
         <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
           {`₹ ${valueText(product.price)}`}
         </Text>
-        <View style={styles.stockPill}>
-          <Text style={styles.stock} numberOfLines={1}>
-            {`Qty: ${valueText(product.quantity)}`}
-          </Text>
-        </View>
+        <Text style={styles.stock} numberOfLines={1}>
+          {`Qty: ${valueText(product.quantity)}`}
+        </Text>
       </View>
     </Pressable>
   );
@@ -67,7 +66,7 @@ function ProductPicture(props: { url: string }) {
   if (failed) {
     return (
       <View accessible accessibilityLabel="Picture unavailable">
-        <Icon source="image-off-outline" size={42} color="#9CA3AF" />
+        <MaterialCommunityIcons name="image-off-outline" size={42} color="#9CA3AF" />
       </View>
     );
   }
@@ -115,12 +114,15 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: palette.primary,
   },
-  stockPill: {
+  stock: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 11,
+    color: palette.success,
     backgroundColor: '#DCFCE7',
     borderRadius: 10,
+    overflow: 'hidden',
     paddingHorizontal: 7,
     paddingVertical: 2,
     flexShrink: 0,
   },
-  stock: { fontFamily: fontFamilies.bold, fontSize: 11, color: palette.success },
 });

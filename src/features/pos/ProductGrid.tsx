@@ -50,7 +50,6 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
       <SearchBar value={_searchQuery} onChange={setSearchQuery} />
       <ProductGrid
         products={products}
-        keys={index.keys}
         isLoading={props.isLoading}
         refreshing={props.refreshing}
         onRefresh={props.onRefresh}
@@ -91,7 +90,6 @@ function SearchBar(props: { value: string; onChange: (text: string) => void }) {
  */
 function ProductGrid(props: {
   products: readonly ProductRecord[];
-  keys: ReadonlyMap<ProductRecord, string>;
   isLoading: boolean;
   refreshing: boolean;
   onRefresh: () => void;
@@ -117,14 +115,10 @@ function ProductGrid(props: {
   // One screenful of rows plus one, so the first frame is full and little more is mounted.
   const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(rowLength, 1)) + 1);
 
-  const { onProductPress, keys } = props;
+  const { onProductPress } = props;
   const renderItem = useCallback<ListRenderItem<ProductRecord>>(
     ({ item }) => <ProductCard product={item} cellStyle={cellStyle} onPress={onProductPress} />,
     [cellStyle, onProductPress],
-  );
-  const keyExtractor = useCallback(
-    (product: ProductRecord, i: number) => keys.get(product) ?? `#${i}`,
-    [keys],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<ProductRecord> | null | undefined, index: number) => ({
@@ -165,7 +159,7 @@ function ProductGrid(props: {
         data={props.products as ProductRecord[]}
         numColumns={columns}
         renderItem={renderItem}
-        keyExtractor={keyExtractor}
+        keyExtractor={slotKey}
         getItemLayout={getItemLayout}
         initialNumToRender={rowsPerScreen}
         maxToRenderPerBatch={rowsPerScreen}
@@ -187,6 +181,14 @@ function ProductGrid(props: {
       {body}
     </View>
   );
+}
+
+// Cells are keyed by their place in the grid, not by product: when the search narrows the list,
+// each card on screen takes its new product as an update instead of being torn down and built
+// again, which keeps a keystroke within a frame. A card holds no state tied to its product but
+// its picture, which is keyed by address.
+function slotKey(_product: ProductRecord, index: number): string {
+  return String(index);
 }
 
 function RowGap() {

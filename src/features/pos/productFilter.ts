@@ -16,21 +16,13 @@ export interface SearchIndex {
   readonly barcodes: readonly string[];
   /** name + JOIN + barcode */
   readonly joined: readonly string[];
-  /** A list key per product: its id, made unique where the back-end repeats one. */
-  readonly keys: ReadonlyMap<ProductRecord, string>;
 }
 
 export function buildSearchIndex(catalogue: readonly ProductRecord[]): SearchIndex {
   const names = new Array<string>(catalogue.length);
   const barcodes = new Array<string>(catalogue.length);
   const joined = new Array<string>(catalogue.length);
-  const keys = new Map<ProductRecord, string>();
-  const seen = new Map<string, number>();
   for (let i = 0; i < catalogue.length; i++) {
-    const id = valueText(isPlainObject(catalogue[i]) ? catalogue[i].id : null);
-    const repeats = seen.get(id) ?? 0;
-    seen.set(id, repeats + 1);
-    keys.set(catalogue[i], repeats === 0 ? id : `${id}#${repeats}`);
     const product = isPlainObject(catalogue[i]) ? catalogue[i] : {};
     const name = valueText(productDisplayName(product)).toLowerCase();
     const barcode = product.barcode;
@@ -39,7 +31,7 @@ export function buildSearchIndex(catalogue: readonly ProductRecord[]): SearchInd
     barcodes[i] = code;
     joined[i] = name + JOIN + code;
   }
-  return { names, barcodes, joined, keys };
+  return { names, barcodes, joined };
 }
 
 // The catalogue is replaced, never changed in place, when the back-end sends a new one; one

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { KeyboardAvoidingView, ScrollView } from 'react-native';
 
 import { setDebugLogSink } from '../../../core/platform/debugLog';
 import { palette, fontFamilies } from '../../../core/theme/appTheme';
@@ -138,6 +139,19 @@ describe('entering the screen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(backend.requestsFor(STATUS)).toHaveLength(1);
     expect(backend.requestsFor(STATUS)[0].headers.authorization).toBe('Bearer test-token');
+  });
+
+  test('the keyboard cannot cover the amount field: it scrolls in a padded, avoiding view', async () => {
+    backend.reply(STATUS, openStatus());
+    await showScreen();
+    const field = amountField('Enter Closing Physical Cash');
+    const around = (type: unknown) => {
+      for (let n: TestNode | null = field.parent; n; n = n.parent) if (n.type === type) return n;
+      return null;
+    };
+    // Drawn edge to edge, Android no longer resizes the window for the keyboard.
+    expect(around(KeyboardAvoidingView)?.props.behavior).toBe('padding');
+    expect(around(ScrollView)).not.toBeNull();
   });
 
   test('the back arrow returns to the screen beneath', async () => {

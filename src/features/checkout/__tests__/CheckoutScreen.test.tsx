@@ -593,6 +593,16 @@ describe('edit mode', () => {
     expect(screen.getByRole('button', { name: 'Complete Order' })).toBeTruthy();
   });
 
+  test('redeeming the whole extra leaves nothing to pay, whatever was prefilled', async () => {
+    await show(editingPos(1000, [1200], { id: 3, name: 'Kiran', wallet_balance: 200 }));
+    await waitFor(() => expect(screen.getByLabelText('Cash Tendered').props.value).toBe('200.00'));
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByText('Even Exchange (No Pay)')).toBeTruthy();
+    expect(screen.queryByText('Payment Method')).toBeNull();
+    await submit('Update Order');
+    expect(sent(EDIT)[0]).toMatchObject({ redeemed_amount: 200, paid_amount: 0, extra_amount: 0 });
+  });
+
   test('redeeming in edit mode can turn the extra into a refund', async () => {
     await show(editingPos(1000, [1200], { id: 3, name: 'Kiran', wallet_balance: 300 }));
     expect(screen.getByText('Collect Extra')).toBeTruthy();

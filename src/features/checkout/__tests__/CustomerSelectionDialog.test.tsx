@@ -92,6 +92,11 @@ describe('search', () => {
     ['a refusal', { body: { status: 'error', message: 'nope' } }, null],
     ['data that is not a list', ok({ id: 1 }), 'Search error: TypeError: data is not a list'],
     [
+      'a list holding a non-record',
+      ok([asha, null]),
+      'Search error: TypeError: a customer is not an object',
+    ],
+    [
       'a 500 reply',
       { status: 500, body: 'down' },
       'Search error: Exception: API Error: 500 - down',

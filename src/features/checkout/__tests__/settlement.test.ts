@@ -275,6 +275,25 @@ describe('order request', () => {
     },
   );
 
+  test.each([
+    // new total, method → paid, extra
+    [1000, 'Cash', 0, 0],
+    [1000, 'Split', 0, 0],
+    [900, 'Split', 0, -100],
+  ])(
+    'edit to %p with %s: amounts left in the hidden payment inputs are not sent',
+    (total, method, paid, extra) => {
+      const request = edit({
+        cartTotal: total,
+        method: method as PaymentMethod,
+        tenderedText: '200.00',
+        split: { cash: '150', upi: '', card: '', bank: '50' },
+      });
+      expect([request.paid_amount, request.extra_amount]).toEqual([paid, extra]);
+      expect(request.split_payments).toEqual([]);
+    },
+  );
+
   test('a refund keeps the members in the order of the contract', () => {
     const request = edit({ cartTotal: 800, method: 'UPI', refundText: '150' });
     expect(JSON.stringify(request)).toMatch(

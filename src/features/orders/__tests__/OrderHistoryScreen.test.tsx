@@ -179,6 +179,17 @@ describe('the list', () => {
     }
   });
 
+  test('a status that is not a text is shown as received, on the grey badge', async () => {
+    await showHistory(ok([summary(12, { status: 3 }), summary(13, { status: false })]));
+    for (const [id, badge] of [
+      ['12', '3'],
+      ['13', 'false'],
+    ]) {
+      const text = within(screen.getByTestId(`order-card-${id}`)).getByText(badge);
+      expect([flatStyle(text).color, backgroundAround(text)]).toEqual(grey);
+    }
+  });
+
   test('"Edit / Return" is hidden only for the exact status "Returned"', async () => {
     await showHistory();
     const offersEdit = (id: string) =>
