@@ -110,8 +110,16 @@ export interface StatusLine {
 }
 
 /** The line under the single tendered input. */
+/**
+ * A difference brought to whole paise, so binary noise (300.1 + 299.9 against 600) never shows
+ * a red "0.00" still owed.
+ */
+function toPaise(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
 export function tenderedStatus(tenderedText: string, due: number): StatusLine {
-  const x = (typedAmount(tenderedText) ?? 0) - due;
+  const x = toPaise((typedAmount(tenderedText) ?? 0) - due);
   return x >= 0
     ? { tone: 'success', text: `Change to return: ₹ ${money2(x)}` }
     : { tone: 'error', text: `Balance remaining: ₹ ${money2(Math.abs(x))}` };
@@ -133,7 +141,7 @@ export function splitSum(split: SplitTexts): number {
 
 /** The line under the four split inputs. */
 export function splitStatus(split: SplitTexts, due: number): StatusLine {
-  const f = due - splitSum(split);
+  const f = toPaise(due - splitSum(split));
   return f > 0
     ? { tone: 'error', text: `Remaining: ₹ ${money2(f)}` }
     : { tone: 'success', text: `Change: ₹ ${money2(Math.abs(f))}` };

@@ -153,6 +153,8 @@ describe('status lines', () => {
     ['', 1250, 'error', 'Balance remaining: ₹ 1250.00'],
     ['1,000', 1250, 'error', 'Balance remaining: ₹ 1250.00'],
     ['1000', 1250.5, 'error', 'Balance remaining: ₹ 250.50'],
+    // 1 − 0.7 is 0.30000000000000004 in binary: an exact payment owes nothing.
+    ['0.30', 1 - 0.7, 'success', 'Change to return: ₹ 0.00'],
   ])('tendered %j against %p', (typed, due, tone, text) => {
     expect(tenderedStatus(typed, due)).toEqual({ tone, text });
   });
@@ -163,6 +165,7 @@ describe('status lines', () => {
     [split, 650, 'error', 'Remaining: ₹ 50.00'],
     [split, 550, 'success', 'Change: ₹ 50.00'],
     [noSplit, 600, 'error', 'Remaining: ₹ 600.00'],
+    [{ ...noSplit, cash: '0.3' }, 1 - 0.7, 'success', 'Change: ₹ 0.00'],
   ])('split %j against %p', (texts, due, tone, text) => {
     expect(splitStatus(texts, due)).toEqual({ tone, text });
   });
