@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  Icon,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../core/navigation/routes';
 import { AppException, describeError } from '../../core/errors';
@@ -18,6 +10,7 @@ import { ApiService } from '../../core/services/apiService';
 import { endpoints } from '../../core/services/endpoints';
 import { isPlainObject, type ShiftRecord } from '../../core/services/types';
 import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
 import { useTransientMessage } from '../../core/ui/TransientMessage';
 import {
   expectedCashText,
@@ -240,17 +233,7 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header
-        style={{ backgroundColor: componentStyles.topBar.backgroundColor }}
-        elevated={false}
-      >
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          color={componentStyles.topBar.iconColor}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Cash Register" titleStyle={componentStyles.topBar.titleStyle} />
-      </Appbar.Header>
+      <ScreenTopBar title="Cash Register" onBack={() => navigation.goBack()} />
 
       {_isLoading ? (
         <View style={styles.centre}>

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Checkbox,
   Chip,
@@ -29,6 +28,7 @@ import {
   type PaymentMethod,
 } from '../../core/services/types';
 import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
 import { useTransientMessage } from '../../core/ui/TransientMessage';
 import { RegisterGateDialog } from '../cash/RegisterGateDialog';
 import { gateFor, gateForFailure, type RegisterGate } from '../cash/registerGate';
@@ -207,17 +207,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header
-        style={{ backgroundColor: componentStyles.topBar.backgroundColor }}
-        elevated={false}
-      >
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          color={componentStyles.topBar.iconColor}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Checkout" titleStyle={componentStyles.topBar.titleStyle} />
-      </Appbar.Header>
+      <ScreenTopBar title="Checkout" onBack={() => navigation.goBack()} />
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ScrollView
           style={styles.flex}

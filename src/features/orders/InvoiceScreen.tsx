@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAuthServiceRef } from '../../core/appContext';
 import { serverOrigin, whatsappHosts } from '../../core/config';
 import type { ScreenProps } from '../../core/navigation/routes';
 import { invoicePageUrl } from '../../core/services/endpoints';
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { fontFamilies, palette } from '../../core/theme/appTheme';
+import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
 import { InvoiceWebView, type InvoiceWebViewHandle } from './InvoiceWebView';
 import { decideNavigation } from './invoiceNavigation';
 
@@ -66,26 +67,11 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header
-        style={{ backgroundColor: componentStyles.topBar.backgroundColor }}
-        elevated={false}
-      >
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          color={componentStyles.topBar.iconColor}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          title={`Invoice #${orderNumber}`}
-          titleStyle={componentStyles.topBar.titleStyle}
-        />
-        <Appbar.Action
-          icon="refresh"
-          accessibilityLabel="Refresh"
-          color={componentStyles.topBar.iconColor}
-          onPress={() => _webController.current?.reload()}
-        />
-      </Appbar.Header>
+      <ScreenTopBar
+        title={`Invoice #${orderNumber}`}
+        onBack={() => navigation.goBack()}
+        onRefresh={() => _webController.current?.reload()}
+      />
       <View style={styles.body}>
         <InvoiceWebView
           ref={_webController}

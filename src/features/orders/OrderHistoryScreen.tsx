@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { usePosProviderRef } from '../../core/appContext';
 import { describeError } from '../../core/errors';
@@ -10,7 +10,8 @@ import { debugLog } from '../../core/platform/debugLog';
 import { ApiService } from '../../core/services/apiService';
 import { endpoints } from '../../core/services/endpoints';
 import { isPlainObject, type OrderSummaryRecord } from '../../core/services/types';
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { fontFamilies, palette } from '../../core/theme/appTheme';
+import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
 import { useTransientMessage } from '../../core/ui/TransientMessage';
 
 const SEARCH_HINT = 'Search by Order ID or Customer...';
@@ -221,23 +222,11 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header
-        style={{ backgroundColor: componentStyles.topBar.backgroundColor }}
-        elevated={false}
-      >
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          color={componentStyles.topBar.iconColor}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="Order History" titleStyle={componentStyles.topBar.titleStyle} />
-        <Appbar.Action
-          icon="refresh"
-          accessibilityLabel="Refresh"
-          color={componentStyles.topBar.iconColor}
-          onPress={() => void _fetchOrders()}
-        />
-      </Appbar.Header>
+      <ScreenTopBar
+        title="Order History"
+        onBack={() => navigation.goBack()}
+        onRefresh={() => void _fetchOrders()}
+      />
       <View style={styles.searchPanel}>
         <View style={styles.searchField}>
           <Icon source="magnify" size={22} color={palette.grey} />

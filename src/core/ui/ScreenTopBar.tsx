@@ -1,0 +1,29 @@
+import { Appbar } from 'react-native-paper';
+
+import { componentStyles } from '../theme/appTheme';
+
+/**
+ * The top bar of a pushed screen: back arrow, title and an optional refresh action, on the
+ * theme's flat white bar.
+ */
+export function ScreenTopBar(props: { title: string; onBack: () => void; onRefresh?: () => void }) {
+  const { topBar } = componentStyles;
+  return (
+    <Appbar.Header style={{ backgroundColor: topBar.backgroundColor }} elevated={false}>
+      <Appbar.BackAction
+        accessibilityLabel="Back"
+        color={topBar.iconColor}
+        onPress={props.onBack}
+      />
+      <Appbar.Content title={props.title} titleStyle={topBar.titleStyle} />
+      {props.onRefresh ? (
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          color={topBar.iconColor}
+          onPress={props.onRefresh}
+        />
+      ) : null}
+    </Appbar.Header>
+  );
+}
