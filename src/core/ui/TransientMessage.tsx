@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { fontFamilies, palette } from '../theme/appTheme';
+import { useMountedRef } from './useMountedRef';
 
 export interface MessageOptions {
   /** Background colour; Paper's default dark surface when omitted. */
@@ -24,19 +25,16 @@ interface Shown extends MessageOptions {
 export function useTransientMessage() {
   const [shown, setShown] = useState<Shown | null>(null);
   const counter = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
-  const show = useCallback((text: string, options: MessageOptions = {}) => {
-    if (!mounted.current) return;
-    counter.current += 1;
-    setShown({ ...options, text, key: counter.current });
-  }, []);
+  const show = useCallback(
+    (text: string, options: MessageOptions = {}) => {
+      if (!mounted.current) return;
+      counter.current += 1;
+      setShown({ ...options, text, key: counter.current });
+    },
+    [mounted],
+  );
 
   const showError = useCallback(
     (text: string) => show(text, { color: palette.error, bold: true }),

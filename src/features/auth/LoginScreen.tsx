@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthServiceRef } from '../../core/appContext';
 import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
 import { useTransientMessage } from '../../core/ui/TransientMessage';
+import { useMountedRef } from '../../core/ui/useMountedRef';
 
 const LOGO = require('../../../assets/logo.png');
 
@@ -52,15 +53,8 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [logoFailed, setLogoFailed] = useState(false);
   const message = useTransientMessage();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _login = async () => {
     if (busy.current) return;

@@ -20,6 +20,7 @@ import {
   type RegisterStatus,
 } from './cashFigures';
 import { modeLook, registerMode, staleWarningText } from './registerModes';
+import { useMountedRef } from '../../core/ui/useMountedRef';
 
 /** The register's state, or null when the check failed or was refused (logged, never shown). */
 async function fetchRegisterStatus(api: ApiService): Promise<RegisterStatus | null> {
@@ -44,25 +45,22 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
   const [_cashText, setCashText] = useState('');
   const message = useTransientMessage();
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const submitting = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const _applyStatus = useCallback((status: RegisterStatus | null) => {
-    if (!mounted.current) return;
-    if (status !== null) {
-      setIsOpen(status.isOpen);
-      setIsStale(status.isStale);
-      setOpenedOn(status.openedOn);
-      setCurrentShift(status.shift);
-    }
-    setIsLoading(false);
-  }, []);
+  const _applyStatus = useCallback(
+    (status: RegisterStatus | null) => {
+      if (!mounted.current) return;
+      if (status !== null) {
+        setIsOpen(status.isOpen);
+        setIsStale(status.isStale);
+        setOpenedOn(status.openedOn);
+        setCurrentShift(status.shift);
+      }
+      setIsLoading(false);
+    },
+    [mounted],
+  );
 
   const _checkStatus = async () => {
     setIsLoading(true);

@@ -43,6 +43,7 @@ import {
   type SplitTexts,
   type StatusLine,
 } from './settlement';
+import { useMountedRef } from '../../core/ui/useMountedRef';
 
 const METHODS: readonly PaymentMethod[] = ['Cash', 'UPI', 'Card', 'Split'];
 
@@ -83,13 +84,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const [completion, setCompletion] = useState<Completion | null>(null);
   const message = useTransientMessage();
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // A submission reads the inputs after its register check, so it needs their latest values
   // rather than the ones of the render in which the button was tapped.

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -21,6 +21,7 @@ import { isPlainObject, type CustomerRecord } from '../../core/services/types';
 import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
 import { useTransientMessage } from '../../core/ui/TransientMessage';
 import { receivedOrZero, shownText } from './recordText';
+import { useMountedRef } from '../../core/ui/useMountedRef';
 
 /**
  * Finds a customer by name or mobile, or adds one and takes it at once. Mounted when opened, so
@@ -41,13 +42,7 @@ export function CustomerSelectionDialog(props: {
 
   const message = useTransientMessage();
   const adding = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Every keystroke of two or more characters sends its own request; whichever reply arrives
   // last fills the list, and the first to end clears the spinner.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { fontFamilies, palette } from '../../core/theme/appTheme';
 import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
 import { InvoiceWebView, type InvoiceWebViewHandle } from './InvoiceWebView';
 import { decideNavigation } from './invoiceNavigation';
+import { useMountedRef } from '../../core/ui/useMountedRef';
 
 /** The back-end's invoice page for one order, in a web view that keeps the session's token. */
 export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
@@ -21,25 +22,22 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
   });
   const [_isLoading, setIsLoading] = useState(true);
   const _webController = useRef<InvoiceWebViewHandle | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
-  const _launch = useCallback(async (address: string, askFirst: boolean) => {
-    try {
-      if (askFirst) {
-        const canOpen = await Linking.canOpenURL(address);
-        if (!canOpen || !mounted.current) return;
+  const _launch = useCallback(
+    async (address: string, askFirst: boolean) => {
+      try {
+        if (askFirst) {
+          const canOpen = await Linking.canOpenURL(address);
+          if (!canOpen || !mounted.current) return;
+        }
+        await Linking.openURL(address);
+      } catch {
+        // No application took it: the page stays as it is, without a message.
       }
-      await Linking.openURL(address);
-    } catch {
-      // No application took it: the page stays as it is, without a message.
-    }
-  }, []);
+    },
+    [mounted],
+  );
 
   const _onNavigate = useCallback(
     (address: string, scheme: string): boolean => {

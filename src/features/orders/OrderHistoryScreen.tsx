@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { isPlainObject, type OrderSummaryRecord } from '../../core/services/type
 import { fontFamilies, palette } from '../../core/theme/appTheme';
 import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
 import { useTransientMessage } from '../../core/ui/TransientMessage';
+import { useMountedRef } from '../../core/ui/useMountedRef';
 
 const SEARCH_HINT = 'Search by Order ID or Customer...';
 
@@ -137,19 +138,16 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
   const [_orders, setOrders] = useState<OrderSummaryRecord[]>([]);
   const [_searchQuery, setSearchQuery] = useState('');
   const { show, element: messageElement } = useTransientMessage();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
-  const _applyOrders = useCallback((orders: OrderSummaryRecord[] | undefined) => {
-    if (!mounted.current) return;
-    if (orders !== undefined) setOrders(orders);
-    setIsLoading(false);
-  }, []);
+  const _applyOrders = useCallback(
+    (orders: OrderSummaryRecord[] | undefined) => {
+      if (!mounted.current) return;
+      if (orders !== undefined) setOrders(orders);
+      setIsLoading(false);
+    },
+    [mounted],
+  );
 
   const _fetchOrders = useCallback(() => {
     setIsLoading(true);
@@ -178,7 +176,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
         if (mounted.current) setIsLoading(false);
       }
     },
-    [api, pos, navigation, show],
+    [api, pos, navigation, show, mounted],
   );
 
   // `_isLoading` starts out set, so the first fetch needs only the request.
