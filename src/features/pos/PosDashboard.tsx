@@ -9,6 +9,7 @@ import { money2 } from '../../core/numbers';
 import type { BatchRecord, ProductRecord } from '../../core/services/types';
 import { palette } from '../../core/theme/appTheme';
 import { useTransientMessage } from '../../core/ui/TransientMessage';
+import { useMountedRef } from '../../core/ui/useMountedRef';
 import { RegisterGateDialog } from '../cash/RegisterGateDialog';
 import { gateFor, type RegisterGate } from '../cash/registerGate';
 import { BatchPicker, type BatchChoice } from './BatchPicker';
@@ -36,20 +37,21 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const [refreshing, setRefreshing] = useState(false);
   const [checkingRegister, setCheckingRegister] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
+  // Listeners waiting for a pushed screen to go; dropped with the dashboard.
   const returnWatchers = useRef(new Set<() => void>());
   useEffect(() => {
-    mounted.current = true;
     const watchers = returnWatchers.current;
     return () => {
-      mounted.current = false;
       for (const stop of watchers) stop();
       watchers.clear();
     };
   }, []);
 
   /** Mounted and the top screen: results that end after the cashier left are dropped. */
-  const isShown = useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
+  function isShown(): boolean {
+    return mounted.current && navigation.isFocused();
+  }
 
   const _showRegisterClosedDialog = useCallback(() => setGate({ kind: 'closed' }), []);
   const _showPreviousDayOpenDialog = useCallback(
@@ -97,11 +99,11 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       });
       returnWatchers.current.add(stop);
     },
-    [navigation, pos],
+    [mounted, navigation, pos],
   );
 
   /** The cart's main button: register check, then the gate or the checkout screen. */
-  const openCheckout = useCallback(async () => {
+  async function openCheckout() {
     setCheckingRegister(true);
     let isOpen: boolean;
     try {
@@ -117,7 +119,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       return;
     }
     pushAndRefreshOnReturn('Checkout');
-  }, [pos, isShown, showGate, pushAndRefreshOnReturn]);
+  }
 
   const holdBill = useCallback(() => {
     pos.holdCurrentCart(pos.selectedCustomer);
@@ -136,7 +138,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [pos]);
+  }, [mounted, pos]);
 
   const onProductPress = useCallback(
     (product: ProductRecord) => {

@@ -16,6 +16,14 @@ import type { ProductRecord } from '../../core/services/types';
 import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
 import { productDisplayName } from './productFilter';
 
+// Icons are pictures, not text: they stay out of the card's accessible name.
+const placeholderIcon = {
+  size: 42,
+  color: '#9CA3AF',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 const RIPPLE = { color: 'rgba(30, 41, 59, 0.12)', borderless: false };
 
 /**
@@ -43,7 +51,7 @@ export const ProductCard = memo(function ProductCard(props: {
         {imageUrl !== undefined ? (
           <ProductPicture key={imageUrl} url={imageUrl} />
         ) : (
-          <MaterialCommunityIcons name="package-variant-closed" size={42} color="#9CA3AF" />
+          <MaterialCommunityIcons name="package-variant-closed" {...placeholderIcon} />
         )}
       </View>
       <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -66,7 +74,7 @@ function ProductPicture(props: { url: string }) {
   if (failed) {
     return (
       <View accessible accessibilityLabel="Picture unavailable">
-        <MaterialCommunityIcons name="image-off-outline" size={42} color="#9CA3AF" />
+        <MaterialCommunityIcons name="image-off-outline" {...placeholderIcon} />
       </View>
     );
   }

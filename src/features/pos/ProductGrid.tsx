@@ -113,7 +113,7 @@ function ProductGrid(props: {
   );
   const rowLength = cell.height + gridSpacing.gap;
   // One screenful of rows plus one, so the first frame is full and little more is mounted.
-  const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(rowLength, 1)) + 1);
+  const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(rowLength, 1)));
 
   const { onProductPress } = props;
   const renderItem = useCallback<ListRenderItem<ProductRecord>>(
