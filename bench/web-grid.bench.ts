@@ -3,28 +3,15 @@
 // number of product cards mounted with 100 and with 10,000 products.
 // Run: npx tsx bench/web-grid.bench.ts (builds the web app unless E2E_DIST names a build)
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 
+import { chromiumPath } from '../e2e/chromium';
 import { OWNER, Shop } from '../e2e/fixtures';
 import buildWeb from '../e2e/global-setup';
 
 const FRAME_MS = 1000 / 60;
 const SEARCH = 'Search products by name or barcode...';
 const WORDS = ['Basmati', 'Rice', 'Toor', 'Dal', 'Soap', 'Tea', 'Coffee', 'Milk', 'Paneer', 'Oil'];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 function catalogueOf(size: number) {
   return Array.from({ length: size }, (_, i) => ({
