@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -84,10 +83,9 @@ export function LoginScreen() {
       style={styles.fill}
     >
       <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
+        {/* Drawn edge to edge, Android no longer resizes the window for the keyboard: the
+            padding shrinks the scroll area so the focused field can be scrolled into view. */}
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
           <ScrollView
             contentContainerStyle={styles.scrollContent}
             keyboardShouldPersistTaps="handled"

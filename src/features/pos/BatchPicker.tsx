@@ -4,7 +4,7 @@ import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { valueText } from '../../core/numbers';
-import type { BatchRecord, ProductRecord } from '../../core/services/types';
+import { isPlainObject, type BatchRecord, type ProductRecord } from '../../core/services/types';
 import { fontFamilies, palette } from '../../core/theme/appTheme';
 import { batchStockLine, batchTitle, serialLine } from './cartDisplay';
 import { SheetModal } from './SheetModal';
@@ -53,7 +53,8 @@ export function BatchPicker(props: {
 }
 
 function BatchEntry(props: { batch: BatchRecord; onPress: () => void }) {
-  const { batch } = props;
+  // The batch list is not checked on arrival; an entry that is not a record shows as empty.
+  const batch: BatchRecord = isPlainObject(props.batch) ? props.batch : {};
   const serial = serialLine(batch);
   return (
     <TouchableRipple

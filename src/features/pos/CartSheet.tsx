@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { usePosProvider } from '../../core/appContext';
@@ -43,6 +44,19 @@ export function CartSheet(props: {
   );
 }
 
+/** Whether the on-screen keyboard has come up since the sheet opened. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => setShown(true)),
+      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
+  }, []);
+  return shown;
+}
+
 /** Observes the POS state, so every edit, hold or GST change redraws the open sheet. */
 function CartContents(props: {
   checkingRegister: boolean;
@@ -51,6 +65,9 @@ function CartContents(props: {
 }) {
   const pos = usePosProvider();
   const lines = pos.cartLines;
+  // On a small screen the summary alone is taller than what the keyboard leaves of the sheet;
+  // while a field is being typed in, the rows get that room so the field stays in view.
+  const keyboardShown = useKeyboardShown();
   return (
     <View style={styles.body}>
       {lines.length === 0 ? (
@@ -72,12 +89,14 @@ function CartContents(props: {
           ))}
         </ScrollView>
       )}
-      <CartSummary
-        pos={pos}
-        checkingRegister={props.checkingRegister}
-        onCheckout={props.onCheckout}
-        onHold={props.onHold}
-      />
+      {keyboardShown && lines.length > 0 ? null : (
+        <CartSummary
+          pos={pos}
+          checkingRegister={props.checkingRegister}
+          onCheckout={props.onCheckout}
+          onHold={props.onHold}
+        />
+      )}
     </View>
   );
 }

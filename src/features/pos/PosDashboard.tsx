@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -172,7 +172,11 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     [auth, pushAndRefreshOnReturn],
   );
 
-  const openCart = useCallback(() => setCartOpen(true), []);
+  const openCart = useCallback(() => {
+    // The search field's keyboard would otherwise stay up over the sheet.
+    Keyboard.dismiss();
+    setCartOpen(true);
+  }, []);
   const openRecall = useCallback(() => setRecallOpen(true), []);
   const openMenu = useCallback(() => setDrawerOpen(true), []);
 

@@ -58,10 +58,8 @@ export function SheetModal(props: {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <Portal.Host>
-        <KeyboardAvoidingView
-          style={styles.container}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
+        {/* The sheet's window is edge to edge and is not resized for the keyboard. */}
+        <KeyboardAvoidingView style={styles.container} behavior="padding">
           <Pressable
             style={styles.backdrop}
             onPress={onDismiss}

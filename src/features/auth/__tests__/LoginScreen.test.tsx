@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { PosProvider } from '../../../core/providers/posProvider';
 import { AuthService } from '../../../core/services/authService';
 import { POSApp } from '../../../main';
 import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
+import { hideKeyboard, showKeyboard } from '../../../test-utils/keyboard';
 
 const LOGIN = 'auth_api.php';
 const SIGNED_IN: FakeReply = {
@@ -142,4 +143,21 @@ test('a logo that cannot be loaded gives way to the shop-front badge; sign-in st
   expect(screen.queryByText('Sign in to continue')).toBeNull();
   expect(auth.isAuthenticated).toBe(true);
   expect(createPos).toHaveBeenCalledTimes(1);
+});
+
+test('the keyboard shrinks the scrolling card area instead of covering the fields', async () => {
+  await showLogin();
+  // The avoider's own view: it takes the layout and carries the padding.
+  const area = screen.UNSAFE_getByType(KeyboardAvoidingView).findByType(View);
+  const padding = () => StyleSheet.flatten(area.props.style).paddingBottom ?? 0;
+  await act(async () => {
+    area.props.onLayout({
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+  });
+  showKeyboard(500, 300);
+  await waitFor(() => expect(padding()).toBe(300));
+  hideKeyboard();
+  await waitFor(() => expect(padding()).toBe(0));
 });

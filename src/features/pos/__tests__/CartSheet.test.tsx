@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { PosProvider } from '../../../core/providers/posProvider';
 import type { CustomerRecord } from '../../../core/services/types';
@@ -14,6 +15,7 @@ import {
   submitField,
   type RegisterState,
 } from '../../../test-utils/dashboard';
+import { hideKeyboard, showKeyboard } from '../../../test-utils/keyboard';
 
 let backend: ShopBackend;
 
@@ -178,6 +180,31 @@ describe('cart rows', () => {
     submitField(field('Qty', 1), '3');
     expect(fieldText('Sale Price', 0)).toBe('90');
     expect(fieldText('Qty', 1)).toBe('3.0');
+  });
+
+  test('while the keyboard is up the sheet sits above it and the rows take the summary room', async () => {
+    const { pos } = await cartWith([SOAP]);
+    const sheetArea = screen
+      .UNSAFE_getAllByType(KeyboardAvoidingView)
+      .map((avoider) => avoider.findByType(View))
+      .find((area) => within(area).queryByText('Current Order') !== null)!;
+    await act(async () => {
+      sheetArea.props.onLayout({
+        persist: () => {},
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+      });
+    });
+    fireEvent.changeText(field('Discount'), '5');
+    showKeyboard(360, 280);
+    await waitFor(() => expect(StyleSheet.flatten(sheetArea.props.style).paddingBottom).toBe(280));
+    expect(screen.queryByText('Total Amount')).toBeNull();
+    // The rows stay mounted: the text being typed is still there.
+    expect(fieldText('Discount')).toBe('5');
+    submitField(field('Discount'), '5');
+    hideKeyboard();
+    expect(await screen.findByText('Total Amount')).toBeTruthy();
+    expect(pos.cartLines[0].disc_val).toBe(5);
+    expect(amounts().total).toBe('₹ 100.00');
   });
 
   test('removing the only line shows "Cart is empty" and the floating button goes', async () => {

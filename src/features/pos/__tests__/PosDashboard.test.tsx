@@ -399,6 +399,17 @@ describe('batch picker', () => {
     ]);
   });
 
+  test('an entry of the batch list that is not a record does not break the picker', async () => {
+    await start([product(6, { product_name: 'Milk', batches: [null, 7, batch(61)] as never })]);
+    const { pos } = await openDashboard(backend);
+    fireEvent.press(screen.getByText('Milk'));
+    expect(await screen.findByText('Select Batch')).toBeTruthy();
+    expect(screen.getAllByText('Unknown')).toHaveLength(2);
+    fireEvent.press(screen.getByText('B-61'));
+    await waitFor(() => expect(screen.queryByText('Select Batch')).toBeNull());
+    expect(pos.cartLines.map((l) => [l.batch_id, l.qty])).toEqual([[61, 1]]);
+  });
+
   test('a single batch still opens the picker; dismissing adds nothing', async () => {
     await start([product(6, { product_name: 'Milk', batches: [batch(61)] })]);
     const { pos } = await openDashboard(backend);
