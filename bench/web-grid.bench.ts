@@ -10,8 +10,12 @@ import { OWNER, Shop } from '../e2e/fixtures';
 import buildWeb from '../e2e/global-setup';
 
 const FRAME_MS = 1000 / 60;
+/** Times the query is typed and erased again, for a steadier median. */
+const ROUNDS = 3;
 const SEARCH = 'Search products by name or barcode...';
 const WORDS = ['Basmati', 'Rice', 'Toor', 'Dal', 'Soap', 'Tea', 'Coffee', 'Milk', 'Paneer', 'Oil'];
+
+type BenchProduct = ReturnType<typeof catalogueOf>[number];
 
 function catalogueOf(size: number) {
   return Array.from({ length: size }, (_, i) => ({
@@ -56,7 +60,7 @@ async function openGrid(browser: Browser, shop: Shop, size: number): Promise<Pag
   return page;
 }
 
-/** Product cards in the document: the buttons that carry a stock pill. */
+/** Product cards on the page: the buttons that carry a stock pill. */
 function mountedCards(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -68,44 +72,103 @@ function mountedCards(page: Page): Promise<number> {
 
 /**
  * Types `text` one key at a time and measures, for each key, the time from the key event to the
- * first change of the page, and to the frame after it.
+ * grid showing the filtered result for the field's new text (the first cards in the document are
+ * those of the matching products, in catalogue order, with their name, price and stock), and to
+ * the paint after it. A key whose result never shows is counted as missed.
  */
-async function keystrokeTimes(page: Page, text: string) {
+async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]) {
   const field = page.getByLabel(SEARCH);
   await field.click();
-  await page.evaluate(() => {
-    const w = window as unknown as { keyTimes: { toChange: number; toFrame: number }[] };
-    w.keyTimes = [];
-    let start = 0;
-    let waiting = false;
-    document.addEventListener(
-      'keydown',
-      () => {
-        start = performance.now();
-        waiting = true;
-      },
-      true,
-    );
-    new MutationObserver(() => {
-      if (!waiting) return;
-      waiting = false;
-      const changed = performance.now();
-      requestAnimationFrame(() => {
-        w.keyTimes.push({ toChange: changed - start, toFrame: performance.now() - start });
+  const cards = products.map((p) => ({
+    search: `${p.product_name.toLowerCase()}\u0000${p.barcode.toLowerCase()}`,
+    text: `${p.product_name}₹ ${p.price}Qty: ${p.quantity}`,
+  }));
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(
+    ({ cards, label }) => {
+      const w = window as unknown as { keyTimes: KeyTime[]; keyMissed: number };
+      type KeyTime = { toGrid: number; toPaint: number };
+      w.keyTimes = [];
+      w.keyMissed = 0;
+      const input = document.querySelector<HTMLInputElement>(`[aria-label="${label}"]`)!;
+      // Cards the grid must show first for a query: a screenful (three rows of five) or all.
+      const expectedFor = (query: string) => {
+        const q = query.toLowerCase();
+        const out: string[] = [];
+        for (const c of cards) {
+          if (q === '' || c.search.includes(q)) out.push(c.text);
+          if (out.length === 15) break;
+        }
+        return out;
+      };
+      // A card's text, without the icon font's glyph of its placeholder picture.
+      const shown = () =>
+        [...document.querySelectorAll('[role="button"]')]
+          .map((b) => (b.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]/gu, ''))
+          .filter((t) => t.includes('Qty: '));
+      let pending: { start: number; expected: string[] } | null = null;
+      const check = () => {
+        if (!pending) return;
+        const { expected, start } = pending;
+        const now = shown();
+        if (now.length < expected.length) return;
+        for (let i = 0; i < expected.length; i++) if (now[i] !== expected[i]) return;
+        pending = null;
+        const toGrid = performance.now() - start;
+        // rAF runs just before the paint; a task posted from it runs after the paint.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            w.keyTimes.push({ toGrid, toPaint: performance.now() - start });
+          channel.port2.postMessage(null);
+        });
+      };
+      let keyStart = 0;
+      document.addEventListener(
+        'keydown',
+        (e) => {
+          if (pending) w.keyMissed++;
+          pending = null;
+          keyStart = e.timeStamp;
+        },
+        true,
+      );
+      input.addEventListener(
+        'input',
+        () => {
+          pending = { start: keyStart, expected: expectedFor(input.value) };
+          // A result that needs no change of the document is shown by the next frame.
+          requestAnimationFrame(check);
+        },
+        true,
+      );
+      new MutationObserver(check).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
       });
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  for (const key of text) {
-    await page.keyboard.type(key);
-    await page.waitForTimeout(250);
-  }
-  for (let i = 0; i < text.length; i++) {
-    await page.keyboard.press('Backspace');
-    await page.waitForTimeout(250);
-  }
-  return page.evaluate(
-    () => (window as unknown as { keyTimes: { toChange: number; toFrame: number }[] }).keyTimes,
+    },
+    { cards, label: SEARCH },
   );
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const key of text) {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(250);
+    }
+    for (let i = 0; i < text.length; i++) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(250);
+    }
+  }
+  await page.waitForTimeout(250);
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      keyTimes: { toGrid: number; toPaint: number }[];
+      keyMissed: number;
+    };
+    return { times: w.keyTimes, missed: w.keyMissed };
+  });
 }
 
 function median(values: number[]): number {
@@ -133,17 +196,24 @@ async function main(): Promise<void> {
       const page = await openGrid(browser, shop, size);
       counts.set(size, await mountedCards(page));
       if (size === 10_000) {
-        const times = await keystrokeTimes(page, 'soap 12');
-        const toChange = median(times.map((t) => t.toChange));
-        const toFrame = median(times.map((t) => t.toFrame));
-        const worst = Math.max(...times.map((t) => t.toFrame));
-        const verdict = toChange < FRAME_MS ? 'within' : 'over';
+        const keys = 'soap 12';
+        const { times, missed } = await keystrokeTimes(page, keys, catalogueOf(size));
+        const toGrid = median(times.map((t) => t.toGrid));
+        const toPaint = median(times.map((t) => t.toPaint));
+        const worst = Math.max(...times.map((t) => t.toGrid));
+        const verdict = toGrid < FRAME_MS ? 'within' : 'over';
         console.log(
-          `keystroke to updated grid, 10,000 products (${times.length} keys that changed it): ` +
-            `median ${toChange.toFixed(1)} ms to the new grid (${verdict} one frame of ` +
-            `${FRAME_MS.toFixed(1)} ms), ${toFrame.toFixed(1)} ms to the next frame, worst ` +
-            `${worst.toFixed(1)} ms`,
+          `keystroke to updated grid, 10,000 products (${times.length} of ${keys.length * 2 * ROUNDS} ` +
+            `keys): median ${toGrid.toFixed(1)} ms to the new grid in the document (${verdict} ` +
+            `one frame of ${FRAME_MS.toFixed(1)} ms), worst ${worst.toFixed(1)} ms; median ` +
+            `${toPaint.toFixed(1)} ms to the paint after it`,
         );
+        if (missed > 0 || times.length !== keys.length * 2 * ROUNDS) {
+          console.error(
+            `the grid did not show the result of ${keys.length * 2 * ROUNDS - times.length} keys`,
+          );
+          failed = true;
+        }
         // Scrolled far down the list, the number of mounted cards stays the same order.
         await page.mouse.move(640, 500);
         for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 2000);

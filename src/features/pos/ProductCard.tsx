@@ -24,6 +24,9 @@ const placeholderIcon = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+// One element for every card without a picture: React skips it when a card redraws.
+const boxIcon = <MaterialCommunityIcons name="package-variant-closed" {...placeholderIcon} />;
+
 const RIPPLE = { color: 'rgba(30, 41, 59, 0.12)', borderless: false };
 
 /**
@@ -48,11 +51,7 @@ export const ProductCard = memo(function ProductCard(props: {
       style={({ pressed }) => [styles.card, props.cellStyle, pressed && styles.pressed]}
     >
       <View style={styles.picture}>
-        {imageUrl !== undefined ? (
-          <ProductPicture key={imageUrl} url={imageUrl} />
-        ) : (
-          <MaterialCommunityIcons name="package-variant-closed" {...placeholderIcon} />
-        )}
+        {imageUrl !== undefined ? <ProductPicture key={imageUrl} url={imageUrl} /> : boxIcon}
       </View>
       <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {name === null ? '' : valueText(name)}

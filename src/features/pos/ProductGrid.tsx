@@ -47,7 +47,7 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
   );
   return (
     <>
-      <SearchBar value={_searchQuery} onChange={setSearchQuery} />
+      <SearchBar onChange={setSearchQuery} />
       <ProductGrid
         products={products}
         isLoading={props.isLoading}
@@ -59,15 +59,17 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
   );
 });
 
-/** A white band with the one search field; its icons have no action. */
-function SearchBar(props: { value: string; onChange: (text: string) => void }) {
+/**
+ * A white band with the one search field; its icons have no action. The field keeps its own text
+ * and reports each change, so a keystroke does not redraw the band.
+ */
+const SearchBar = memo(function SearchBar(props: { onChange: (text: string) => void }) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.searchBand}>
       <View style={[styles.searchField, focused && styles.searchFieldFocused]}>
         <Icon source="magnify" size={22} color={palette.grey} />
         <TextInput
-          value={props.value}
           onChangeText={props.onChange}
           placeholder={SEARCH_HINT}
           accessibilityLabel={SEARCH_HINT}
@@ -82,7 +84,7 @@ function SearchBar(props: { value: string; onChange: (text: string) => void }) {
       </View>
     </View>
   );
-}
+});
 
 /**
  * Progress indicator while loading, the grid of cards, or "No products found". Only the rows on
@@ -163,7 +165,8 @@ function ProductGrid(props: {
         getItemLayout={getItemLayout}
         initialNumToRender={rowsPerScreen}
         maxToRenderPerBatch={rowsPerScreen}
-        windowSize={3}
+        // The screen plus half a screen either side: a keystroke redraws every mounted card.
+        windowSize={2}
         updateCellsBatchingPeriod={30}
         removeClippedSubviews={Platform.OS === 'android'}
         contentContainerStyle={styles.gridContent}
