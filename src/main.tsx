@@ -2,14 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SharedObjectsProvider, useAuthService } from './core/appContext';
+import { AppProviders } from './core/AppProviders';
+import { useAuthService } from './core/appContext';
 import type { RootStackParamList } from './core/navigation/routes';
 import type { PosProvider } from './core/providers/posProvider';
 import { AuthService } from './core/services/authService';
-import { AppTheme } from './core/theme/appTheme';
 import { loadFonts } from './core/theme/fonts';
 import { LoginScreen } from './features/auth/LoginScreen';
 import { CashRegisterScreen } from './features/cash/CashRegisterScreen';
@@ -42,15 +40,11 @@ function RootSwitch() {
 /** The application object: title, theme and home. */
 export function POSApp(props: { auth: AuthService; createPos?: () => PosProvider }) {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>
-          <NavigationContainer documentTitle={{ formatter: () => 'POS App' }}>
-            <RootSwitch />
-          </NavigationContainer>
-        </SharedObjectsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders auth={props.auth} createPos={props.createPos}>
+      <NavigationContainer documentTitle={{ formatter: () => 'POS App' }}>
+        <RootSwitch />
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

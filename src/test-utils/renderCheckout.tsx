@@ -1,22 +1,10 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
-import { SharedObjectsProvider } from '../core/appContext';
-import type { RootStackParamList, ScreenProps } from '../core/navigation/routes';
-import { PosProvider } from '../core/providers/posProvider';
-import { AuthService } from '../core/services/authService';
-import { AppTheme } from '../core/theme/appTheme';
+import type { ScreenProps } from '../core/navigation/routes';
+import type { PosProvider } from '../core/providers/posProvider';
+import type { AuthService } from '../core/services/authService';
 import { CheckoutScreen } from '../features/checkout/CheckoutScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function HomeStub() {
-  return <Text>Home</Text>;
-}
+import { renderStack } from './renderScreen';
 
 function CashRegisterStub() {
   return <Text>Cash register</Text>;
@@ -32,29 +20,14 @@ function InvoiceStub({ route }: ScreenProps<'Invoice'>) {
  * each way out goes.
  */
 export function renderCheckout(options: { pos: PosProvider; auth?: AuthService }) {
-  const auth = options.auth ?? new AuthService();
-  const { pos } = options;
-  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-  const utils = render(
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <SharedObjectsProvider auth={auth} createPos={() => pos}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{ index: 1, routes: [{ name: 'PosDashboard' }, { name: 'Checkout' }] }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="PosDashboard" component={HomeStub} />
-              <Stack.Screen name="Checkout" component={CheckoutScreen} />
-              <Stack.Screen name="CashRegister" component={CashRegisterStub} />
-              <Stack.Screen name="Invoice" component={InvoiceStub} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SharedObjectsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const utils = renderStack({
+    top: { name: 'Checkout' },
+    screens: { Checkout: CheckoutScreen, CashRegister: CashRegisterStub, Invoice: InvoiceStub },
+    auth: options.auth,
+    pos: options.pos,
+  });
+  const { navigation } = utils;
   /** Route names of the stack, bottom first. */
   const stack = () => navigation.current?.getRootState()?.routes.map((r) => r.name) ?? [];
-  return { ...utils, pos, navigation, stack };
+  return { ...utils, stack };
 }

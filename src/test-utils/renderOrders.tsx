@@ -1,24 +1,8 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { SharedObjectsProvider } from '../core/appContext';
-import type { RootStackParamList } from '../core/navigation/routes';
-import { PosProvider } from '../core/providers/posProvider';
-import { AuthService } from '../core/services/authService';
-import { AppTheme } from '../core/theme/appTheme';
+import type { PosProvider } from '../core/providers/posProvider';
+import type { AuthService } from '../core/services/authService';
 import { InvoiceScreen } from '../features/orders/InvoiceScreen';
 import { OrderHistoryScreen } from '../features/orders/OrderHistoryScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Stands in for the selling screen beneath the orders screens. */
-function HomeStub() {
-  return <Text>Home</Text>;
-}
+import { renderStack } from './renderScreen';
 
 type Start = { name: 'OrderHistory' } | { name: 'Invoice'; orderNumber: number };
 
@@ -30,32 +14,17 @@ export function renderOrders(
   start: Start = { name: 'OrderHistory' },
   options: { auth?: AuthService; pos?: PosProvider } = {},
 ) {
-  const auth = options.auth ?? new AuthService();
-  const pos = options.pos ?? new PosProvider();
-  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-  const second =
+  const top =
     start.name === 'Invoice'
       ? { name: 'Invoice' as const, params: { orderNumber: start.orderNumber } }
       : { name: 'OrderHistory' as const };
-  const utils = render(
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <SharedObjectsProvider auth={auth} createPos={() => pos}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{ index: 1, routes: [{ name: 'PosDashboard' }, second] }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="PosDashboard" component={HomeStub} />
-              <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
-              <Stack.Screen name="Invoice" component={InvoiceScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SharedObjectsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const utils = renderStack({
+    top,
+    screens: { OrderHistory: OrderHistoryScreen, Invoice: InvoiceScreen },
+    auth: options.auth,
+    pos: options.pos,
+  });
   /** The name of the route on top of the stack. */
-  const currentRoute = () => navigation.current?.getCurrentRoute();
-  return { ...utils, auth, pos, navigation, currentRoute };
+  const currentRoute = () => utils.navigation.current?.getCurrentRoute();
+  return { ...utils, currentRoute };
 }

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SharedObjectsProvider } from './appContext';
+import type { PosProvider } from './providers/posProvider';
+import type { AuthService } from './services/authService';
+import { AppTheme } from './theme/appTheme';
+
+/** Safe-area insets, the theme and the two shared objects, above every screen. */
+export function AppProviders(props: {
+  auth: AuthService;
+  createPos?: () => PosProvider;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>
+          {props.children}
+        </SharedObjectsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
