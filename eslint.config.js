@@ -1,6 +1,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const features = ['auth', 'cash', 'checkout', 'orders', 'pos'];
+
+// Layers import downwards only: app -> features -> ui -> core. A feature reaches another
+// feature only through that feature's index.
+const layerZones = [
+  {
+    target: './src/core',
+    from: ['./src/app', './src/ui', './src/features', './src/test-utils'],
+    message: 'The core knows nothing of the screens, the UI kit or the app wiring.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/app', './src/features', './src/test-utils'],
+    message: 'The UI kit is shared by the features and must not depend on them.',
+  },
+  {
+    target: './src/features',
+    from: ['./src/app'],
+    message: 'Features are wired by the app, not the other way round.',
+  },
+  ...features.map((name) => ({
+    target: `./src/features/${name}`,
+    from: features.filter((other) => other !== name).map((other) => `./src/features/${other}`),
+    except: ['./index.ts'],
+    message: 'Import another feature through its index.ts.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,6 +40,68 @@ module.exports = defineConfig([
       'playwright-report/*',
       'e2e-artifacts/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.web.ts', '.web.tsx'] },
+      },
+      'import/internal-regex': '^@/',
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../../*'],
+              message: 'Use the @/ alias instead of climbing folders.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The core is plain TypeScript: no React, no React Native, no UI library.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native', 'react-native-paper', 'react-native-web'].map(
+            (name) => ({
+              name,
+              message: 'The core has no React or UI code; put it under src/ui or a feature.',
+            }),
+          ),
+          patterns: [
+            {
+              group: ['@react-navigation/*', 'react-native-*', '!react-native-get-random-values'],
+              message: 'The core has no React or UI code; put it under src/ui or a feature.',
+            },
+            { group: ['../../*'], message: 'Use the @/ alias instead of climbing folders.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests drive whole screens and the app; the layers bind only shipped code.
+    files: ['src/**/__tests__/**', 'src/test-utils/**'],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     // Playwright fixtures hand values on through a callback named `use`, which is not React's.

@@ -15,6 +15,10 @@ module.exports = {
         ...(androidPreset.setupFilesAfterEnv ?? []),
         '<rootDir>/jest/setup-after-env.js',
       ],
+      moduleNameMapper: {
+        ...(androidPreset.moduleNameMapper ?? {}),
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
     },

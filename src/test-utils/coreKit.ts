@@ -1,8 +1,9 @@
-import type { Observable } from '../core/observable';
-import { credentialStore } from '../core/platform/credentialStore';
-import { setDebugLogSink } from '../core/platform/debugLog';
-import { preferences } from '../core/platform/preferences';
-import { PosProvider } from '../core/providers/posProvider';
+import type { Observable } from '@/core/observable';
+import { credentialStore } from '@/core/platform/credentialStore';
+import { setDebugLogSink } from '@/core/platform/debugLog';
+import { preferences } from '@/core/platform/preferences';
+import { PosProvider } from '@/core/providers/posProvider';
+
 import { type FakeBackend, ok } from './fakeBackend';
 
 /** Counts the notifications of `target` from now on. */

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PosProvider } from '../core/providers/posProvider';
-import type { BatchRecord, ProductRecord } from '../core/services/types';
+import { PosProvider } from '@/core/providers/posProvider';
+import type { BatchRecord, ProductRecord } from '@/core/services/types';
+
 import { FakeBackend, ok, type FakeReply } from './fakeBackend';
 import { renderApp, signedInAuth } from './renderApp';
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { setServerOrigin } from '../core/config';
+import { setServerOrigin } from '@/core/config';
 
 export interface RecordedRequest {
   method: string;

@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 
-import { credentialStore } from '../core/platform/credentialStore';
-import { preferences } from '../core/platform/preferences';
-import { PosProvider } from '../core/providers/posProvider';
-import { AuthService } from '../core/services/authService';
-import { POSApp } from '../main';
+import { POSApp } from '@/app/main';
+import { credentialStore } from '@/core/platform/credentialStore';
+import { preferences } from '@/core/platform/preferences';
+import { PosProvider } from '@/core/providers/posProvider';
+import { AuthService } from '@/core/services/authService';
 
 /**
  * Renders the whole application as start-up would, with the given shared objects. Pass a

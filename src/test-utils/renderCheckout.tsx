@@ -1,9 +1,10 @@
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../core/navigation/routes';
-import type { PosProvider } from '../core/providers/posProvider';
-import type { AuthService } from '../core/services/authService';
-import { CheckoutScreen } from '../features/checkout/CheckoutScreen';
+import type { PosProvider } from '@/core/providers/posProvider';
+import type { AuthService } from '@/core/services/authService';
+import { CheckoutScreen } from '@/features/checkout/CheckoutScreen';
+import type { ScreenProps } from '@/ui/navigation/routes';
+
 import { renderStack } from './renderScreen';
 
 function CashRegisterStub() {

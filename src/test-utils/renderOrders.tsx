@@ -1,7 +1,8 @@
-import type { PosProvider } from '../core/providers/posProvider';
-import type { AuthService } from '../core/services/authService';
-import { InvoiceScreen } from '../features/orders/InvoiceScreen';
-import { OrderHistoryScreen } from '../features/orders/OrderHistoryScreen';
+import type { PosProvider } from '@/core/providers/posProvider';
+import type { AuthService } from '@/core/services/authService';
+import { InvoiceScreen } from '@/features/orders/InvoiceScreen';
+import { OrderHistoryScreen } from '@/features/orders/OrderHistoryScreen';
+
 import { renderStack } from './renderScreen';
 
 type Start = { name: 'OrderHistory' } | { name: 'Invoice'; orderNumber: number };

@@ -4,10 +4,10 @@ import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native-paper';
 
-import { AppProviders } from '../core/AppProviders';
-import type { RootStackParamList } from '../core/navigation/routes';
-import { PosProvider } from '../core/providers/posProvider';
-import { AuthService } from '../core/services/authService';
+import { AppProviders } from '@/app/AppProviders';
+import { PosProvider } from '@/core/providers/posProvider';
+import { AuthService } from '@/core/services/authService';
+import type { RootStackParamList } from '@/ui/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

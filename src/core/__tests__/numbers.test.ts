@@ -1,4 +1,4 @@
-import { AppException, NumberFormatError, describeError } from '../errors';
+import { AppException, NumberFormatError, describeError } from '@/core/errors';
 import {
   decimalText,
   jsonEquals,
@@ -7,8 +7,8 @@ import {
   strictNumber,
   strictWholeNumber,
   valueText,
-} from '../numbers';
-import { ApiError } from '../services/apiService';
+} from '@/core/numbers';
+import { ApiError } from '@/core/services/apiService';
 
 describe('lenient reading', () => {
   test.each([

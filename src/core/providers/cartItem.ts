@@ -1,5 +1,5 @@
-import { decimalText, valueText } from '../numbers';
-import type { CartItem } from '../services/types';
+import { decimalText, valueText } from '@/core/numbers';
+import type { CartItem } from '@/core/services/types';
 
 // Values the client itself writes into a line (edits, lines loaded from an order) are decimals
 // and show with at least one decimal digit ("2.0"); values copied from the catalogue show as

@@ -1,5 +1,5 @@
-import { lenientNumber } from '../numbers';
-import type { CartItem } from '../services/types';
+import { lenientNumber } from '@/core/numbers';
+import type { CartItem } from '@/core/services/types';
 
 export interface CartTotals {
   subtotal: number;

@@ -1,9 +1,15 @@
-import { describeError } from '../errors';
-import { jsonEquals, lenientNumber, strictNumber, strictWholeNumber, valueText } from '../numbers';
-import { Observable } from '../observable';
-import { debugLog } from '../platform/debugLog';
-import { ApiService } from '../services/apiService';
-import { endpoints } from '../services/endpoints';
+import { describeError } from '@/core/errors';
+import {
+  jsonEquals,
+  lenientNumber,
+  strictNumber,
+  strictWholeNumber,
+  valueText,
+} from '@/core/numbers';
+import { Observable } from '@/core/observable';
+import { debugLog } from '@/core/platform/debugLog';
+import { ApiService } from '@/core/services/apiService';
+import { endpoints } from '@/core/services/endpoints';
 import {
   isPlainObject,
   type BatchRecord,
@@ -11,7 +17,8 @@ import {
   type CustomerRecord,
   type HeldBill,
   type ProductRecord,
-} from '../services/types';
+} from '@/core/services/types';
+
 import { markDecimal } from './cartItem';
 import { cartTotals } from './cartTotals';
 

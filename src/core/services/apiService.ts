@@ -1,5 +1,6 @@
-import { AppException } from '../errors';
-import { credentialStore } from '../platform/credentialStore';
+import { AppException } from '@/core/errors';
+import { credentialStore } from '@/core/platform/credentialStore';
+
 import { charsetFor, decodeBytes } from './textDecoding';
 
 export const AUTH_TOKEN_KEY = 'auth_token';

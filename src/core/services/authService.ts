@@ -1,7 +1,8 @@
-import { valueText } from '../numbers';
-import { Observable } from '../observable';
-import { credentialStore } from '../platform/credentialStore';
-import { preferences } from '../platform/preferences';
+import { valueText } from '@/core/numbers';
+import { Observable } from '@/core/observable';
+import { credentialStore } from '@/core/platform/credentialStore';
+import { preferences } from '@/core/platform/preferences';
+
 import { AUTH_TOKEN_KEY, ApiService } from './apiService';
 import { endpoints } from './endpoints';
 import { isPlainObject } from './types';

@@ -1,4 +1,4 @@
-import { apiBase, siteBase } from '../config';
+import { apiBase, siteBase } from '@/core/config';
 
 // Addresses of every back-end request. The action is always the first query parameter; values
 // placed in the query are percent-encoded so "&", "#", "+" or blanks reach the back-end as typed.

@@ -11,10 +11,10 @@ import {
 import { HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuthServiceRef } from '../../core/appContext';
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
-import { useTransientMessage } from '../../core/ui/TransientMessage';
-import { useMountedRef } from '../../core/ui/useMountedRef';
+import { useAuthServiceRef } from '@/ui/hooks/sharedObjects';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
 
 const LOGO = require('../../../assets/logo.png');
 

@@ -2,16 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Text, TextInput } from 'react-native-paper';
 
-import type { ScreenProps } from '../../core/navigation/routes';
-import { AppException, describeError } from '../../core/errors';
-import { valueText } from '../../core/numbers';
-import { debugLog } from '../../core/platform/debugLog';
-import { ApiService } from '../../core/services/apiService';
-import { endpoints } from '../../core/services/endpoints';
-import { isPlainObject, type ShiftRecord } from '../../core/services/types';
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
-import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
-import { useTransientMessage } from '../../core/ui/TransientMessage';
+import { AppException, describeError } from '@/core/errors';
+import { valueText } from '@/core/numbers';
+import { debugLog } from '@/core/platform/debugLog';
+import { ApiService } from '@/core/services/apiService';
+import { endpoints } from '@/core/services/endpoints';
+import { isPlainObject, type ShiftRecord } from '@/core/services/types';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import type { ScreenProps } from '@/ui/navigation/routes';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import {
   expectedCashText,
   readRegisterStatus,
@@ -20,7 +22,6 @@ import {
   type RegisterStatus,
 } from './cashFigures';
 import { modeLook, registerMode, staleWarningText } from './registerModes';
-import { useMountedRef } from '../../core/ui/useMountedRef';
 
 /** The register's state, or null when the check failed or was refused (logged, never shown). */
 async function fetchRegisterStatus(api: ApiService): Promise<RegisterStatus | null> {

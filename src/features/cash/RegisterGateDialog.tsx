@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import type { RegisterGate } from './registerGate';
 
 /** Where the dialog is shown: the last words of its message differ. */

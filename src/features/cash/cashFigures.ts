@@ -1,5 +1,5 @@
-import { money2, parseDecimalOrUndefined, valueText } from '../../core/numbers';
-import { isPlainObject, type ShiftRecord } from '../../core/services/types';
+import { money2, parseDecimalOrUndefined, valueText } from '@/core/numbers';
+import { isPlainObject, type ShiftRecord } from '@/core/services/types';
 
 /** What the screen shows for a missing expected-cash sum: a dash instead of "NaN". */
 export const NO_FIGURE = '—';

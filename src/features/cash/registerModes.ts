@@ -1,4 +1,5 @@
-import { palette } from '../../core/theme/appTheme';
+import { palette } from '@/ui/theme/appTheme';
+
 import { staleDateText } from './registerGate';
 
 export type RegisterMode = 'previousDay' | 'open' | 'closed';

@@ -14,24 +14,26 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { usePosProvider } from '../../core/appContext';
-import { AppException, describeError } from '../../core/errors';
-import type { ScreenProps } from '../../core/navigation/routes';
-import { lenientNumber, money2, valueText } from '../../core/numbers';
-import { cartValueText } from '../../core/providers/cartItem';
-import { ApiService } from '../../core/services/apiService';
-import { endpoints } from '../../core/services/endpoints';
+import { AppException, describeError } from '@/core/errors';
+import { lenientNumber, money2, valueText } from '@/core/numbers';
+import { cartValueText } from '@/core/providers/cartItem';
+import { ApiService } from '@/core/services/apiService';
+import { endpoints } from '@/core/services/endpoints';
 import {
   isPlainObject,
   type CartItem,
   type CustomerRecord,
   type PaymentMethod,
-} from '../../core/services/types';
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
-import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
-import { useTransientMessage } from '../../core/ui/TransientMessage';
-import { RegisterGateDialog } from '../cash/RegisterGateDialog';
-import { gateFor, gateForFailure, type RegisterGate } from '../cash/registerGate';
+} from '@/core/services/types';
+import { RegisterGateDialog } from '@/features/cash';
+import { gateFor, gateForFailure, type RegisterGate } from '@/features/cash';
+import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import type { ScreenProps } from '@/ui/navigation/routes';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { CustomerSelectionDialog } from './CustomerSelectionDialog';
 import { receivedOrZero, shownText } from './recordText';
 import {
@@ -43,7 +45,6 @@ import {
   type SplitTexts,
   type StatusLine,
 } from './settlement';
-import { useMountedRef } from '../../core/ui/useMountedRef';
 
 const METHODS: readonly PaymentMethod[] = ['Cash', 'UPI', 'Card', 'Split'];
 

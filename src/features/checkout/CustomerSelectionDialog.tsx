@@ -12,16 +12,17 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { describeError } from '../../core/errors';
-import { valueText } from '../../core/numbers';
-import { debugLog } from '../../core/platform/debugLog';
-import { ApiService } from '../../core/services/apiService';
-import { endpoints } from '../../core/services/endpoints';
-import { isPlainObject, type CustomerRecord } from '../../core/services/types';
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
-import { useTransientMessage } from '../../core/ui/TransientMessage';
+import { describeError } from '@/core/errors';
+import { valueText } from '@/core/numbers';
+import { debugLog } from '@/core/platform/debugLog';
+import { ApiService } from '@/core/services/apiService';
+import { endpoints } from '@/core/services/endpoints';
+import { isPlainObject, type CustomerRecord } from '@/core/services/types';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { receivedOrZero, shownText } from './recordText';
-import { useMountedRef } from '../../core/ui/useMountedRef';
 
 /**
  * Finds a customer by name or mobile, or adds one and takes it at once. Mounted when opened, so

@@ -1,4 +1,4 @@
-import { valueText } from '../../core/numbers';
+import { valueText } from '@/core/numbers';
 
 /** A record member shown as text: texts and numbers as received, anything else counts as absent. */
 export function shownText(value: unknown): string | undefined {

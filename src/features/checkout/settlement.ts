@@ -1,11 +1,11 @@
-import { lenientNumber, money2, parseDecimalOrUndefined } from '../../core/numbers';
+import { lenientNumber, money2, parseDecimalOrUndefined } from '@/core/numbers';
 import type {
   CartItem,
   CustomerRecord,
   OrderRequest,
   PaymentMethod,
   SplitPaymentEntry,
-} from '../../core/services/types';
+} from '@/core/services/types';
 
 // Money rules of the checkout, kept free of the screen so the worked cases can be checked as
 // plain tables. All amounts are rupees in double precision; nothing here rounds.

@@ -2,15 +2,16 @@ import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useAuthServiceRef } from '../../core/appContext';
-import { serverOrigin, whatsappHosts } from '../../core/config';
-import type { ScreenProps } from '../../core/navigation/routes';
-import { invoicePageUrl } from '../../core/services/endpoints';
-import { fontFamilies, palette } from '../../core/theme/appTheme';
-import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
-import { InvoiceWebView, type InvoiceWebViewHandle } from './InvoiceWebView';
+import { serverOrigin, whatsappHosts } from '@/core/config';
+import { invoicePageUrl } from '@/core/services/endpoints';
+import { useAuthServiceRef } from '@/ui/hooks/sharedObjects';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import type { ScreenProps } from '@/ui/navigation/routes';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { decideNavigation } from './invoiceNavigation';
-import { useMountedRef } from '../../core/ui/useMountedRef';
+import { InvoiceWebView, type InvoiceWebViewHandle } from './InvoiceWebView';
 
 /** The back-end's invoice page for one order, in a web view that keeps the session's token. */
 export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {

@@ -2,18 +2,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { usePosProviderRef } from '../../core/appContext';
-import { describeError } from '../../core/errors';
-import type { ScreenProps } from '../../core/navigation/routes';
-import { valueText } from '../../core/numbers';
-import { debugLog } from '../../core/platform/debugLog';
-import { ApiService } from '../../core/services/apiService';
-import { endpoints } from '../../core/services/endpoints';
-import { isPlainObject, type OrderSummaryRecord } from '../../core/services/types';
-import { fontFamilies, palette } from '../../core/theme/appTheme';
-import { ScreenTopBar } from '../../core/ui/ScreenTopBar';
-import { useTransientMessage } from '../../core/ui/TransientMessage';
-import { useMountedRef } from '../../core/ui/useMountedRef';
+import { describeError } from '@/core/errors';
+import { valueText } from '@/core/numbers';
+import { debugLog } from '@/core/platform/debugLog';
+import { ApiService } from '@/core/services/apiService';
+import { endpoints } from '@/core/services/endpoints';
+import { isPlainObject, type OrderSummaryRecord } from '@/core/services/types';
+import { usePosProviderRef } from '@/ui/hooks/sharedObjects';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import type { ScreenProps } from '@/ui/navigation/routes';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 const SEARCH_HINT = 'Search by Order ID or Customer...';
 

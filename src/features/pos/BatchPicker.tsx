@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { valueText } from '../../core/numbers';
-import { isPlainObject, type BatchRecord, type ProductRecord } from '../../core/services/types';
-import { fontFamilies, palette } from '../../core/theme/appTheme';
+import { valueText } from '@/core/numbers';
+import { isPlainObject, type BatchRecord, type ProductRecord } from '@/core/services/types';
+import { SheetModal } from '@/ui/SheetModal';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { batchStockLine, batchTitle, serialLine } from './cartDisplay';
-import { SheetModal } from './SheetModal';
 
 export interface BatchChoice {
   product: ProductRecord;

@@ -2,11 +2,12 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { lenientNumber, money2, valueText } from '../../core/numbers';
-import { cartValueText } from '../../core/providers/cartItem';
-import type { PosProvider } from '../../core/providers/posProvider';
-import type { CartItem } from '../../core/services/types';
-import { fontFamilies, palette } from '../../core/theme/appTheme';
+import { lenientNumber, money2, valueText } from '@/core/numbers';
+import { cartValueText } from '@/core/providers/cartItem';
+import type { PosProvider } from '@/core/providers/posProvider';
+import type { CartItem } from '@/core/services/types';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { rowTotal, serialLine } from './cartDisplay';
 
 const DISCOUNT_TYPES = [

@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { usePosProvider } from '../../core/appContext';
-import { fontFamilies, palette } from '../../core/theme/appTheme';
+import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { SheetModal } from '@/ui/SheetModal';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { CartItemRow } from './CartItemRow';
 import { CartSummary } from './CartSummary';
-import { SheetModal } from './SheetModal';
 
 /** The tall sheet over the selling screen: the editable cart lines and the summary panel. */
 export function CartSheet(props: {

@@ -2,9 +2,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { money2 } from '../../core/numbers';
-import type { PosProvider } from '../../core/providers/posProvider';
-import { fontFamilies, palette } from '../../core/theme/appTheme';
+import { money2 } from '@/core/numbers';
+import type { PosProvider } from '@/core/providers/posProvider';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 /** The main button's label and colour: a new sale, an exchange, or a full return. */
 export function mainAction(pos: PosProvider): { label: string; color: string; enabled: boolean } {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, IconButton, Text } from 'react-native-paper';
 
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
 
 function BadgedAction(props: {
   icon: string;

@@ -3,20 +3,21 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuthServiceRef, usePosProvider } from '../../core/appContext';
-import type { RootStackParamList, ScreenProps } from '../../core/navigation/routes';
-import { money2 } from '../../core/numbers';
-import type { BatchRecord, ProductRecord } from '../../core/services/types';
-import { palette } from '../../core/theme/appTheme';
-import { useTransientMessage } from '../../core/ui/TransientMessage';
-import { useMountedRef } from '../../core/ui/useMountedRef';
-import { RegisterGateDialog } from '../cash/RegisterGateDialog';
-import { gateFor, type RegisterGate } from '../cash/registerGate';
+import { money2 } from '@/core/numbers';
+import type { BatchRecord, ProductRecord } from '@/core/services/types';
+import { RegisterGateDialog } from '@/features/cash';
+import { gateFor, type RegisterGate } from '@/features/cash';
+import { useAuthServiceRef, usePosProvider } from '@/ui/hooks/sharedObjects';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import type { RootStackParamList, ScreenProps } from '@/ui/navigation/routes';
+import { palette } from '@/ui/theme/appTheme';
+
 import { BatchPicker, type BatchChoice } from './BatchPicker';
-import { CartSheet } from './CartSheet';
 import { cartUnitCount } from './cartDisplay';
+import { CartSheet } from './CartSheet';
 import { DashboardTopBar } from './DashboardTopBar';
-import { ProductBrowser } from './ProductGrid';
+import { ProductBrowser } from './ProductBrowser';
 import { RecallSheet } from './RecallSheet';
 import { SideDrawer, type DrawerEntry } from './SideDrawer';
 

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import {
   Image,
@@ -8,12 +9,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { valueText } from '../../core/numbers';
-import { productImageUrl } from '../../core/services/endpoints';
-import type { ProductRecord } from '../../core/services/types';
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import { valueText } from '@/core/numbers';
+import { productImageUrl } from '@/core/services/endpoints';
+import type { ProductRecord } from '@/core/services/types';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { productDisplayName } from './productFilter';
 
 // Icons are pictures, not text: they stay out of the card's accessible name.

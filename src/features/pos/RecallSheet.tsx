@@ -2,11 +2,12 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePosProvider } from '../../core/appContext';
-import type { HeldBill } from '../../core/services/types';
-import { componentStyles, fontFamilies, palette } from '../../core/theme/appTheme';
+import type { HeldBill } from '@/core/services/types';
+import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { SheetModal } from '@/ui/SheetModal';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { heldBillCustomerName, heldBillLine } from './cartDisplay';
-import { SheetModal } from './SheetModal';
 
 /** The bills put on hold, earliest first; "Resume" brings one back, the bin deletes it. */
 export function RecallSheet(props: { visible: boolean; onDismiss: () => void }) {

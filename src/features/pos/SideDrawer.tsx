@@ -11,7 +11,7 @@ import {
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies, palette } from '../../core/theme/appTheme';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 export type DrawerEntry = 'CashRegister' | 'OrderHistory' | 'Logout';
 

@@ -1,5 +1,5 @@
-import { lenientNumber, money2, valueText } from '../../core/numbers';
-import type { BatchRecord, CartItem, HeldBill } from '../../core/services/types';
+import { lenientNumber, money2, valueText } from '@/core/numbers';
+import type { BatchRecord, CartItem, HeldBill } from '@/core/services/types';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;

@@ -1,5 +1,5 @@
-import { valueText } from '../../core/numbers';
-import { isPlainObject, type ProductRecord } from '../../core/services/types';
+import { valueText } from '@/core/numbers';
+import { isPlainObject, type ProductRecord } from '@/core/services/types';
 
 /** The name a card shows and the search reads: `product_name`, else `name`. */
 export function productDisplayName(product: ProductRecord): unknown {

@@ -1,12 +1,8 @@
-import { FakeBackend } from '../../../test-utils/fakeBackend';
-import {
-  notificationCounter,
-  providerWithWalkIn,
-  walkInCustomer,
-} from '../../../test-utils/coreKit';
-import type { BatchRecord, ProductRecord } from '../../services/types';
-import { cartValueText } from '../cartItem';
-import { PosProvider } from '../posProvider';
+import { cartValueText } from '@/core/providers/cartItem';
+import { PosProvider } from '@/core/providers/posProvider';
+import type { BatchRecord, ProductRecord } from '@/core/services/types';
+import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
+import { FakeBackend } from '@/test-utils/fakeBackend';
 
 const soap: ProductRecord = {
   id: 11,

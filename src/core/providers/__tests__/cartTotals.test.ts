@@ -1,6 +1,6 @@
-import type { CartItem } from '../../services/types';
-import { cartTotals, roundTotal } from '../cartTotals';
-import { PosProvider } from '../posProvider';
+import { cartTotals, roundTotal } from '@/core/providers/cartTotals';
+import { PosProvider } from '@/core/providers/posProvider';
+import type { CartItem } from '@/core/services/types';
 
 function line(price: unknown, mrp: unknown, qty: unknown, gst: unknown): CartItem {
   return {

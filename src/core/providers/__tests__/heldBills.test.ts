@@ -1,11 +1,7 @@
-import { FakeBackend } from '../../../test-utils/fakeBackend';
-import {
-  notificationCounter,
-  providerWithWalkIn,
-  walkInCustomer,
-} from '../../../test-utils/coreKit';
-import type { CustomerRecord } from '../../services/types';
-import type { PosProvider } from '../posProvider';
+import type { PosProvider } from '@/core/providers/posProvider';
+import type { CustomerRecord } from '@/core/services/types';
+import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
+import { FakeBackend } from '@/test-utils/fakeBackend';
 
 const asha: CustomerRecord = { id: 7, name: 'Asha' };
 const ravi: CustomerRecord = { id: '8', name: 'Ravi' };

@@ -1,12 +1,8 @@
-import { FakeBackend } from '../../../test-utils/fakeBackend';
-import {
-  notificationCounter,
-  providerWithWalkIn,
-  walkInCustomer,
-} from '../../../test-utils/coreKit';
-import { NumberFormatError, describeError } from '../../errors';
-import { cartValueText } from '../cartItem';
-import type { PosProvider } from '../posProvider';
+import { NumberFormatError, describeError } from '@/core/errors';
+import { cartValueText } from '@/core/providers/cartItem';
+import type { PosProvider } from '@/core/providers/posProvider';
+import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
+import { FakeBackend } from '@/test-utils/fakeBackend';
 
 const customer = { id: 7, name: 'Asha', wallet_balance: '120.00' };
 

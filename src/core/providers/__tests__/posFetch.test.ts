@@ -1,7 +1,7 @@
-import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
-import { captureDebugLog, notificationCounter } from '../../../test-utils/coreKit';
-import { setServerOrigin } from '../../config';
-import { PosProvider } from '../posProvider';
+import { setServerOrigin } from '@/core/config';
+import { PosProvider } from '@/core/providers/posProvider';
+import { captureDebugLog, notificationCounter } from '@/test-utils/coreKit';
+import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
 
 const walkIn = { id: 1, name: 'Walk-in Customer', mobile: null, wallet_balance: '0' };
 const oldCatalogue = [{ id: 1, product_name: 'Tea', price: 10, mrp: 12, batches: [] }];

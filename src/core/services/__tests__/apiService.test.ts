@@ -1,8 +1,8 @@
 import http from 'node:http';
 
-import { describeError } from '../../errors';
-import { credentialStore } from '../../platform/credentialStore';
-import { ApiError, ApiService } from '../apiService';
+import { describeError } from '@/core/errors';
+import { credentialStore } from '@/core/platform/credentialStore';
+import { ApiError, ApiService } from '@/core/services/apiService';
 
 interface Reply {
   status?: number;

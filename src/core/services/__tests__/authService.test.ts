@@ -1,15 +1,11 @@
-import { FakeBackend, type FakeReply } from '../../../test-utils/fakeBackend';
-import {
-  clearStoredSession,
-  notificationCounter,
-  storedSession,
-} from '../../../test-utils/coreKit';
-import { setServerOrigin } from '../../config';
-import { credentialStore } from '../../platform/credentialStore';
-import { preferences } from '../../platform/preferences';
-import { ApiService } from '../apiService';
-import { AuthService } from '../authService';
-import { endpoints } from '../endpoints';
+import { setServerOrigin } from '@/core/config';
+import { credentialStore } from '@/core/platform/credentialStore';
+import { preferences } from '@/core/platform/preferences';
+import { ApiService } from '@/core/services/apiService';
+import { AuthService } from '@/core/services/authService';
+import { endpoints } from '@/core/services/endpoints';
+import { clearStoredSession, notificationCounter, storedSession } from '@/test-utils/coreKit';
+import { FakeBackend, type FakeReply } from '@/test-utils/fakeBackend';
 
 let backend: FakeBackend;
 

@@ -1,5 +1,5 @@
-import * as config from '../../config';
-import { endpoints, invoicePageUrl, productImageUrl } from '../endpoints';
+import * as config from '@/core/config';
+import { endpoints, invoicePageUrl, productImageUrl } from '@/core/services/endpoints';
 
 const initialOrigin = config.serverOrigin;
 afterEach(() => config.setServerOrigin(initialOrigin));

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { PosProvider } from '../../../core/providers/posProvider';
-import { AuthService } from '../../../core/services/authService';
-import { POSApp } from '../../../main';
-import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
-import { hideKeyboard, showKeyboard } from '../../../test-utils/keyboard';
+import { POSApp } from '@/app/main';
+import { PosProvider } from '@/core/providers/posProvider';
+import { AuthService } from '@/core/services/authService';
+import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { hideKeyboard, showKeyboard } from '@/test-utils/keyboard';
 
 const LOGIN = 'auth_api.php';
 const SIGNED_IN: FakeReply = {

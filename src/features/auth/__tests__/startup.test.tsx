@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { credentialStore } from '../../../core/platform/credentialStore';
-import { preferences } from '../../../core/platform/preferences';
-import { FakeBackend, ok } from '../../../test-utils/fakeBackend';
-import { LoginScreen } from '../LoginScreen';
+import { credentialStore } from '@/core/platform/credentialStore';
+import { preferences } from '@/core/platform/preferences';
+import { LoginScreen } from '@/features/auth/LoginScreen';
+import { FakeBackend, ok } from '@/test-utils/fakeBackend';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('../LoginScreen', () => {
-  const actual = jest.requireActual('../LoginScreen');
+jest.mock('@/features/auth/LoginScreen', () => {
+  const actual = jest.requireActual('@/features/auth/LoginScreen');
   return { LoginScreen: jest.fn(actual.LoginScreen) };
 });
 
@@ -32,7 +32,7 @@ afterEach(async () => {
 function startApp(): ComponentType {
   const expo = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
   expo.registerRootComponent.mockClear();
-  const { main } = jest.requireActual('../../../main') as { main: () => void };
+  const { main } = jest.requireActual('@/app/main') as { main: () => void };
   main();
   return expo.registerRootComponent.mock.calls[0][0];
 }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView } from 'react-native';
 
-import { setDebugLogSink } from '../../../core/platform/debugLog';
-import { palette, fontFamilies } from '../../../core/theme/appTheme';
-import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
-import { renderScreen } from '../../../test-utils/renderScreen';
-import { signedInAuth } from '../../../test-utils/renderApp';
-import { CashRegisterScreen } from '../CashRegisterScreen';
+import { setDebugLogSink } from '@/core/platform/debugLog';
+import { CashRegisterScreen } from '@/features/cash/CashRegisterScreen';
+import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { signedInAuth } from '@/test-utils/renderApp';
+import { renderScreen } from '@/test-utils/renderScreen';
+import { palette, fontFamilies } from '@/ui/theme/appTheme';
 
 type TestNode = ReturnType<typeof screen.getByText>;
 

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, palette } from '../../../core/theme/appTheme';
-import { gateFor, type RegisterGate } from '../registerGate';
+import { gateFor, type RegisterGate } from '@/features/cash/registerGate';
 import {
   RegisterGateDialog,
   previousDayMessage,
   registerClosedMessage,
   type GatePlace,
-} from '../RegisterGateDialog';
+} from '@/features/cash/RegisterGateDialog';
+import { AppTheme, palette } from '@/ui/theme/appTheme';
 
 type TestNode = ReturnType<typeof screen.getByText>;
 

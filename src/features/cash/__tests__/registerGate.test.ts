@@ -1,4 +1,4 @@
-import { gateFor, gateForFailure, staleDateText } from '../registerGate';
+import { gateFor, gateForFailure, staleDateText } from '@/features/cash/registerGate';
 
 describe('gateFor', () => {
   test.each([

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PosProvider } from '../../../core/providers/posProvider';
-import type { CustomerRecord, ProductRecord } from '../../../core/services/types';
-import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
-import { renderCheckout } from '../../../test-utils/renderCheckout';
+import { PosProvider } from '@/core/providers/posProvider';
+import type { CustomerRecord, ProductRecord } from '@/core/services/types';
+import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { renderCheckout } from '@/test-utils/renderCheckout';
 
 const STATUS = 'cash_api.php:check_status';
 const POS_DATA = 'pos_api.php:get_pos_data';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugLogSink } from '../../../core/platform/debugLog';
-import { PosProvider } from '../../../core/providers/posProvider';
-import type { CustomerRecord } from '../../../core/services/types';
-import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
-import { renderCheckout } from '../../../test-utils/renderCheckout';
+import { setDebugLogSink } from '@/core/platform/debugLog';
+import { PosProvider } from '@/core/providers/posProvider';
+import type { CustomerRecord } from '@/core/services/types';
+import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { renderCheckout } from '@/test-utils/renderCheckout';
 
 const SEARCH = 'pos_api.php:search_customer';
 const ADD = 'pos_api.php:add_customer';

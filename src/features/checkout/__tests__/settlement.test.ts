@@ -1,4 +1,4 @@
-import type { CartItem, CustomerRecord, PaymentMethod } from '../../../core/services/types';
+import type { CartItem, CustomerRecord, PaymentMethod } from '@/core/services/types';
 import {
   buildOrderRequest,
   checkoutFigures,
@@ -9,7 +9,7 @@ import {
   typedAmount,
   type OrderInput,
   type SplitTexts,
-} from '../settlement';
+} from '@/features/checkout/settlement';
 
 const noSplit: SplitTexts = { cash: '', upi: '', card: '', bank: '' };
 const line: CartItem = {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { signedInAuth } from '../../../test-utils/renderApp';
-import { renderOrders } from '../../../test-utils/renderOrders';
+import { signedInAuth } from '@/test-utils/renderApp';
+import { renderOrders } from '@/test-utils/renderOrders';
 
 // A web view whose handle appears only once the platform reports the view created, and whose
 // reloads are counted.

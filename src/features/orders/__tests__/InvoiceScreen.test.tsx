@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { setServerOrigin, siteBase } from '../../../core/config';
-import { credentialStore } from '../../../core/platform/credentialStore';
-import { preferences } from '../../../core/platform/preferences';
-import { AuthService } from '../../../core/services/authService';
-import { signedInAuth } from '../../../test-utils/renderApp';
-import { renderOrders } from '../../../test-utils/renderOrders';
+import { setServerOrigin, siteBase } from '@/core/config';
+import { credentialStore } from '@/core/platform/credentialStore';
+import { preferences } from '@/core/platform/preferences';
+import { AuthService } from '@/core/services/authService';
+import { signedInAuth } from '@/test-utils/renderApp';
+import { renderOrders } from '@/test-utils/renderOrders';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setDebugLogSink } from '../../../core/platform/debugLog';
-import { PosProvider } from '../../../core/providers/posProvider';
-import { palette } from '../../../core/theme/appTheme';
-import { FakeBackend, ok, type FakeReply } from '../../../test-utils/fakeBackend';
-import { signedInAuth } from '../../../test-utils/renderApp';
-import { renderOrders } from '../../../test-utils/renderOrders';
+import { setDebugLogSink } from '@/core/platform/debugLog';
+import { PosProvider } from '@/core/providers/posProvider';
+import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { signedInAuth } from '@/test-utils/renderApp';
+import { renderOrders } from '@/test-utils/renderOrders';
+import { palette } from '@/ui/theme/appTheme';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

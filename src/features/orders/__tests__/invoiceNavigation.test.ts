@@ -3,7 +3,7 @@ import {
   injectToken,
   schemeOf,
   type NavigationDecision,
-} from '../invoiceNavigation';
+} from '@/features/orders/invoiceNavigation';
 
 const ORIGIN = 'https://shop.example.in';
 const PAGE = `${ORIGIN}/users/pos/invoice.php`;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { PosProvider } from '../../../core/providers/posProvider';
-import type { CustomerRecord } from '../../../core/services/types';
+import { PosProvider } from '@/core/providers/posProvider';
+import type { CustomerRecord } from '@/core/services/types';
 import {
   CHECK_STATUS,
   POS_DATA,
@@ -14,8 +14,8 @@ import {
   product,
   submitField,
   type RegisterState,
-} from '../../../test-utils/dashboard';
-import { hideKeyboard, showKeyboard } from '../../../test-utils/keyboard';
+} from '@/test-utils/dashboard';
+import { hideKeyboard, showKeyboard } from '@/test-utils/keyboard';
 
 let backend: ShopBackend;
 

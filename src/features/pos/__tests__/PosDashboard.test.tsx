@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { PosProvider } from '../../../core/providers/posProvider';
+import { PosProvider } from '@/core/providers/posProvider';
 import {
   CHECK_STATUS,
   POS_DATA,
@@ -11,9 +11,9 @@ import {
   openDashboard,
   product,
   type RegisterState,
-} from '../../../test-utils/dashboard';
-import { ok } from '../../../test-utils/fakeBackend';
-import { renderApp, signedInAuth } from '../../../test-utils/renderApp';
+} from '@/test-utils/dashboard';
+import { ok } from '@/test-utils/fakeBackend';
+import { renderApp, signedInAuth } from '@/test-utils/renderApp';
 
 let backend: ShopBackend;
 

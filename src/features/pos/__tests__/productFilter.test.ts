@@ -1,12 +1,12 @@
-import type { ProductRecord } from '../../../core/services/types';
-import { cartUnitCount, heldBillLine, serialLine } from '../cartDisplay';
+import type { ProductRecord } from '@/core/services/types';
+import { cartUnitCount, heldBillLine, serialLine } from '@/features/pos/cartDisplay';
 import {
   buildSearchIndex,
   cellSize,
   filterProducts,
   gridColumns,
   searchIndexFor,
-} from '../productFilter';
+} from '@/features/pos/productFilter';
 
 const CATALOGUE: ProductRecord[] = [
   { id: 1, product_name: 'abc soap', barcode: null },

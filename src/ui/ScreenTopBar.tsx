@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { componentStyles } from '../theme/appTheme';
+import { componentStyles } from './theme/appTheme';
 
 /**
  * The top bar of a pushed screen: back arrow, title and an optional refresh action, on the

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SharedObjectsProvider } from './appContext';
-import type { PosProvider } from './providers/posProvider';
-import type { AuthService } from './services/authService';
-import { AppTheme } from './theme/appTheme';
+import type { PosProvider } from '@/core/providers/posProvider';
+import type { AuthService } from '@/core/services/authService';
+import { SharedObjectsProvider } from '@/ui/hooks/sharedObjects';
+import { AppTheme } from '@/ui/theme/appTheme';
 
 /** Safe-area insets, the theme and the two shared objects, above every screen. */
 export function AppProviders(props: {

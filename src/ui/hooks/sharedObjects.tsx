@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { PosProvider } from './providers/posProvider';
-import type { AuthService } from './services/authService';
+import { PosProvider } from '@/core/providers/posProvider';
+import type { AuthService } from '@/core/services/authService';
+
 import { useObservable } from './useObservable';
 
 interface SharedObjects {

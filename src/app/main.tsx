@@ -3,18 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { AppProviders } from './core/AppProviders';
-import { useAuthService } from './core/appContext';
-import type { RootStackParamList } from './core/navigation/routes';
-import type { PosProvider } from './core/providers/posProvider';
-import { AuthService } from './core/services/authService';
-import { loadFonts } from './core/theme/fonts';
-import { LoginScreen } from './features/auth/LoginScreen';
-import { CashRegisterScreen } from './features/cash/CashRegisterScreen';
-import { CheckoutScreen } from './features/checkout/CheckoutScreen';
-import { InvoiceScreen } from './features/orders/InvoiceScreen';
-import { OrderHistoryScreen } from './features/orders/OrderHistoryScreen';
-import { PosDashboard } from './features/pos/PosDashboard';
+import type { PosProvider } from '@/core/providers/posProvider';
+import { AuthService } from '@/core/services/authService';
+import { LoginScreen } from '@/features/auth';
+import { CashRegisterScreen } from '@/features/cash';
+import { CheckoutScreen } from '@/features/checkout';
+import { InvoiceScreen, OrderHistoryScreen } from '@/features/orders';
+import { PosDashboard } from '@/features/pos';
+import { useAuthService } from '@/ui/hooks/sharedObjects';
+import type { RootStackParamList } from '@/ui/navigation/routes';
+import { loadFonts } from '@/ui/theme/fonts';
+
+import { AppProviders } from './AppProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -14,8 +14,9 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { ProductRecord } from '../../core/services/types';
-import { fontFamilies, palette } from '../../core/theme/appTheme';
+import type { ProductRecord } from '@/core/services/types';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { ProductCard } from './ProductCard';
 import {
   cellSize,

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
-import { fontFamilies, palette } from '../theme/appTheme';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
 import { useMountedRef } from './useMountedRef';
 
 export interface MessageOptions {

@@ -1,0 +1,3 @@
+export { CashRegisterScreen } from './CashRegisterScreen';
+export { RegisterGateDialog, type GatePlace } from './RegisterGateDialog';
+export { gateFor, gateForFailure, type RegisterGate } from './registerGate';

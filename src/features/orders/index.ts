@@ -1,0 +1,2 @@
+export { InvoiceScreen } from './InvoiceScreen';
+export { OrderHistoryScreen } from './OrderHistoryScreen';

@@ -1,0 +1,1 @@
+export { PosDashboard } from './PosDashboard';
