@@ -134,9 +134,9 @@ export function renderInvoice(db: Db, req: InvoiceRequest): string | undefined {
         i.imei_number ? `IMEI ${i.imei_number}` : '',
         i.serial_number ? `S/N ${i.serial_number}` : '',
       ].filter((d) => d !== '');
-      return `<tr><td>${n + 1}</td><td>${esc(i.product_name)}${
+      return `<tr><td class="n">${n + 1}</td><td>${esc(i.product_name)}${
         details.length ? `<div class="sub">${esc(details.join(' · '))}</div>` : ''
-      }</td><td class="r">${esc(qty(i.quantity))}</td><td class="r">${esc(rupees(i.product_mrp))}</td><td class="r">${esc(
+      }</td><td class="r">${esc(qty(i.quantity))}</td><td class="r mrp">${esc(rupees(i.product_mrp))}</td><td class="r">${esc(
         rupees(i.price_per_unit),
       )}</td><td class="r">${gst ? `${esc(qty(i.gst_percent))}%<div class="sub">${esc(rupees(tax))}</div>` : '–'}</td><td class="r">${esc(
         rupees(taxable + tax),
@@ -225,6 +225,11 @@ th,td{padding:6px 4px;border-bottom:1px solid #E5E7EB;text-align:left;vertical-a
 .actions{display:flex;flex-wrap:wrap;gap:8px;margin-top:18px}
 .btn{display:inline-block;padding:10px 14px;border-radius:8px;background:#0F172A;color:#fff;text-decoration:none;font-size:14px}
 .btn.wa{background:#16A34A}
+td.r,th.r{white-space:nowrap}td{overflow-wrap:anywhere}
+.scroll{overflow-x:auto}
+/* A phone keeps Item, Qty, Rate, GST and Amount in view; # and MRP give way. */
+@media (max-width:480px){body{padding:0}.sheet{padding:12px;border-radius:0}
+table{font-size:12px}th,td{padding:6px 2px}.n,.mrp{display:none}h1{font-size:19px}}
 </style>
 </head>
 <body>
@@ -241,10 +246,10 @@ th,td{padding:6px 4px;border-bottom:1px solid #E5E7EB;text-align:left;vertical-a
 <div>${esc(customer)}${order.customer_mobile ? ` · ${esc(order.customer_mobile)}` : ''}</div>
 <div class="muted">Cashier: ${esc(order.cashier)}</div>
 <h2>Items</h2>
-<table>
-<thead><tr><th>#</th><th>Item</th><th class="r">Qty</th><th class="r">MRP</th><th class="r">Rate</th><th class="r">GST</th><th class="r">Amount</th></tr></thead>
+<div class="scroll"><table>
+<thead><tr><th class="n">#</th><th>Item</th><th class="r">Qty</th><th class="r mrp">MRP</th><th class="r">Rate</th><th class="r">GST</th><th class="r">Amount</th></tr></thead>
 <tbody>${rows || '<tr><td colspan="7" class="muted">All items of this order have been returned.</td></tr>'}</tbody>
-</table>
+</table></div>
 ${returned.length ? `<h2>Returned items</h2><table><thead><tr><th>Item</th><th class="r">Qty</th><th class="r">Rate</th></tr></thead><tbody>${returnRows}</tbody></table>` : ''}
 <h2>Summary</h2>
 <table>
