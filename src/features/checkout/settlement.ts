@@ -109,7 +109,6 @@ export interface StatusLine {
   text: string;
 }
 
-/** The line under the single tendered input. */
 /**
  * A difference brought to whole paise, so binary noise (300.1 + 299.9 against 600) never shows
  * a red "0.00" still owed.
@@ -118,6 +117,7 @@ function toPaise(amount: number): number {
   return Math.round(amount * 100) / 100;
 }
 
+/** The line under the single tendered input. */
 export function tenderedStatus(tenderedText: string, due: number): StatusLine {
   const x = toPaise((typedAmount(tenderedText) ?? 0) - due);
   return x >= 0

@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+
+import { money2 } from '@/core/numbers';
+import type { CustomerRecord, PaymentMethod } from '@/core/services/types';
+import { RegisterGateDialog, type RegisterGate } from '@/features/cash';
+import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import type { ScreenProps } from '@/ui/navigation/routes';
+import { ScreenTopBar } from '@/ui/ScreenTopBar';
+import { palette } from '@/ui/theme/appTheme';
+
+import { CustomerSelectionDialog } from '../CustomerSelectionDialog';
+import { checkoutFigures, type SplitTexts } from '../settlement';
+import { CompletionDialog } from './CompletionDialog';
+import { CustomerCard } from './CustomerCard';
+import { MainButton } from './MainButton';
+import { OrderSummaryCard } from './OrderSummaryCard';
+import { PaymentCard } from './PaymentCard';
+import { cardStyles } from './styles';
+import { useCheckoutSubmission, type CheckoutInputs } from './useCheckoutSubmission';
+
+const NO_SPLIT: SplitTexts = { cash: '', upi: '', card: '', bank: '' };
+
+/** Settles the cart: customer, loyalty, payment, then the order itself. */
+export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
+  const pos = usePosProvider();
+  const editing = pos.editingOrderId !== undefined;
+
+  // --- _CheckoutScreenState ------------------------------------------------------------------
+  const [_selectedCustomer, setSelectedCustomer] = useState<CustomerRecord | undefined>(
+    () => pos.selectedCustomer ?? pos.defaultCustomer,
+  );
+  const [_chosenMethod, setChosenMethod] = useState<PaymentMethod>('Cash');
+  const [_redeemLoyalty, setRedeemLoyalty] = useState(false);
+  const [_tendered, setTendered] = useState(() =>
+    pos.editingOrderId === undefined && pos.cartTotal > 0 ? money2(pos.cartTotal) : '',
+  );
+  const [_split, setSplit] = useState<SplitTexts>(NO_SPLIT);
+  const [_refund, setRefund] = useState(() => {
+    const old = pos.oldOrderTotal;
+    if (pos.editingOrderId === undefined || old === undefined) return '';
+    const difference = pos.cartTotal - old;
+    return difference < 0 ? money2(Math.abs(difference)) : '';
+  });
+
+  const [gate, setGate] = useState<RegisterGate | null>(null);
+  const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
+  const message = useTransientMessage();
+
+  // A submission reads the inputs after its register check, so it needs their latest values
+  // rather than the ones of the render in which the button was tapped.
+  const inputs = useRef<CheckoutInputs>({
+    selectedCustomer: _selectedCustomer,
+    chosenMethod: _chosenMethod,
+    redeemLoyalty: _redeemLoyalty,
+    tendered: _tendered,
+    split: _split,
+    refund: _refund,
+  });
+  useEffect(() => {
+    inputs.current = {
+      selectedCustomer: _selectedCustomer,
+      chosenMethod: _chosenMethod,
+      redeemLoyalty: _redeemLoyalty,
+      tendered: _tendered,
+      split: _split,
+      refund: _refund,
+    };
+  });
+
+  const _showRegisterClosedDialog = () => setGate({ kind: 'closed' });
+  const _showPreviousDayOpenDialog = (dateText: string) => setGate({ kind: 'stale', dateText });
+  const showGate = (next: RegisterGate) =>
+    next.kind === 'closed'
+      ? _showRegisterClosedDialog()
+      : _showPreviousDayOpenDialog(next.dateText);
+
+  const { _isProcessing, _processCheckout, completion, dismissCompletion } = useCheckoutSubmission({
+    pos,
+    inputs,
+    showGate,
+    showError: message.showError,
+  });
+
+  const figures = checkoutFigures({
+    cartTotal: pos.cartTotal,
+    customer: _selectedCustomer,
+    redeemLoyalty: _redeemLoyalty,
+    editing,
+    oldOrderTotal: pos.oldOrderTotal,
+  });
+  const difference = figures.difference;
+
+  // In edit mode an empty tendered input is filled with what is still owed, after the drawing
+  // that found it empty; text already there is never replaced.
+  useEffect(() => {
+    if (editing && difference > 0 && _tendered === '') {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- filled after the drawing that found it empty
+      setTendered((current) => (current === '' ? money2(difference) : current));
+    }
+  }, [editing, difference, _tendered]);
+
+  const _showCustomerDialog = () => setCustomerDialogOpen(true);
+
+  const onCustomerDialogClosed = (record: CustomerRecord | undefined) => {
+    setCustomerDialogOpen(false);
+    if (record === undefined) return;
+    setSelectedCustomer(record);
+    setRedeemLoyalty(false);
+    // A plain assignment to the shared state object, which does not notify for this field.
+    // eslint-disable-next-line react-hooks/immutability -- an external observable, not React state
+    pos.selectedCustomer = record;
+  };
+
+  // The one place that leaves the checkout for an order's invoice.
+  const openInvoice = useCallback(
+    (orderId: number) => navigation.replace('Invoice', { orderNumber: orderId }),
+    [navigation],
+  );
+
+  const showPayment = !editing || difference > 0;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenTopBar title="Checkout" onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView style={cardStyles.flex} behavior="padding">
+        <ScrollView
+          style={cardStyles.flex}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <CustomerCard customer={_selectedCustomer} onChange={_showCustomerDialog} />
+          <OrderSummaryCard
+            lines={pos.cartLines}
+            subtotal={pos.cartSubtotal}
+            discount={pos.cartDiscount}
+            gst={pos.cartGst}
+            figures={figures}
+            oldOrderTotal={pos.oldOrderTotal}
+            redeemLoyalty={_redeemLoyalty}
+            onToggleRedeem={() => setRedeemLoyalty((value) => !value)}
+            refund={_refund}
+            onRefundChange={setRefund}
+          />
+          {showPayment ? (
+            <PaymentCard
+              method={_chosenMethod}
+              onMethodChange={setChosenMethod}
+              tendered={_tendered}
+              onTenderedChange={setTendered}
+              split={_split}
+              onSplitChange={setSplit}
+              due={figures.due}
+            />
+          ) : null}
+          <MainButton
+            label={editing ? 'Update Order' : 'Complete Order'}
+            color={editing ? palette.amber : palette.success}
+            busy={_isProcessing}
+            onPress={() => void _processCheckout()}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      {customerDialogOpen ? <CustomerSelectionDialog onClose={onCustomerDialogClosed} /> : null}
+      <RegisterGateDialog
+        gate={gate}
+        place="checkout"
+        onCancel={() => setGate(null)}
+        onGoToRegister={() => {
+          setGate(null);
+          navigation.push('CashRegister');
+        }}
+      />
+      <CompletionDialog
+        completion={completion}
+        onNewOrder={() => {
+          dismissCompletion();
+          navigation.goBack();
+        }}
+        onViewInvoice={(orderId) => {
+          dismissCompletion();
+          openInvoice(orderId);
+        }}
+      />
+      {message.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.screenBackground },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+});

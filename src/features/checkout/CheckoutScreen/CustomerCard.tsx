@@ -1,0 +1,79 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { lenientNumber, valueText } from '@/core/numbers';
+import type { CustomerRecord } from '@/core/services/types';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
+import { receivedOrZero, shownText } from '../recordText';
+import { cardStyles } from './styles';
+
+function isWalkIn(customer: CustomerRecord): boolean {
+  return customer.id === 1;
+}
+
+/** Who the order is for, with the dues and wallet of a known customer. */
+export function CustomerCard(props: {
+  customer: CustomerRecord | undefined;
+  onChange: () => void;
+}) {
+  const { customer } = props;
+  const name = (customer && shownText(customer.name)) ?? 'Walk-in Customer';
+  const mobile = (customer && shownText(customer.mobile)) ?? 'No mobile provided';
+  const showChips = customer !== undefined && !isWalkIn(customer);
+  return (
+    <View style={[cardStyles.card, cardStyles.body]}>
+      <View style={styles.customerRow}>
+        <View style={styles.personDisc}>
+          <Icon source="account" size={26} color={palette.slate} />
+        </View>
+        <View style={cardStyles.flex}>
+          <Text style={styles.customerName}>{name}</Text>
+          <Text style={styles.customerMobile}>{mobile}</Text>
+        </View>
+        <Button
+          mode="contained"
+          icon="account-plus"
+          buttonColor={palette.orange}
+          textColor={palette.white}
+          onPress={props.onChange}
+        >
+          Change
+        </Button>
+      </View>
+      {showChips ? (
+        <View style={styles.customerChips}>
+          {lenientNumber(customer.total_due) > 0 ? (
+            <View style={[styles.badge, { backgroundColor: `${palette.error}1A` }]}>
+              <Text style={[styles.badgeText, { color: palette.error }]}>
+                {`Due: ₹ ${valueText(customer.total_due)}`}
+              </Text>
+            </View>
+          ) : null}
+          <View style={[styles.badge, { backgroundColor: `${palette.success}1A` }]}>
+            <Text style={[styles.badgeText, { color: palette.success }]}>
+              {`Wallet: ₹ ${receivedOrZero(customer.wallet_balance)}`}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  personDisc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.screenBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  customerName: { fontFamily: fontFamilies.bold, fontSize: 17, color: palette.text },
+  customerMobile: { color: palette.grey, fontSize: 14 },
+  customerChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginLeft: 56 },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontFamily: fontFamilies.semiBold, fontSize: 13 },
+});

@@ -1,0 +1,170 @@
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import { lenientNumber, money2, valueText } from '@/core/numbers';
+import { cartValueText } from '@/core/providers/cartItem';
+import type { CartItem } from '@/core/services/types';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
+import type { CheckoutFigures } from '../settlement';
+import { SettlementBlock } from './SettlementBlock';
+import { cardStyles } from './styles';
+
+/** The cart as it will be billed, the loyalty tick box and the total (or an edit's settlement). */
+export function OrderSummaryCard(props: {
+  lines: readonly CartItem[];
+  subtotal: number;
+  discount: number;
+  gst: number;
+  figures: CheckoutFigures;
+  oldOrderTotal: number | undefined;
+  redeemLoyalty: boolean;
+  onToggleRedeem: () => void;
+  refund: string;
+  onRefundChange: (text: string) => void;
+}) {
+  const { figures } = props;
+  return (
+    <View style={cardStyles.card}>
+      <View style={styles.summaryHeader}>
+        <Text style={styles.summaryTitle}>Order Summary</Text>
+        {figures.editing ? (
+          <Text style={styles.oldTotal}>{`Old Total: ₹ ${money2(props.oldOrderTotal ?? 0)}`}</Text>
+        ) : null}
+      </View>
+      <View style={cardStyles.body}>
+        {props.lines.map((line, index) => (
+          <SummaryLine key={index} line={line} />
+        ))}
+        <Divider style={cardStyles.divider} />
+        <AmountRow label="Subtotal:" value={`₹ ${money2(props.subtotal)}`} />
+        <AmountRow
+          label="Discount:"
+          value={`- ₹ ${money2(props.discount)}`}
+          color={palette.error}
+        />
+        <AmountRow label="GST Tax:" value={`₹ ${money2(props.gst)}`} />
+        <Divider style={cardStyles.divider} />
+        {figures.wallet > 0 ? (
+          <>
+            <RedeemRow
+              title={`Redeem Loyalty Points (Bal: ₹ ${money2(figures.wallet)})`}
+              subtitle={`Max redeemable: ₹ ${money2(figures.redeemable)}`}
+              checked={props.redeemLoyalty}
+              onToggle={props.onToggleRedeem}
+            />
+            <Divider style={cardStyles.divider} />
+          </>
+        ) : null}
+        {figures.editing ? (
+          <SettlementBlock
+            payable={figures.payable}
+            difference={figures.difference}
+            refund={props.refund}
+            onRefundChange={props.onRefundChange}
+          />
+        ) : (
+          <View style={cardStyles.totalRow}>
+            <Text style={cardStyles.totalLabel}>Grand Total</Text>
+            <Text
+              style={cardStyles.totalValue}
+              testID="payable-amount"
+            >{`₹ ${money2(figures.payable)}`}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function SummaryLine({ line }: { line: CartItem }) {
+  const hasIds =
+    (line.imei_number !== undefined && line.imei_number !== null) ||
+    (line.serial_number !== undefined && line.serial_number !== null);
+  const idText = (value: unknown) =>
+    value === undefined || value === null ? 'N/A' : valueText(value);
+  return (
+    <View style={styles.lineRow}>
+      <View style={cardStyles.flex}>
+        <Text style={styles.lineName}>
+          {`${cartValueText(line, 'qty')} x ${cartValueText(line, 'name')}`}
+        </Text>
+        {hasIds ? (
+          <Text style={styles.lineIds}>
+            {`IMEI: ${idText(line.imei_number)} • Serial: ${idText(line.serial_number)}`}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.lineAmount}>
+        {`₹ ${money2(lenientNumber(line.qty) * lenientNumber(line.price))}`}
+      </Text>
+    </View>
+  );
+}
+
+function AmountRow(props: { label: string; value: string; color?: string }) {
+  const tint = props.color ? { color: props.color } : null;
+  return (
+    <View style={styles.amountRow}>
+      <Text style={[styles.amountLabel, tint]}>{props.label}</Text>
+      <Text style={[styles.amountValue, tint]}>{props.value}</Text>
+    </View>
+  );
+}
+
+function RedeemRow(props: {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={props.onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={props.title}
+      accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
+      style={styles.redeemRow}
+    >
+      <View style={styles.redeemInner}>
+        {/* The whole row is the tick box for assistive technology. */}
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Checkbox.Android
+            status={props.checked ? 'checked' : 'unchecked'}
+            color={palette.success}
+            onPress={props.onToggle}
+          />
+        </View>
+        <View style={cardStyles.flex}>
+          <Text style={styles.redeemTitle}>{props.title}</Text>
+          <Text style={styles.redeemSubtitle}>{props.subtitle}</Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  summaryHeader: {
+    backgroundColor: palette.slate,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  summaryTitle: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.white },
+  oldTotal: { fontFamily: fontFamilies.semiBold, fontSize: 14, color: palette.orange },
+  lineRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 8 },
+  lineName: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.text },
+  lineIds: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  lineAmount: { fontFamily: fontFamilies.semiBold, fontSize: 15, color: palette.text },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  amountLabel: { fontSize: 15, color: palette.grey },
+  amountValue: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.text },
+  redeemRow: { borderRadius: 12 },
+  redeemInner: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  redeemTitle: { fontFamily: fontFamilies.semiBold, fontSize: 15, color: palette.text },
+  redeemSubtitle: { fontSize: 13, color: palette.grey },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+
+/** The white cards the checkout is built of. */
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: componentStyles.card.backgroundColor,
+    borderRadius: componentStyles.card.borderRadius,
+    elevation: 2,
+    shadowColor: componentStyles.card.shadowColor,
+    shadowOpacity: componentStyles.card.shadowOpacity,
+    shadowRadius: 8,
+    overflow: 'hidden',
+  },
+  body: { padding: 16 },
+  title: { fontFamily: fontFamilies.bold, fontSize: 17, color: palette.text, marginBottom: 12 },
+  flex: { flex: 1 },
+  divider: { marginVertical: 10 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.text },
+  totalValue: { fontFamily: fontFamilies.extraBold, fontSize: 26, color: palette.text },
+});
