@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { valueText } from '@/core/numbers';
+import type { ShiftRecord } from '@/core/services/types';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
+
+import { expectedCashText, rupees } from '../cashFigures';
+
+/** One figure row: the label in grey at the left, the value in bold at the right. */
+function _buildStatRow(label: string, value: string, valueColor?: string) {
+  return (
+    <View style={styles.statRow} key={label}>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={[styles.statValue, { color: valueColor ?? palette.text }]} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The open shift's figures as received, and the cash that should be in the drawer. */
+export function ShiftFigures({ shift }: { shift: ShiftRecord }) {
+  return (
+    <View style={styles.figures}>
+      {_buildStatRow('Shift Opened At', valueText(shift.opening_time))}
+      <Divider />
+      {_buildStatRow('Opening Balance', rupees(shift.opening_amount))}
+      <Divider />
+      {_buildStatRow('Cash Sales', rupees(shift.current_cash_sales), palette.success)}
+      <Divider />
+      {_buildStatRow('Online Sales', rupees(shift.current_online_sales), palette.slate)}
+      <View style={styles.expectedPanel}>
+        <Text style={styles.expectedLabel}>Expected Cash:</Text>
+        <Text style={styles.expectedValue}>{expectedCashText(shift)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  figures: { marginBottom: 20 },
+  statRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 12,
+    gap: 12,
+  },
+  statLabel: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.grey },
+  statValue: { fontFamily: fontFamilies.bold, fontSize: 16, flexShrink: 1, textAlign: 'right' },
+  expectedPanel: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: '#F1F5F9',
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  expectedLabel: { fontFamily: fontFamilies.semiBold, fontSize: 16, color: palette.slate },
+  expectedValue: { fontFamily: fontFamilies.bold, fontSize: 24, color: palette.ink },
+});

@@ -1,0 +1,1 @@
+export { CashRegisterScreen } from './CashRegisterScreen';

@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppException, describeError } from '@/core/errors';
+import { debugLog } from '@/core/platform/debugLog';
+import { ApiService } from '@/core/services/apiService';
+import { endpoints } from '@/core/services/endpoints';
+import { isPlainObject, type ShiftRecord } from '@/core/services/types';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import { palette } from '@/ui/theme/appTheme';
+
+import { readRegisterStatus, refusalText, type RegisterStatus } from '../cashFigures';
+
+type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show' | 'showError'>;
+
+/** The register's state, or null when the check failed or was refused (logged, never shown). */
+async function fetchRegisterStatus(api: ApiService): Promise<RegisterStatus | null> {
+  try {
+    const reply = await api.get(endpoints.registerStatus());
+    if (isPlainObject(reply) && reply.status === 'success') return readRegisterStatus(reply.data);
+  } catch (error) {
+    debugLog(`Error fetching shift status: ${describeError(error)}`);
+  }
+  return null;
+}
+
+/** The cash register screen's state and its three operations. */
+export interface _CashRegisterScreenState {
+  _isLoading: boolean;
+  _isOpen: boolean;
+  _isStale: boolean;
+  _openedOn: string | null;
+  _currentShift: ShiftRecord | null;
+  /** The one amount field: it serves the opening and the closing form alike. */
+  _cashText: string;
+  setCashText: (text: string) => void;
+  _checkStatus: () => Promise<void>;
+  _openShift: () => Promise<void>;
+  _closeShift: () => Promise<void>;
+}
+
+export function useCashRegister(message: Messages): _CashRegisterScreenState {
+  const [api] = useState(() => new ApiService());
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isOpen, setIsOpen] = useState(false);
+  const [_isStale, setIsStale] = useState(false);
+  const [_openedOn, setOpenedOn] = useState<string | null>(null);
+  const [_currentShift, setCurrentShift] = useState<ShiftRecord | null>(null);
+  const [_cashText, setCashText] = useState('');
+
+  const mounted = useMountedRef();
+  const submitting = useRef(false);
+
+  const applyStatus = useCallback(
+    (status: RegisterStatus | null) => {
+      if (!mounted.current) return;
+      if (status !== null) {
+        setIsOpen(status.isOpen);
+        setIsStale(status.isStale);
+        setOpenedOn(status.openedOn);
+        setCurrentShift(status.shift);
+      }
+      setIsLoading(false);
+    },
+    [mounted],
+  );
+
+  const _checkStatus = async () => {
+    setIsLoading(true);
+    applyStatus(await fetchRegisterStatus(api));
+  };
+
+  // The screen starts busy, so the first check needs no busy switch of its own.
+  useEffect(() => {
+    void fetchRegisterStatus(api).then(applyStatus);
+  }, [api, applyStatus]);
+
+  /** Sends one open or close request; the field keeps its text unless the back-end accepted. */
+  const submit = async (
+    send: () => Promise<unknown>,
+    refusalFallback: string,
+    onSuccess: () => void,
+  ) => {
+    // A second tap in the same frame, before the card gives way to the spinner, is ignored.
+    if (submitting.current) return;
+    submitting.current = true;
+    setIsLoading(true);
+    try {
+      const reply = await send();
+      if (!mounted.current) return;
+      if (isPlainObject(reply) && reply.status === 'success') {
+        setCashText('');
+        await _checkStatus();
+        if (mounted.current) onSuccess();
+      } else {
+        message.showError(refusalText(reply, refusalFallback));
+        setIsLoading(false);
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      message.showError(`Error: ${describeError(error)}`);
+      setIsLoading(false);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const _openShift = async () => {
+    // Only an empty field is refused: spaces or separators go as typed, for the back-end to judge.
+    if (_cashText.length === 0) {
+      message.showError('Please enter opening balance');
+      return;
+    }
+    const amount = _cashText;
+    await submit(
+      () => api.post(endpoints.openShift(), { amount }),
+      'Failed to open',
+      () =>
+        message.show('Register Opened Successfully', {
+          color: palette.success,
+          bold: true,
+          durationMs: 4000,
+        }),
+    );
+  };
+
+  const _closeShift = async () => {
+    if (_cashText.length === 0) {
+      message.showError('Please enter closing physical cash');
+      return;
+    }
+    const shift = _currentShift;
+    const closingAmount = _cashText;
+    await submit(
+      async () => {
+        if (shift === null) throw new AppException('No open shift to close');
+        // The id goes back with the JSON type it arrived in.
+        return api.post(endpoints.closeShift(), {
+          shift_id: shift.id ?? null,
+          closing_amount: closingAmount,
+        });
+      },
+      'Failed to close',
+      () =>
+        message.show('Register Closed Successfully. You can now open a new register for today.', {
+          color: palette.slate,
+          bold: true,
+          durationMs: 4000,
+        }),
+    );
+  };
+
+  return {
+    _isLoading,
+    _isOpen,
+    _isStale,
+    _openedOn,
+    _currentShift,
+    _cashText,
+    setCashText,
+    _checkStatus,
+    _openShift,
+    _closeShift,
+  };
+}

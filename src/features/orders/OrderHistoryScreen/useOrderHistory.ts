@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { describeError } from '@/core/errors';
+import { valueText } from '@/core/numbers';
+import { debugLog } from '@/core/platform/debugLog';
+import { ApiService } from '@/core/services/apiService';
+import { endpoints } from '@/core/services/endpoints';
+import { isPlainObject, type OrderSummaryRecord } from '@/core/services/types';
+import { usePosProviderRef } from '@/ui/hooks/sharedObjects';
+import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import { palette } from '@/ui/theme/appTheme';
+
+type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show'>;
+
+/**
+ * The history as received, or undefined when it was refused or failed (failures are logged);
+ * either way the screen keeps the list it has.
+ */
+async function requestHistory(api: ApiService): Promise<OrderSummaryRecord[] | undefined> {
+  try {
+    const reply = await api.get(endpoints.orderHistory());
+    if (!isPlainObject(reply)) throw new TypeError('reply is not an object');
+    if (reply.status !== 'success') return undefined;
+    const data = reply.data ?? null;
+    if (data !== null && !Array.isArray(data)) throw new TypeError('data is not a list');
+    const orders = data ?? [];
+    // A card cannot be drawn from anything but an object.
+    if (!orders.every(isPlainObject)) throw new TypeError('an order is not an object');
+    return orders as OrderSummaryRecord[];
+  } catch (error) {
+    debugLog(`Error fetching orders: ${describeError(error)}`);
+    return undefined;
+  }
+}
+
+/** The order history screen's state and its two operations. */
+export interface _OrderHistoryScreenState {
+  _isLoading: boolean;
+  _orders: OrderSummaryRecord[];
+  _searchQuery: string;
+  setSearchQuery: (text: string) => void;
+  _fetchOrders: () => Promise<void>;
+  _loadForEdit: (orderNumber: unknown) => Promise<void>;
+}
+
+/** `onLoaded` closes the screen once an order sits in the cart for editing. */
+export function useOrderHistory(
+  messages: Messages,
+  onLoaded: () => void,
+): _OrderHistoryScreenState {
+  const pos = usePosProviderRef();
+  const [api] = useState(() => new ApiService());
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_orders, setOrders] = useState<OrderSummaryRecord[]>([]);
+  const [_searchQuery, setSearchQuery] = useState('');
+  const { show } = messages;
+  const mounted = useMountedRef();
+
+  const applyOrders = useCallback(
+    (orders: OrderSummaryRecord[] | undefined) => {
+      if (!mounted.current) return;
+      if (orders !== undefined) setOrders(orders);
+      setIsLoading(false);
+    },
+    [mounted],
+  );
+
+  const _fetchOrders = useCallback(() => {
+    setIsLoading(true);
+    return requestHistory(api).then(applyOrders);
+  }, [api, applyOrders]);
+
+  const _loadForEdit = useCallback(
+    async (orderNumber: unknown) => {
+      setIsLoading(true);
+      try {
+        const reply = await api.get(endpoints.orderDetails(valueText(orderNumber)));
+        if (!isPlainObject(reply)) throw new TypeError('reply is not an object');
+        if (reply.status === 'success') {
+          if (!mounted.current) return;
+          pos.loadOrderForEdit(reply.data);
+          onLoaded();
+        } else {
+          const text = reply.message ?? null;
+          show(text === null ? 'Failed to load order' : valueText(text));
+        }
+      } catch (error) {
+        const text = describeError(error);
+        debugLog(`Error loading order for edit: ${text}`);
+        show(`Error: ${text}`, { color: palette.error });
+      } finally {
+        if (mounted.current) setIsLoading(false);
+      }
+    },
+    [api, pos, onLoaded, show, mounted],
+  );
+
+  // `_isLoading` starts out set, so the first fetch needs only the request.
+  useEffect(() => {
+    void requestHistory(api).then(applyOrders);
+  }, [api, applyOrders]);
+
+  return { _isLoading, _orders, _searchQuery, setSearchQuery, _fetchOrders, _loadForEdit };
+}
