@@ -5,13 +5,15 @@ import {
   Modal,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { Backdrop } from './kit/Backdrop';
+import { componentStyles, palette } from './theme/appTheme';
 
 const DISMISS_DISTANCE = 80;
 const useNativeDriver = Platform.OS !== 'web';
@@ -60,12 +62,7 @@ export function SheetModal(props: {
       <Portal.Host>
         {/* The sheet's window is edge to edge and is not resized for the keyboard. */}
         <KeyboardAvoidingView style={styles.container} behavior="padding">
-          <Pressable
-            style={styles.backdrop}
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-          />
+          <Backdrop onPress={onDismiss} />
           <Animated.View
             style={[styles.sheet, props.sheetStyle, { transform: [{ translateY: dragY }] }]}
           >
@@ -82,18 +79,10 @@ export function SheetModal(props: {
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-  },
   sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: componentStyles.sheet.borderRadius,
+    borderTopRightRadius: componentStyles.sheet.borderRadius,
     overflow: 'hidden',
     maxHeight: '100%',
   },

@@ -1,4 +1,4 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
 /** Colours with a fixed meaning across the screens. */
 export const palette = {
@@ -44,7 +44,35 @@ export function fontFor(weight: '400' | '500' | '600' | '700' | '800' = '400'): 
   }
 }
 
-/** Component settings the screens apply on top of Paper's defaults. */
+/** Spacing steps in logical pixels; layouts pick from these instead of ad-hoc numbers. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii in logical pixels. */
+export const radius = {
+  sm: 10,
+  md: 12,
+  field: 14,
+  button: 14,
+  lg: 16,
+  card: 20,
+  dialog: 24,
+  sheet: 28,
+  pill: 999,
+} as const;
+
+/** The smallest touch area of any control, in logical pixels. */
+export const minTouchSize = 48;
+
+/** Component settings; the kit's pieces (AppButton, TextField, SheetHeader...) apply them. */
 export const componentStyles = {
   topBar: {
     backgroundColor: palette.white,
@@ -59,29 +87,30 @@ export const componentStyles = {
   },
   filledButton: {
     style: {
-      borderRadius: 14,
+      borderRadius: radius.button,
       elevation: 4,
       shadowColor: palette.primary,
       shadowOpacity: 0.4,
     },
-    contentStyle: { paddingHorizontal: 24, paddingVertical: 16 },
+    /** Inner spacing between the button's edge and its label. */
+    padding: { horizontal: spacing.xxl, vertical: spacing.lg },
     labelStyle: { fontFamily: fontFamilies.semiBold, fontSize: 16, letterSpacing: 0.2 },
   },
   textButton: {
-    style: { borderRadius: 10 },
+    style: { borderRadius: radius.sm },
     labelStyle: { fontFamily: fontFamilies.semiBold, color: palette.primary },
   },
   textField: {
-    outlineStyle: { borderRadius: 14 },
+    outlineStyle: { borderRadius: radius.field },
     outlineColor: palette.border,
     activeOutlineColor: palette.primary,
     placeholderTextColor: palette.grey,
-    contentStyle: { paddingHorizontal: 20, paddingVertical: 16 },
+    contentStyle: { paddingHorizontal: spacing.xl },
     style: { backgroundColor: palette.white },
   },
   card: {
     backgroundColor: palette.white,
-    borderRadius: 20,
+    borderRadius: radius.card,
     elevation: 8,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
@@ -90,17 +119,32 @@ export const componentStyles = {
   // Dialogs keep a readable width on tablets instead of spanning the screen.
   dialog: {
     backgroundColor: palette.white,
-    borderRadius: 24,
+    borderRadius: radius.dialog,
     elevation: 10,
     width: '90%',
     maxWidth: 480,
     alignSelf: 'center',
   },
+  sheet: {
+    backdropColor: 'rgba(15, 23, 42, 0.45)',
+    headerBackground: palette.ink,
+    borderRadius: radius.sheet,
+  },
 } as const;
+
+/** Paper's theme with the app's spacing, radii and component settings beside the colours. */
+export type AppThemeType = MD3Theme & {
+  spacing: typeof spacing;
+  radius: typeof radius;
+  components: typeof componentStyles;
+};
+
+/** The installed theme, typed with the app's additions. */
+export const useAppTheme = () => useTheme<AppThemeType>();
 
 export class AppTheme {
   /** The one light theme; built afresh from constants on every call. */
-  static get lightTheme(): MD3Theme {
+  static get lightTheme(): AppThemeType {
     const fonts = configureFonts({ config: { fontFamily: fontFamilies.regular } });
     const bold = { fontFamily: fontFamilies.bold };
     return {
@@ -131,10 +175,11 @@ export class AppTheme {
         error: palette.error,
         onError: palette.white,
         surface: palette.white,
-        onSurface: '#000000',
+        // Paper draws body text in the on-surface colour.
+        onSurface: palette.text,
         onSurfaceVariant: palette.grey,
-        background: palette.screenBackground,
-        onBackground: '#000000',
+        background: palette.white,
+        onBackground: palette.text,
         outline: palette.border,
         elevation: {
           ...MD3LightTheme.colors.elevation,
@@ -143,6 +188,9 @@ export class AppTheme {
           level3: palette.white,
         },
       },
+      spacing,
+      radius,
+      components: componentStyles,
     };
   }
 }
