@@ -14,6 +14,10 @@ export interface MessageOptions {
   durationMs?: number;
 }
 
+// More than three lines' worth at any width; the rest of a huge text is never laid out.
+const SHOWN_CHARACTERS = 2000;
+const SHOWN_LINES = 3;
+
 interface Shown extends MessageOptions {
   text: string;
   key: number;
@@ -21,7 +25,9 @@ interface Shown extends MessageOptions {
 
 /**
  * A transient message at the bottom of the screen. `show` replaces whatever is on view; the
- * returned element must be rendered by the screen that owns the hook.
+ * returned element must be rendered by the screen that owns the hook. At most three lines are
+ * drawn, so a long refusal from the back-end never covers the screen; callers that log a
+ * failure log its whole text themselves.
  */
 export function useTransientMessage() {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -55,9 +61,11 @@ export function useTransientMessage() {
       >
         <Text
           accessibilityLiveRegion="polite"
+          numberOfLines={SHOWN_LINES}
+          ellipsizeMode="tail"
           style={[styles.text, shown?.bold ? { fontFamily: fontFamilies.bold } : null]}
         >
-          {shown?.text ?? ''}
+          {shown ? shown.text.slice(0, SHOWN_CHARACTERS) : ''}
         </Text>
       </Snackbar>
     </Portal>
