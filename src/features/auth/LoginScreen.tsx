@@ -1,20 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthServiceRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { PrimaryButton } from '@/ui/kit/AppButton';
+import { TextField } from '@/ui/kit/TextField';
+import { componentStyles, fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 
 const LOGO = require('../../../assets/logo.png');
 
@@ -73,8 +68,6 @@ export function LoginScreen() {
     if (!success && mounted.current) message.showError('Invalid username or password');
   };
 
-  const textField = componentStyles.textField;
-
   return (
     <LinearGradient
       colors={[palette.ink, palette.slate, '#334155']}
@@ -109,31 +102,22 @@ export function LoginScreen() {
               <Text style={styles.title}>Korvex POS</Text>
               <Text style={styles.subtitle}>Sign in to continue</Text>
 
-              <TextInput
-                mode="outlined"
+              <TextField
                 label={USERNAME_LABEL}
-                accessibilityLabel={USERNAME_LABEL}
                 value={username}
                 onChangeText={setUsername}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="username"
                 error={errors.username !== undefined}
-                left={<TextInput.Icon icon="account-outline" {...decorative} />}
-                outlineStyle={textField.outlineStyle}
-                outlineColor={textField.outlineColor}
-                activeOutlineColor={textField.activeOutlineColor}
-                placeholderTextColor={textField.placeholderTextColor}
-                style={[textField.style, styles.input]}
+                left={<TextField.Icon icon="account-outline" {...decorative} />}
               />
               <HelperText type="error" visible={errors.username !== undefined}>
                 {errors.username ?? ''}
               </HelperText>
 
-              <TextInput
-                mode="outlined"
+              <TextField
                 label={PASSWORD_LABEL}
-                accessibilityLabel={PASSWORD_LABEL}
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={obscurePassword}
@@ -141,40 +125,31 @@ export function LoginScreen() {
                 autoCorrect={false}
                 autoComplete="password"
                 error={errors.password !== undefined}
-                left={<TextInput.Icon icon="lock-outline" {...decorative} />}
+                left={<TextField.Icon icon="lock-outline" {...decorative} />}
                 right={
-                  <TextInput.Icon
+                  <TextField.Icon
                     icon={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
                     accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
                     forceTextInputFocus={false}
                     onPress={() => setObscurePassword((v) => !v)}
                   />
                 }
-                outlineStyle={textField.outlineStyle}
-                outlineColor={textField.outlineColor}
-                activeOutlineColor={textField.activeOutlineColor}
-                placeholderTextColor={textField.placeholderTextColor}
-                style={[textField.style, styles.input]}
               />
               <HelperText type="error" visible={errors.password !== undefined}>
                 {errors.password ?? ''}
               </HelperText>
 
-              <TouchableRipple
+              <PrimaryButton
                 onPress={_login}
-                disabled={isLoading}
-                accessibilityRole="button"
+                loading={isLoading}
+                spinnerOnly
+                progressLabel="Signing in"
                 accessibilityLabel="Login"
-                accessibilityState={{ disabled: isLoading, busy: isLoading }}
-                rippleColor="rgba(255,255,255,0.2)"
-                style={[styles.loginButton, isLoading && styles.loginButtonBusy]}
+                style={styles.loginButton}
+                contentStyle={styles.loginButtonContent}
               >
-                {isLoading ? (
-                  <ActivityIndicator color={palette.white} accessibilityLabel="Signing in" />
-                ) : (
-                  <Text style={styles.loginLabel}>Login</Text>
-                )}
-              </TouchableRipple>
+                Login
+              </PrimaryButton>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -226,21 +201,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     marginBottom: 28,
   },
-  input: { fontFamily: fontFamilies.regular },
-  loginButton: {
-    ...componentStyles.filledButton.style,
-    backgroundColor: palette.primary,
-    height: 60,
-    width: '100%',
-    marginTop: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowOffset: { width: 0, height: 4 },
-    shadowRadius: 8,
-  },
-  loginButtonBusy: { opacity: 0.85 },
-  loginLabel: {
-    ...componentStyles.filledButton.labelStyle,
-    color: palette.white,
-  },
+  loginButton: { marginTop: spacing.md, shadowOffset: { width: 0, height: 4 }, shadowRadius: 8 },
+  // Full width and 60 high; the label keeps the theme's size and spacing.
+  loginButtonContent: { height: 60 },
 });
