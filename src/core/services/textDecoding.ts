@@ -1,3 +1,5 @@
+import { DecodingError } from '@/core/errors';
+
 // Reply bodies are decoded by the character set of their Content-Type. Decoding is strict: bytes
 // that are not valid in the chosen set make the request fail instead of turning into U+FFFD.
 // Written out here because the platform decoders available on devices and in tests only cover
@@ -30,12 +32,7 @@ const CHARSET_ALIASES: Record<string, Charset> = {
   ascii: 'us-ascii',
 };
 
-export class DecodingError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+export { DecodingError };
 
 /** The character set a reply body is decoded with, from its Content-Type header. */
 export function charsetFor(contentType: string | null | undefined): Charset {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { describeError } from '@/core/errors';
+import { DecodingError, describeError } from '@/core/errors';
 import { credentialStore } from '@/core/platform/credentialStore';
 import { ApiError, ApiService } from '@/core/services/apiService';
 
@@ -53,6 +53,16 @@ beforeEach(async () => {
 });
 
 const api = new ApiService();
+
+/** A decoding failure, which shows as "FormatException: ..." like the program's own errors. */
+async function expectDecodingError(call: Promise<unknown>): Promise<void> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(DecodingError);
+  expect(describeError(error)).toMatch(/^FormatException: /);
+}
 const address = () => `${origin}/users/appapi/pos_api.php?action=x`;
 
 function get(reply: Reply): Promise<unknown> {
@@ -158,18 +168,16 @@ describe('character set of the reply body', () => {
     ['an overlong encoding', [0xc0, 0xaf]],
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['an overlong three-byte "/"', [0xe0, 0x80, 0xaf]],
+    ['an overlong four-byte "/"', [0xf0, 0x80, 0x80, 0xaf]],
   ])('malformed UTF-8 (%s) fails the call', async (_name, bytes) => {
     const body = Buffer.from([0x22, 0x61, 0x22, ...bytes]);
-    await expect(get({ type: 'application/json', body })).rejects.toThrow(
-      expect.objectContaining({ name: 'FormatException' }),
-    );
+    await expectDecodingError(get({ type: 'application/json', body }));
   });
 
   test('a byte above 127 under US-ASCII fails the call', async () => {
     const body = jsonText(0x41, 0xe9);
-    await expect(get({ type: 'application/json; charset=us-ascii', body })).rejects.toThrow(
-      expect.objectContaining({ name: 'FormatException' }),
-    );
+    await expectDecodingError(get({ type: 'application/json; charset=us-ascii', body }));
   });
 
   test('the body of an error reply is decoded by the same rule', async () => {
