@@ -1,10 +1,11 @@
 import { lenientNumber, money2, parseDecimalOrUndefined } from '@/core/numbers';
-import type {
-  CartItem,
-  CustomerRecord,
-  OrderRequest,
-  PaymentMethod,
-  SplitPaymentEntry,
+import {
+  WALK_IN_CUSTOMER_ID,
+  type CartItem,
+  type CustomerRecord,
+  type OrderRequest,
+  type PaymentMethod,
+  type SplitPaymentEntry,
 } from '@/core/services/types';
 
 // Money rules of the checkout, kept free of the screen so the worked cases can be checked as
@@ -212,7 +213,7 @@ export function buildOrderRequest(input: OrderInput): OrderRequest {
   const refund = editing && figures.difference < 0;
   const request: OrderRequest = {
     cart: [...input.cartLines],
-    customer_id: input.customer?.id ?? 1,
+    customer_id: input.customer?.id ?? WALK_IN_CUSTOMER_ID,
     payment_method: refund ? 'Cash' : input.method,
     paid_amount: refund ? 0 : paid,
     redeemed_amount: figures.redeemed,

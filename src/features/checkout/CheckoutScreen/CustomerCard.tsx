@@ -2,15 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { lenientNumber, valueText } from '@/core/numbers';
-import type { CustomerRecord } from '@/core/services/types';
+import { isWalkInCustomer, type CustomerRecord } from '@/core/services/types';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import { receivedOrZero, shownText } from '../recordText';
 import { cardStyles } from './styles';
-
-function isWalkIn(customer: CustomerRecord): boolean {
-  return customer.id === 1;
-}
 
 /** Who the order is for, with the dues and wallet of a known customer. */
 export function CustomerCard(props: {
@@ -20,7 +16,7 @@ export function CustomerCard(props: {
   const { customer } = props;
   const name = (customer && shownText(customer.name)) ?? 'Walk-in Customer';
   const mobile = (customer && shownText(customer.mobile)) ?? 'No mobile provided';
-  const showChips = customer !== undefined && !isWalkIn(customer);
+  const showChips = customer !== undefined && !isWalkInCustomer(customer);
   return (
     <View style={[cardStyles.card, cardStyles.body]}>
       <View style={styles.customerRow}>

@@ -1,0 +1,58 @@
+import type { CustomerRecord } from './records';
+
+export type DiscountType = 'percent' | 'amount';
+
+/** One line of the cart; sent unchanged inside the order request, keys in this order. */
+export interface CartItem {
+  id: unknown;
+  name: unknown;
+  price: unknown;
+  mrp: unknown;
+  qty: unknown;
+  batch_id: unknown;
+  batch_no: unknown;
+  imei_number: unknown;
+  serial_number: unknown;
+  gst: unknown;
+  disc_val: unknown;
+  disc_type: unknown;
+  /** Only on lines loaded from an existing order. */
+  original_qty?: number;
+  order_item_id?: unknown;
+  [key: string]: unknown;
+}
+
+export interface HeldBill {
+  cart: CartItem[];
+  customer: CustomerRecord | undefined;
+  timestamp: Date;
+  total: number;
+  /** The key the bill's submissions carried before it was held, if it was submitted. */
+  orderKey?: string;
+}
+
+export interface SplitPaymentEntry {
+  method: 'Cash' | 'UPI' | 'Card' | 'Bank Transfer';
+  amount: number;
+}
+
+export type PaymentMethod = 'Cash' | 'UPI' | 'Card' | 'Split';
+
+/** Body of `checkout` (members 1–7) and `edit_order` (all nine), in this member order. */
+export type OrderRequest = {
+  cart: CartItem[];
+  customer_id: unknown;
+  payment_method: PaymentMethod;
+  paid_amount: number;
+  redeemed_amount: number;
+  split_payments: SplitPaymentEntry[];
+  is_gst_bill: boolean;
+  order_id?: number;
+  extra_amount?: number;
+};
+
+/** The body of a new order. */
+export type NewOrderRequest = OrderRequest & { order_id?: undefined; extra_amount?: undefined };
+
+/** The body of the edit of an earlier order. */
+export type EditOrderRequest = OrderRequest & { order_id: number; extra_amount: number };
