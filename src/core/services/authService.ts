@@ -1,11 +1,9 @@
-import { valueText } from '@/core/numbers';
+import { login } from '@/core/api/auth';
 import { Observable } from '@/core/observable';
 import { credentialStore } from '@/core/platform/credentialStore';
 import { preferences } from '@/core/platform/preferences';
 
 import { AUTH_TOKEN_KEY, ApiService } from './apiService';
-import { endpoints } from './endpoints';
-import { isPlainObject } from './types';
 
 export const USER_ID_KEY = 'user_id';
 export const USER_ROLE_KEY = 'user_role';
@@ -43,13 +41,11 @@ export class AuthService extends Observable {
   /** Signs in; every failure gives false and leaves the state and the device as they were. */
   async login(username: string, password: string): Promise<boolean> {
     try {
-      const reply = await this.api.post(endpoints.login(), { username, password });
-      if (!isPlainObject(reply) || reply.status !== 'success') return false;
-      const { token, id, role } = reply;
+      const result = await login(this.api, username, password);
       // Write nothing unless the whole session is there, so a half-written session can never be
       // restored at the next start.
-      if (typeof token !== 'string' || typeof role !== 'string') return false;
-      const userId = valueText(id);
+      if (!result.ok) return false;
+      const { token, userId, role } = result.data;
       try {
         await credentialStore.setItem(AUTH_TOKEN_KEY, token);
         await preferences.setItem(USER_ID_KEY, userId);

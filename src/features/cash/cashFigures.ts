@@ -1,5 +1,8 @@
+import { refusalMessage } from '@/core/api/envelope';
+import { parseRegisterStatus, type RegisterStatus } from '@/core/api/register';
+import { isPlainObject } from '@/core/guards';
 import { money2, parseDecimalOrUndefined, valueText } from '@/core/numbers';
-import { isPlainObject, type ShiftRecord } from '@/core/services/types';
+import type { ShiftRecord } from '@/core/services/records';
 
 /** What the screen shows for a missing expected-cash sum: a dash instead of "NaN". */
 export const NO_FIGURE = '—';
@@ -21,35 +24,19 @@ export function rupees(value: unknown): string {
   return `₹ ${valueText(value)}`;
 }
 
-/** The register's state as the screen keeps it. */
-export interface RegisterStatus {
-  isOpen: boolean;
-  isStale: boolean;
-  openedOn: string | null;
-  shift: ShiftRecord | null;
-}
+export type { RegisterStatus } from '@/core/api/register';
 
 /**
  * Reads a successful check_status reply's `data`. Throws (and the caller keeps its state) when
  * `data` or `shift_data` is not an object, so a malformed reply never half-updates the screen.
  */
 export function readRegisterStatus(data: unknown): RegisterStatus {
-  if (!isPlainObject(data)) throw new TypeError('data is not an object');
-  const isOpen = data.is_open === true;
-  const shift = data.shift_data ?? null;
-  if (shift !== null && !isPlainObject(shift)) throw new TypeError('shift_data is not an object');
-  const openDate = data.open_date;
-  return {
-    isOpen,
-    isStale: data.is_stale === true,
-    openedOn: openDate === undefined || openDate === null ? null : valueText(openDate),
-    shift: isOpen ? (shift as ShiftRecord | null) : null,
-  };
+  const status = parseRegisterStatus(data);
+  if (status.shiftProblem) throw status.shiftProblem;
+  return status;
 }
 
 /** The text a refused open or close shows: the reply's own reason, or the fallback. */
 export function refusalText(reply: unknown, fallback: string): string {
-  const message = isPlainObject(reply) ? reply.message : undefined;
-  if (message === undefined || message === null || message === '') return fallback;
-  return valueText(message);
+  return refusalMessage(isPlainObject(reply) ? reply : undefined, fallback);
 }

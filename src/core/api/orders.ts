@@ -1,0 +1,68 @@
+import { isListOfObjects, isPlainObject } from '@/core/guards';
+import type { ApiService } from '@/core/services/apiService';
+import type { EditOrderRequest, NewOrderRequest, OrderRequest } from '@/core/services/cartTypes';
+import { endpoints } from '@/core/services/endpoints';
+import type { OrderSummaryRecord } from '@/core/services/records';
+
+import { readReply, type ApiResult } from './envelope';
+
+export interface OrderPlaced {
+  /** The order's id: the new one from the reply (absent when it sent none), or the edited one. */
+  orderId: number | undefined;
+}
+
+/** The body as posted: the request's members in their order, then the order key. */
+export function orderBody(request: OrderRequest, orderKey: string): Record<string, unknown> {
+  const { order_key: _ignored, ...members } = request as OrderRequest & { order_key?: unknown };
+  return { ...members, order_key: orderKey };
+}
+
+/** checkout: creates an order from the cart. */
+export async function checkout<F extends string | null = null>(
+  api: ApiService,
+  request: NewOrderRequest,
+  orderKey: string,
+  fallback: F = null as F,
+): Promise<ApiResult<OrderPlaced, string | F>> {
+  const reply = await api.post(endpoints.checkout(), orderBody(request, orderKey));
+  return readReply(
+    reply,
+    ({ data }): OrderPlaced => {
+      const id = isPlainObject(data) ? data.order_id : undefined;
+      return { orderId: typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined };
+    },
+    { fallback },
+  );
+}
+
+/** edit_order: changes an earlier order; the order keeps its id. */
+export async function editOrder<F extends string | null = null>(
+  api: ApiService,
+  request: EditOrderRequest,
+  orderKey: string,
+  fallback: F = null as F,
+): Promise<ApiResult<OrderPlaced, string | F>> {
+  const reply = await api.post(endpoints.editOrder(), orderBody(request, orderKey));
+  return readReply(reply, (): OrderPlaced => ({ orderId: request.order_id }), { fallback });
+}
+
+/**
+ * get_order_history: the orders as received; a null `data` is an empty list. A reply that is not
+ * an object, or a `data` that is not a list of objects, is an error.
+ */
+export async function getOrderHistory(api: ApiService): Promise<ApiResult<OrderSummaryRecord[]>> {
+  const reply = await api.get(endpoints.orderHistory());
+  return readReply(
+    reply,
+    ({ data }) => {
+      const orders = data ?? null;
+      if (orders !== null && !Array.isArray(orders)) throw new TypeError('data is not a list');
+      // A card cannot be drawn from anything but an object.
+      if (orders !== null && !isListOfObjects(orders)) {
+        throw new TypeError('an order is not an object');
+      }
+      return (orders ?? []) as OrderSummaryRecord[];
+    },
+    { fallback: null, objectRequired: true },
+  );
+}
