@@ -1,4 +1,9 @@
+import { getPosData } from '@/core/api/catalogue';
+import type { ApiResult } from '@/core/api/envelope';
+import { checkout, editOrder, type OrderPlaced } from '@/core/api/orders';
+import { checkStatus } from '@/core/api/register';
 import { describeError } from '@/core/errors';
+import { isPlainObject } from '@/core/guards';
 import {
   jsonEquals,
   lenientNumber,
@@ -8,16 +13,16 @@ import {
 } from '@/core/numbers';
 import { Observable } from '@/core/observable';
 import { debugLog } from '@/core/platform/debugLog';
+import { randomUuid } from '@/core/platform/randomUuid';
 import { ApiService } from '@/core/services/apiService';
-import { endpoints } from '@/core/services/endpoints';
-import {
-  isPlainObject,
-  type BatchRecord,
-  type CartItem,
-  type CustomerRecord,
-  type HeldBill,
-  type ProductRecord,
-} from '@/core/services/types';
+import type {
+  CartItem,
+  EditOrderRequest,
+  HeldBill,
+  NewOrderRequest,
+  OrderRequest,
+} from '@/core/services/cartTypes';
+import type { BatchRecord, CustomerRecord, ProductRecord } from '@/core/services/records';
 
 import { markDecimal } from './cartItem';
 import { cartTotals } from './cartTotals';
@@ -40,6 +45,16 @@ function orderLineBatchId(value: unknown): number | null {
   return strictWholeNumber(value);
 }
 
+function isEditRequest(request: OrderRequest): request is EditOrderRequest {
+  return request.order_id !== undefined && request.extra_amount !== undefined;
+}
+
+/** A new order's body: the request without the members only an edit carries. */
+function newOrderOf(request: OrderRequest): NewOrderRequest {
+  const { order_id: _orderId, extra_amount: _extra, ...members } = request;
+  return members;
+}
+
 /** Everything the selling and checkout screens share: catalogue, cart, held bills, register. */
 export class PosProvider extends Observable {
   readonly api = new ApiService();
@@ -56,6 +71,8 @@ export class PosProvider extends Observable {
   isRegisterStale = false;
   registerOpenedOn: string | undefined;
   chargeGst = true;
+  private _orderKey: string | undefined;
+  private _isSubmitting = false;
 
   // --- totals: computed afresh at every read ------------------------------------------------
 
@@ -83,21 +100,11 @@ export class PosProvider extends Observable {
     this.notifyListeners();
     try {
       await this.checkRegisterStatus();
-      const reply = await this.api.get(endpoints.posData());
-      if (isPlainObject(reply) && reply.status === 'success') {
-        const data = reply.data;
-        if (!isPlainObject(data)) throw new TypeError('data is not an object');
-        const products = data.products ?? null;
-        // A list holding anything but product objects would break every screen that draws it.
-        if (products !== null && !(Array.isArray(products) && products.every(isPlainObject))) {
-          throw new TypeError('products is not a list of products');
-        }
-        this.catalogue = (products ?? []) as ProductRecord[];
-        const walkIn = data.walk_in_customer ?? null;
-        if (walkIn !== null && !isPlainObject(walkIn)) {
-          throw new TypeError('walk_in_customer is not an object');
-        }
-        this.defaultCustomer = (walkIn ?? undefined) as CustomerRecord | undefined;
+      const result = await getPosData(this.api);
+      if (result.ok) {
+        this.catalogue = result.data.products;
+        if (result.data.walkInProblem) throw result.data.walkInProblem;
+        this.defaultCustomer = result.data.walkInCustomer;
       }
     } catch (error) {
       debugLog(`Error fetching POS data: ${describeError(error)}`);
@@ -110,27 +117,71 @@ export class PosProvider extends Observable {
   /** Asks the back-end whether a current shift is open. Never raises; notifies once. */
   async checkRegisterStatus(): Promise<boolean> {
     try {
-      const reply = await this.api.get(endpoints.registerStatus());
-      if (isPlainObject(reply) && reply.status === 'success') {
-        const data = reply.data;
-        if (data !== undefined && data !== null) {
-          if (!isPlainObject(data)) throw new TypeError('data is not an object');
-          this.isRegisterOpen = data.is_open === true;
-          this.isRegisterStale = data.is_stale === true;
-          const openDate = data.open_date;
-          this.registerOpenedOn =
-            openDate === undefined || openDate === null ? undefined : valueText(openDate);
-          const shift = data.shift_data;
-          if (shift !== undefined && shift !== null && !isPlainObject(shift)) {
-            throw new TypeError('shift_data is not an object');
-          }
-        }
+      const result = await checkStatus(this.api);
+      if (result.ok && result.data !== null) {
+        const status = result.data;
+        this.isRegisterOpen = status.isOpen;
+        this.isRegisterStale = status.isStale;
+        this.registerOpenedOn = status.openedOn ?? undefined;
+        if (status.shiftProblem) throw status.shiftProblem;
       }
     } catch (error) {
       debugLog(`Error checking register status: ${describeError(error)}`);
     }
     this.notifyListeners();
     return this.isRegisterOpen;
+  }
+
+  // --- submission -------------------------------------------------------------------------
+
+  /**
+   * The key of the current cart's submissions, absent until the first one. The same cart keeps
+   * its key until a submission succeeds or its content changes, so a retry after a lost reply
+   * is recognised by the back-end instead of booking the bill twice.
+   */
+  get orderKey(): string | undefined {
+    return this._orderKey;
+  }
+
+  /** True while an order request of this state is on its way; others are refused meanwhile. */
+  get isSubmitting(): boolean {
+    return this._isSubmitting;
+  }
+
+  /** The current cart's key, made now when it has none. */
+  orderKeyForSubmission(): string {
+    this._orderKey ??= randomUuid();
+    return this._orderKey;
+  }
+
+  /**
+   * Posts `request` (`edit_order` when it carries `order_id`, else `checkout`) with the cart's
+   * order key. Only one submission runs at a time: while one does, this sends nothing and gives
+   * null. Notifies when it starts and when it ends; a success drops the key. Failures of the
+   * request itself are thrown.
+   */
+  async submitOrder<F extends string | null = null>(
+    request: OrderRequest,
+    fallback: F = null as F,
+  ): Promise<ApiResult<OrderPlaced, string | F> | null> {
+    if (this._isSubmitting) return null;
+    this._isSubmitting = true;
+    this.notifyListeners();
+    try {
+      const key = this.orderKeyForSubmission();
+      const result = isEditRequest(request)
+        ? await editOrder(this.api, request, key, fallback)
+        : await checkout(this.api, newOrderOf(request), key, fallback);
+      if (result.ok && this._orderKey === key) this._orderKey = undefined;
+      return result;
+    } finally {
+      this._isSubmitting = false;
+      this.notifyListeners();
+    }
+  }
+
+  private _contentChanged(): void {
+    this._orderKey = undefined;
   }
 
   // --- cart -------------------------------------------------------------------------------
@@ -158,6 +209,7 @@ export class PosProvider extends Observable {
         disc_type: 'percent',
       });
     }
+    this._contentChanged();
     this.notifyListeners();
   }
 
@@ -170,6 +222,7 @@ export class PosProvider extends Observable {
       line.qty = quantity;
       markDecimal(line, 'qty');
     }
+    this._contentChanged();
     this.notifyListeners();
   }
 
@@ -186,6 +239,7 @@ export class PosProvider extends Observable {
       line.disc_val = 0;
     }
     markDecimal(line, 'disc_val');
+    this._contentChanged();
     this.notifyListeners();
   }
 
@@ -200,6 +254,7 @@ export class PosProvider extends Observable {
       line.price = type === 'percent' ? mrp - mrp * (value / 100) : mrp - value;
       markDecimal(line, 'price');
     }
+    this._contentChanged();
     this.notifyListeners();
   }
 
@@ -208,6 +263,7 @@ export class PosProvider extends Observable {
     const line = this.cartLines[index];
     line.gst = gst;
     markDecimal(line, 'gst');
+    this._contentChanged();
     this.notifyListeners();
   }
 
@@ -216,6 +272,7 @@ export class PosProvider extends Observable {
     this.selectedCustomer = this.defaultCustomer;
     this.editingOrderId = undefined;
     this.oldOrderTotal = undefined;
+    this._contentChanged();
     this.notifyListeners();
   }
 
@@ -233,6 +290,7 @@ export class PosProvider extends Observable {
       customer: customer ?? this.defaultCustomer,
       timestamp: new Date(),
       total: this.cartTotal,
+      ...(this._orderKey === undefined ? {} : { orderKey: this._orderKey }),
     });
     this.clearCart();
   }
@@ -245,6 +303,7 @@ export class PosProvider extends Observable {
     this.selectedCustomer = bill.customer;
     this.editingOrderId = undefined;
     this.oldOrderTotal = undefined;
+    this._orderKey = bill.orderKey;
     this.notifyListeners();
   }
 
