@@ -10,6 +10,6 @@ export function randomUuid(): string {
   // Hermes has no Web Crypto; expo-crypto's native generator serves there. Loaded only then, so
   // a runtime that has Web Crypto never needs the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const expoCrypto = require('expo-crypto') as typeof import('expo-crypto');
+  const expoCrypto = require('expo-crypto') as { randomUUID(): string };
   return expoCrypto.randomUUID();
 }
