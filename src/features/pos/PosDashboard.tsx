@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,8 @@ import { BatchPicker, type BatchChoice } from './BatchPicker';
 import { cartUnitCount } from './cartDisplay';
 import { CartSheet } from './CartSheet';
 import { DashboardTopBar } from './DashboardTopBar';
-import { ProductBrowser } from './ProductBrowser';
+import { ProductBrowser, type SearchFieldHandle } from './ProductBrowser';
+import { productsWithBarcode } from './productFilter';
 import { RecallSheet } from './RecallSheet';
 import { SideDrawer, type DrawerEntry } from './SideDrawer';
 
@@ -28,6 +29,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const pos = usePosProvider();
   const auth = useAuthServiceRef();
   const message = useTransientMessage();
+  const { show: showMessage, showError } = message;
   const insets = useSafeAreaInsets();
 
   const [cartOpen, setCartOpen] = useState(false);
@@ -37,6 +39,9 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const [gate, setGate] = useState<RegisterGate | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [checkingRegister, setCheckingRegister] = useState(false);
+  // Read by handlers that may run twice before the next redraw (a double tap).
+  const checking = useRef(false);
+  const searchRef = useRef<SearchFieldHandle>(null);
 
   const mounted = useMountedRef();
   // Listeners waiting for a pushed screen to go; dropped with the dashboard.
@@ -61,6 +66,11 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   );
   const showGate = useCallback(
     (found: RegisterGate) => {
+      // A dialog is drawn above the screen it belongs to, not under a sheet or the menu.
+      setDrawerOpen(false);
+      setCartOpen(false);
+      setRecallOpen(false);
+      setBatchChoice(null);
       if (found.kind === 'closed') _showRegisterClosedDialog();
       else _showPreviousDayOpenDialog(found.dateText);
     },
@@ -88,6 +98,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
    */
   const pushAndRefreshOnReturn = useCallback(
     (screen: PushedScreen) => {
+      // A gate left open here would be drawn over the pushed screen.
+      setGate(null);
       navigation.navigate(screen);
       const state = navigation.getState();
       const pushed = state.routes[state.index];
@@ -105,14 +117,20 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
 
   /** The cart's main button: register check, then the gate or the checkout screen. */
   async function openCheckout() {
+    if (checking.current) return;
+    checking.current = true;
     setCheckingRegister(true);
+    // The checkout opens on the cart the check was asked for, not on one changed meanwhile.
+    const cartAtStart = cartSnapshot(pos);
     let isOpen: boolean;
     try {
       isOpen = await pos.checkRegisterStatus();
     } finally {
+      checking.current = false;
       if (mounted.current) setCheckingRegister(false);
     }
     if (!isShown()) return;
+    if (cartSnapshot(pos) !== cartAtStart) return;
     setCartOpen(false);
     const found = gateFor(isOpen, pos.isRegisterStale, pos.registerOpenedOn);
     if (found) {
@@ -121,12 +139,6 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     }
     pushAndRefreshOnReturn('Checkout');
   }
-
-  const holdBill = useCallback(() => {
-    pos.holdCurrentCart(pos.selectedCustomer);
-    setCartOpen(false);
-    message.show('Bill put on hold', { durationMs: 4000 });
-  }, [pos, message]);
 
   const refresh = useCallback(() => {
     void pos.fetchPosData();
@@ -141,8 +153,22 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     }
   }, [mounted, pos]);
 
+  /**
+   * Gives the focus back to the search field where that raises no keyboard. Called before a
+   * sheet opens as well: a browser's dialog hands the focus back to what had it when it opened.
+   */
+  const focusSearch = useCallback(() => {
+    const field = searchRef.current;
+    if (field?.keepsFocus()) field.focus();
+  }, []);
+  /** After a sheet has gone: a device does not move the focus back by itself. */
+  const focusSearchAfterSheet = useCallback(() => {
+    if (Platform.OS !== 'web') focusSearch();
+  }, [focusSearch]);
+
   const onProductPress = useCallback(
     (product: ProductRecord) => {
+      focusSearch();
       const batches = product.batches;
       if (Array.isArray(batches) && batches.length > 0) {
         setBatchChoice({ product, batches });
@@ -150,15 +176,43 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         pos.addToCart(product);
       }
     },
-    [pos],
+    [pos, focusSearch],
   );
 
   const onBatchChosen = useCallback(
     (product: ProductRecord, batch: BatchRecord) => {
       pos.addToCart(product, batch);
       setBatchChoice(null);
+      focusSearchAfterSheet();
     },
-    [pos],
+    [pos, focusSearchAfterSheet],
+  );
+
+  const holdBill = useCallback(() => {
+    if (checking.current) return;
+    pos.holdCurrentCart(pos.selectedCustomer);
+    setCartOpen(false);
+    focusSearchAfterSheet();
+    showMessage('Bill put on hold', { durationMs: 4000 });
+  }, [pos, showMessage, focusSearchAfterSheet]);
+
+  /** Enter in the search field or a camera read: a code that names one product adds it. */
+  const onScan = useCallback(
+    (text: string) => {
+      const code = text.trim();
+      if (code === '') return;
+      const found = productsWithBarcode(pos.catalogue, code);
+      if (found.length === 1) {
+        searchRef.current?.clear();
+        onProductPress(found[0]);
+      } else if (found.length === 0) {
+        showError(`No product with barcode ${code}`);
+      } else {
+        // The field keeps the code, so the grid shows the products that share it.
+        showError(`${found.length} products have barcode ${code}`);
+      }
+    },
+    [pos, onProductPress, showError],
   );
 
   const onDrawerSelect = useCallback(
@@ -173,13 +227,40 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     [auth, pushAndRefreshOnReturn],
   );
 
-  const openCart = useCallback(() => {
+  /** Before a sheet or the menu opens. */
+  const beforeSheet = useCallback(() => {
+    if (searchRef.current?.keepsFocus()) focusSearch();
     // The search field's keyboard would otherwise stay up over the sheet.
-    Keyboard.dismiss();
+    else Keyboard.dismiss();
+  }, [focusSearch]);
+  const openCart = useCallback(() => {
+    beforeSheet();
     setCartOpen(true);
-  }, []);
-  const openRecall = useCallback(() => setRecallOpen(true), []);
-  const openMenu = useCallback(() => setDrawerOpen(true), []);
+  }, [beforeSheet]);
+  const openRecall = useCallback(() => {
+    beforeSheet();
+    setRecallOpen(true);
+  }, [beforeSheet]);
+  const openMenu = useCallback(() => {
+    beforeSheet();
+    setDrawerOpen(true);
+  }, [beforeSheet]);
+  const closeCart = useCallback(() => {
+    setCartOpen(false);
+    focusSearchAfterSheet();
+  }, [focusSearchAfterSheet]);
+  const closeRecall = useCallback(() => {
+    setRecallOpen(false);
+    focusSearchAfterSheet();
+  }, [focusSearchAfterSheet]);
+  const closeBatchPicker = useCallback(() => {
+    setBatchChoice(null);
+    focusSearchAfterSheet();
+  }, [focusSearchAfterSheet]);
+  const closeMenu = useCallback(() => {
+    setDrawerOpen(false);
+    focusSearchAfterSheet();
+  }, [focusSearchAfterSheet]);
 
   const hasLines = pos.cartLines.length > 0;
 
@@ -188,7 +269,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       <DashboardTopBar
         editMode={pos.editingOrderId !== undefined}
         heldCount={pos.heldBills.length}
-        canHold={hasLines}
+        canHold={hasLines && !checkingRegister}
         cartUnits={cartUnitCount(pos.cartLines)}
         onMenu={openMenu}
         onRecall={openRecall}
@@ -201,8 +282,12 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         catalogue={pos.catalogue}
         isLoading={pos.isLoading}
         refreshing={refreshing}
+        bottomInset={insets.bottom}
+        searchRef={searchRef}
         onRefresh={pullToRefresh}
         onProductPress={onProductPress}
+        onScan={onScan}
+        onMessage={showMessage}
       />
 
       {hasLines ? (
@@ -218,21 +303,13 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       <CartSheet
         visible={cartOpen}
         checkingRegister={checkingRegister}
-        onDismiss={() => setCartOpen(false)}
+        onDismiss={closeCart}
         onCheckout={openCheckout}
         onHold={holdBill}
       />
-      <BatchPicker
-        choice={batchChoice}
-        onChoose={onBatchChosen}
-        onDismiss={() => setBatchChoice(null)}
-      />
-      <RecallSheet visible={recallOpen} onDismiss={() => setRecallOpen(false)} />
-      <SideDrawer
-        visible={drawerOpen}
-        onDismiss={() => setDrawerOpen(false)}
-        onSelect={onDrawerSelect}
-      />
+      <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
+      <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
+      <SideDrawer visible={drawerOpen} onDismiss={closeMenu} onSelect={onDrawerSelect} />
       <RegisterGateDialog
         gate={gate}
         place="pos"
@@ -245,6 +322,11 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       {message.element}
     </View>
   );
+}
+
+/** The cart as it stands: lines, their values and the order being edited. */
+function cartSnapshot(pos: { cartLines: unknown[]; editingOrderId: number | undefined }): string {
+  return JSON.stringify([pos.editingOrderId ?? null, pos.cartLines]);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Keyboard,
   Platform,
   RefreshControl,
   ScrollView,
@@ -17,14 +18,10 @@ import { Icon, Text } from 'react-native-paper';
 import type { ProductRecord } from '@/core/services/types';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
+import { BarcodeScanButton } from './BarcodeScanButton';
+import { gridLayout, gridSpacing } from './gridGeometry';
 import { ProductCard } from './ProductCard';
-import {
-  cellSize,
-  filterProducts,
-  gridColumns,
-  gridSpacing,
-  searchIndexFor,
-} from './productFilter';
+import { filterProducts, searchIndexFor } from './productFilter';
 
 export const SEARCH_HINT = 'Search products by name or barcode...';
 
@@ -36,8 +33,14 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
   catalogue: readonly ProductRecord[];
   isLoading: boolean;
   refreshing: boolean;
+  /** Bottom inset of the device, kept clear below the last row. */
+  bottomInset: number;
+  searchRef: Ref<SearchFieldHandle>;
   onRefresh: () => void;
   onProductPress: (product: ProductRecord) => void;
+  /** Enter in the search field, or a read of the camera scanner. */
+  onScan: (code: string) => void;
+  onMessage: (text: string) => void;
 }) {
   const [_searchQuery, setSearchQuery] = useState('');
   const { catalogue } = props;
@@ -48,11 +51,17 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
   );
   return (
     <>
-      <SearchBar onChange={setSearchQuery} />
+      <SearchBar
+        handleRef={props.searchRef}
+        onChange={setSearchQuery}
+        onSubmit={props.onScan}
+        onMessage={props.onMessage}
+      />
       <ProductGrid
         products={products}
         isLoading={props.isLoading}
         refreshing={props.refreshing}
+        bottomInset={props.bottomInset}
         onRefresh={props.onRefresh}
         onProductPress={props.onProductPress}
       />
@@ -60,18 +69,71 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
   );
 });
 
+/** What the selling screen may do with its search field. */
+export interface SearchFieldHandle {
+  focus(): void;
+  /** Empties the field and shows the whole catalogue again. */
+  clear(): void;
+  /**
+   * Whether the field should take the focus back after a tap or a closed sheet: always in a
+   * browser, and on a device while it is typed into without the on-screen keyboard (a hardware
+   * keyboard or a scanner acting as one), where the focus does not raise a keyboard.
+   */
+  keepsFocus(): boolean;
+}
+
 /**
- * A white band with the one search field; its icons have no action. The field keeps its own text
- * and reports each change, so a keystroke does not redraw the band.
+ * A white band with the one search field. The field keeps its own text and reports each change,
+ * so a keystroke does not redraw the band. Enter submits the trimmed text as a scanned code and
+ * leaves the focus in the field for the next scan.
  */
-const SearchBar = memo(function SearchBar(props: { onChange: (text: string) => void }) {
+const SearchBar = memo(function SearchBar(props: {
+  handleRef: Ref<SearchFieldHandle>;
+  onChange: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onMessage: (text: string) => void;
+}) {
+  const { onChange, onSubmit } = props;
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  const text = useRef('');
+  const withoutSoftKeyboard = useRef(false);
+
+  useImperativeHandle(
+    props.handleRef,
+    () => ({
+      focus: () => input.current?.focus(),
+      clear: () => {
+        input.current?.clear();
+        text.current = '';
+        onChange('');
+      },
+      keepsFocus: () => Platform.OS === 'web' || withoutSoftKeyboard.current,
+    }),
+    [onChange],
+  );
+
+  const onChangeText = useCallback(
+    (t: string) => {
+      text.current = t;
+      if (Platform.OS !== 'web') withoutSoftKeyboard.current = !Keyboard.isVisible();
+      onChange(t);
+    },
+    [onChange],
+  );
+
   return (
     <View style={styles.searchBand}>
       <View style={[styles.searchField, focused && styles.searchFieldFocused]}>
         <Icon source="magnify" size={22} color={palette.grey} />
         <TextInput
-          onChangeText={props.onChange}
+          ref={input}
+          onChangeText={onChangeText}
+          onSubmitEditing={() => onSubmit(text.current)}
+          // A scanner sends its code and Enter; the field stays focused for the next one.
+          blurOnSubmit={false}
+          submitBehavior="submit"
+          returnKeyType="search"
           placeholder={SEARCH_HINT}
           accessibilityLabel={SEARCH_HINT}
           placeholderTextColor={palette.grey}
@@ -81,7 +143,7 @@ const SearchBar = memo(function SearchBar(props: { onChange: (text: string) => v
           onBlur={() => setFocused(false)}
           style={styles.searchInput}
         />
-        <Icon source="barcode-scan" size={22} color={palette.grey} />
+        <BarcodeScanButton onCode={onSubmit} onMessage={props.onMessage} />
       </View>
     </View>
   );
@@ -95,6 +157,7 @@ function ProductGrid(props: {
   products: readonly ProductRecord[];
   isLoading: boolean;
   refreshing: boolean;
+  bottomInset: number;
   onRefresh: () => void;
   onProductPress: (product: ProductRecord) => void;
 }) {
@@ -108,20 +171,30 @@ function ProductGrid(props: {
     setSize((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
   }, []);
 
-  const columns = gridColumns(width);
-  const cell = cellSize(width, columns);
+  const layout = gridLayout(width, props.bottomInset);
+  const { columns, rowLength, stackedPrice } = layout;
   const cellStyle = useMemo(
-    () => ({ width: cell.width, height: cell.height }),
-    [cell.width, cell.height],
+    () => ({ width: layout.cellWidth, height: layout.cellHeight }),
+    [layout.cellWidth, layout.cellHeight],
   );
-  const rowLength = cell.height + gridSpacing.gap;
+  const contentStyle = useMemo(
+    () => [styles.gridContent, { paddingBottom: layout.paddingBottom }],
+    [layout.paddingBottom],
+  );
   // One screenful of rows plus one, so the first frame is full and little more is mounted.
   const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(rowLength, 1)));
 
   const { onProductPress } = props;
   const renderItem = useCallback<ListRenderItem<ProductRecord>>(
-    ({ item }) => <ProductCard product={item} cellStyle={cellStyle} onPress={onProductPress} />,
-    [cellStyle, onProductPress],
+    ({ item }) => (
+      <ProductCard
+        product={item}
+        cellStyle={cellStyle}
+        stackedPrice={stackedPrice}
+        onPress={onProductPress}
+      />
+    ),
+    [cellStyle, stackedPrice, onProductPress],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<ProductRecord> | null | undefined, index: number) => ({
@@ -170,7 +243,7 @@ function ProductGrid(props: {
         windowSize={2}
         updateCellsBatchingPeriod={30}
         removeClippedSubviews={Platform.OS === 'android'}
-        contentContainerStyle={styles.gridContent}
+        contentContainerStyle={contentStyle}
         columnWrapperStyle={styles.row}
         ItemSeparatorComponent={RowGap}
         refreshControl={refreshControl}
@@ -238,7 +311,6 @@ const styles = StyleSheet.create({
     paddingLeft: gridSpacing.inset,
     paddingRight: gridSpacing.inset,
     paddingTop: gridSpacing.inset,
-    paddingBottom: gridSpacing.bottomInset,
   },
   row: { gap: gridSpacing.gap },
   rowGap: { height: gridSpacing.gap },

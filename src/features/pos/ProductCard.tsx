@@ -39,6 +39,8 @@ export const ProductCard = memo(function ProductCard(props: {
   product: ProductRecord;
   /** The cell's size, shared by every card of the grid. */
   cellStyle: StyleProp<ViewStyle>;
+  /** A narrow card: the stock pill goes under the price so the price is not cut. */
+  stackedPrice: boolean;
   onPress: (product: ProductRecord) => void;
 }) {
   const { product, onPress } = props;
@@ -57,7 +59,7 @@ export const ProductCard = memo(function ProductCard(props: {
       <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {name === null ? '' : valueText(name)}
       </Text>
-      <View style={styles.priceRow}>
+      <View style={props.stackedPrice ? styles.priceColumn : styles.priceRow}>
         <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
           {`₹ ${valueText(product.price)}`}
         </Text>
@@ -115,9 +117,12 @@ const styles = StyleSheet.create({
     color: palette.text,
     marginTop: 10,
   },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
+  // A price too long for the line pushes the pill under it rather than being cut.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6, gap: 6 },
+  priceColumn: { alignItems: 'flex-start', marginTop: 4, gap: 3 },
   price: {
-    flex: 1,
+    flexShrink: 1,
+    flexGrow: 1,
     fontFamily: fontFamilies.bold,
     fontSize: 15,
     color: palette.primary,

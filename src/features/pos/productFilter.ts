@@ -73,24 +73,21 @@ export function filterProducts(
   return matches;
 }
 
-/** Grid columns for the width available to the grid; three columns are never used. */
-export function gridColumns(width: number): number {
-  if (width > 800) return 5;
-  if (width > 600) return 4;
-  return 2;
-}
-
-/** Grid spacing: cells 3 wide by 4 high, 20 apart, inset 20 (100 at the bottom for the button). */
-export const gridSpacing = {
-  gap: 20,
-  inset: 20,
-  bottomInset: 100,
-  aspectRatio: 0.75,
-} as const;
-
-/** Width and height of one cell for the grid width and column count. */
-export function cellSize(width: number, columns: number): { width: number; height: number } {
-  const free = width - 2 * gridSpacing.inset - (columns - 1) * gridSpacing.gap;
-  const cellWidth = Math.max(0, free / columns);
-  return { width: cellWidth, height: cellWidth / gridSpacing.aspectRatio };
+/**
+ * The products whose barcode equals `code` once the code is trimmed, case-insensitive, in
+ * catalogue order: what a scanner's read (or Enter in the search field) picks.
+ */
+export function productsWithBarcode(
+  catalogue: readonly ProductRecord[],
+  code: string,
+  index: SearchIndex = searchIndexFor(catalogue),
+): ProductRecord[] {
+  const wanted = code.trim().toLowerCase();
+  if (wanted.length === 0) return [];
+  const found: ProductRecord[] = [];
+  const { barcodes } = index;
+  for (let i = 0; i < catalogue.length; i++) {
+    if (barcodes[i] === wanted) found.push(catalogue[i]);
+  }
+  return found;
 }

@@ -1,10 +1,10 @@
 import type { ProductRecord } from '@/core/services/types';
 import { cartUnitCount, heldBillLine, serialLine } from '@/features/pos/cartDisplay';
+import { gridLayout } from '@/features/pos/gridGeometry';
 import {
   buildSearchIndex,
-  cellSize,
   filterProducts,
-  gridColumns,
+  productsWithBarcode,
   searchIndexFor,
 } from '@/features/pos/productFilter';
 
@@ -54,24 +54,62 @@ describe('filterProducts', () => {
   });
 });
 
+describe('barcode lookup', () => {
+  const shelf: ProductRecord[] = [
+    { id: 1, barcode: '890ABC12' },
+    { id: 2, barcode: '890abc123' },
+    { id: 3, barcode: 4711 as unknown as string },
+    { id: 4, barcode: '55' },
+    { id: 5, barcode: '55' },
+    { id: 6, barcode: null },
+  ];
+  test.each([
+    ['890abc12', [1]],
+    ['  890ABC12\n', [1]],
+    ['890ABC1', []],
+    ['4711', [3]],
+    ['55', [4, 5]],
+    ['', []],
+    ['   ', []],
+    ['null', []],
+  ])('%j names %j', (code, expected) => {
+    expect(productsWithBarcode(shelf, code).map((p) => p.id)).toEqual(expected);
+  });
+});
+
 describe('grid layout', () => {
   test.each([
     [1280, 5],
     [801, 5],
     [800, 4],
+    [700, 4],
     [601, 4],
     [600, 2],
     [390, 2],
-    [0, 2],
-  ])('width %d gives %d columns', (width, columns) => {
-    expect(gridColumns(width)).toBe(columns);
+    [360, 2],
+  ])('width %d: %d columns of 3:4 cards that fit the width', (width, columns) => {
+    const layout = gridLayout(width);
+    expect(layout.columns).toBe(columns);
+    const used = columns * layout.cellWidth + (columns - 1) * 20 + 2 * 20;
+    expect(used).toBeLessThanOrEqual(width + 0.001);
+    expect(used).toBeGreaterThan(width - 1);
+    expect(layout.cellHeight).toBeCloseTo((layout.cellWidth * 4) / 3);
   });
 
-  test('cells are 3:4 with 20 between and 20 at the sides', () => {
-    expect(cellSize(360, 2)).toEqual({ width: 150, height: 200 });
-    const wide = cellSize(1280, 5);
-    expect(wide.width * 5 + 20 * 4 + 40).toBeCloseTo(1280);
-    expect(wide.width / wide.height).toBeCloseTo(0.75);
+  test.each([
+    [360, false],
+    [601, true],
+    [700, false],
+    [800, false],
+    [801, true],
+    [1280, false],
+  ])('width %d: price and stock stacked %s', (width, stacked) => {
+    expect(gridLayout(width).stackedPrice).toBe(stacked);
+  });
+
+  test('the space under the last row grows with the device bottom inset', () => {
+    expect(gridLayout(360).paddingBottom).toBe(100);
+    expect(gridLayout(360, 48).paddingBottom).toBe(148);
   });
 });
 
