@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,7 +24,14 @@ export function BatchPicker(props: {
   const { choice } = props;
   // Keeps the list on view while the sheet slides away.
   const [shown, setShown] = useState(choice);
+  // One pick per opening: a second tap while the sheet slides away adds nothing.
+  const pickedFrom = useRef<BatchChoice | null>(null);
   if (choice !== null && choice !== shown) setShown(choice);
+  const pick = (from: BatchChoice, batch: BatchRecord) => {
+    if (pickedFrom.current === from || choice !== from) return;
+    pickedFrom.current = from;
+    props.onChoose(from.product, batch);
+  };
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
@@ -46,7 +53,7 @@ export function BatchPicker(props: {
         contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
       >
         {shown?.batches.map((batch, i) => (
-          <BatchEntry key={i} batch={batch} onPress={() => props.onChoose(shown.product, batch)} />
+          <BatchEntry key={i} batch={batch} onPress={() => pick(shown, batch)} />
         ))}
       </ScrollView>
     </SheetModal>
@@ -54,14 +61,18 @@ export function BatchPicker(props: {
 }
 
 function BatchEntry(props: { batch: BatchRecord; onPress: () => void }) {
-  // The batch list is not checked on arrival; an entry that is not a record shows as empty.
-  const batch: BatchRecord = isPlainObject(props.batch) ? props.batch : {};
+  // The batch list is not checked on arrival; an entry that is not a record shows as an
+  // "Unknown" batch that cannot be sold.
+  const usable = isPlainObject(props.batch);
+  const batch: BatchRecord = usable ? props.batch : {};
   const serial = serialLine(batch);
   return (
     <TouchableRipple
       onPress={props.onPress}
+      disabled={!usable}
       accessibilityRole="button"
-      style={styles.entry}
+      accessibilityState={{ disabled: !usable }}
+      style={[styles.entry, !usable && styles.unusable]}
       borderless
     >
       <View style={styles.entryRow}>
@@ -86,6 +97,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   listContent: { padding: 16, gap: 8 },
   entry: { backgroundColor: palette.screenBackground, borderRadius: 16 },
+  unusable: { opacity: 0.5 },
   entryRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   tagDisc: {
     width: 40,

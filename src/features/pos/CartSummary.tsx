@@ -85,7 +85,9 @@ export function CartSummary(props: {
   const { pos } = props;
   const insets = useSafeAreaInsets();
   const main = mainAction(pos);
-  const canHold = pos.cartLines.length > 0 && pos.editingOrderId === undefined;
+  // Nothing is held while the main button waits for its register check.
+  const canHold =
+    pos.cartLines.length > 0 && pos.editingOrderId === undefined && !props.checkingRegister;
   return (
     <View style={[styles.panel, { paddingBottom: 24 + insets.bottom }]}>
       <View style={styles.gstRow}>

@@ -12,6 +12,7 @@ import {
   openCart,
   openDashboard,
   product,
+  registerReply,
   submitField,
   type RegisterState,
 } from '@/test-utils/dashboard';
@@ -309,6 +310,48 @@ describe('cart summary', () => {
     fireEvent.press(back);
     await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(loads + 1));
     expect(await screen.findByText('KORVEX')).toBeTruthy();
+  });
+
+  test('while the register check runs, HOLD and a second press do nothing', async () => {
+    const { pos } = await cartWith([SOAP]);
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    backend.reply(CHECK_STATUS, async () => {
+      await slow;
+      return registerReply('open');
+    });
+    const checks = backend.requestsFor(CHECK_STATUS).length;
+    const main = screen.getByRole('button', { name: 'Proceed to Checkout' });
+    fireEvent.press(main);
+    fireEvent.press(main);
+    fireEvent.press(screen.getByRole('button', { name: 'HOLD' }));
+    fireEvent.press(screen.getByLabelText('Hold Current Bill'));
+    await waitFor(() => expect(backend.requestsFor(CHECK_STATUS)).toHaveLength(checks + 1));
+    expect(screen.getByRole('button', { name: 'HOLD' })).toBeDisabled();
+    expect(pos.heldBills).toHaveLength(0);
+    release();
+    expect(await screen.findByLabelText('Back')).toBeTruthy();
+    expect(pos.cartLines.map((l) => l.id)).toEqual([1]);
+    expect(backend.requestsFor(CHECK_STATUS)).toHaveLength(checks + 1);
+  });
+
+  test('a cart changed during the check does not go to checkout', async () => {
+    const { pos } = await cartWith([SOAP]);
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    backend.reply(CHECK_STATUS, async () => {
+      await slow;
+      return registerReply('open');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
+    await waitFor(() => expect(backend.requestsFor(CHECK_STATUS).length).toBeGreaterThan(1));
+    act(() => pos.addToCart(PEN));
+    release();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeEnabled(),
+    );
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByText('Current Order')).toBeTruthy();
   });
 
   test('a full return goes through the same check', async () => {

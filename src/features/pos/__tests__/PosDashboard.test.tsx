@@ -399,15 +399,29 @@ describe('batch picker', () => {
     ]);
   });
 
-  test('an entry of the batch list that is not a record does not break the picker', async () => {
+  test('an entry of the batch list that is not a record is listed but cannot be picked', async () => {
     await start([product(6, { product_name: 'Milk', batches: [null, 7, batch(61)] as never })]);
     const { pos } = await openDashboard(backend);
     fireEvent.press(screen.getByText('Milk'));
     expect(await screen.findByText('Select Batch')).toBeTruthy();
     expect(screen.getAllByText('Unknown')).toHaveLength(2);
+    for (const entry of screen.getAllByText('Unknown')) fireEvent.press(entry);
+    expect(pos.cartLines).toHaveLength(0);
+    expect(screen.getByText('Select Batch')).toBeTruthy();
     fireEvent.press(screen.getByText('B-61'));
     await waitFor(() => expect(screen.queryByText('Select Batch')).toBeNull());
     expect(pos.cartLines.map((l) => [l.batch_id, l.qty])).toEqual([[61, 1]]);
+  });
+
+  test('a double tap on an entry adds it once', async () => {
+    await start([phone]);
+    const { pos } = await openDashboard(backend);
+    fireEvent.press(screen.getByText('Phone X'));
+    const entry = await screen.findByText('B-52');
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    await waitFor(() => expect(screen.queryByText('Select Batch')).toBeNull());
+    expect(pos.cartLines.map((l) => [l.batch_id, l.qty])).toEqual([[52, 1]]);
   });
 
   test('a single batch still opens the picker; dismissing adds nothing', async () => {
