@@ -109,6 +109,56 @@ test.describe('selling', () => {
     await expect(card(page, 'Toor Dal 1 kg')).toBeVisible();
   });
 
+  test('scans at scanner speed: each Enter adds, empties the field and keeps the focus', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const search = page.getByLabel(SEARCH);
+    await search.click();
+    for (const expected of ['1', '2']) {
+      await page.keyboard.type('8901000000028', { delay: 5 });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => badge(page, 'Open cart')).toBe(expected);
+      await expect(search).toHaveValue('');
+      await expect(search).toBeFocused();
+    }
+    // A tap on a card also leaves the field ready for the next scan.
+    await card(page, 'Sugar 1 kg').click();
+    await expect.poll(() => badge(page, 'Open cart')).toBe('3');
+    await expect(search).toBeFocused();
+
+    await page.keyboard.type(' 890100000002 ', { delay: 5 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('No product with barcode 890100000002')).toBeVisible();
+    await expect(search).toHaveValue(' 890100000002 ');
+    await expect(search).toBeFocused();
+    expect(await badge(page, 'Open cart')).toBe('3');
+  });
+
+  test('a scanned product with batches opens its picker; the pick returns the focus', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const search = page.getByLabel(SEARCH);
+    await search.click();
+    await page.keyboard.type('8901000000011', { delay: 5 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Select Batch')).toBeVisible();
+    expect(await badge(page, 'Open cart')).toBeNull();
+    await page.getByText('BR-2408', { exact: true }).click();
+    await expect(page.getByText('Select Batch')).toBeHidden();
+    expect(await badge(page, 'Open cart')).toBe('1');
+    await expect(search).toHaveValue('');
+    await expect(search).toBeFocused();
+
+    // Closing the cart sheet gives the focus back as well.
+    await page.getByRole('button', { name: 'Open cart' }).click();
+    await expect(page.getByText('Current Order')).toBeVisible();
+    await page.getByRole('button', { name: 'Close cart' }).click();
+    await expect(page.getByText('Current Order')).toBeHidden();
+    await expect(search).toBeFocused();
+  });
+
   test('a product with batches goes through the picker', async ({ page }) => {
     await signIn(page);
     await page.getByLabel(SEARCH).fill('nova');

@@ -248,7 +248,8 @@ function ProductGrid(props: {
         ItemSeparatorComponent={RowGap}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        // A browser has no on-screen keyboard: scrolling keeps the search field focused.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       />
     );
   }
