@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useEscapeToClose } from './hooks/useEscapeToClose';
 import { Backdrop } from './kit/Backdrop';
 import { componentStyles, palette } from './theme/appTheme';
 
@@ -20,7 +21,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * A modal sheet that slides up from the bottom over a dimmed backdrop. It is dismissed by a tap
- * on the backdrop, the system back action, or dragging its `header` down. Menus opened inside
+ * on the backdrop, the system back action, Escape on the web, or dragging its `header` down. Menus opened inside
  * it render into its own portal host, above the sheet.
  */
 export function SheetModal(props: {
@@ -33,6 +34,7 @@ export function SheetModal(props: {
 }) {
   const { visible, onDismiss } = props;
   const [dragY] = useState(() => new Animated.Value(0));
+  useEscapeToClose(visible, onDismiss);
 
   useEffect(() => {
     if (visible) dragY.setValue(0);

@@ -1,5 +1,6 @@
 /** The shared UI kit: theme, layout pieces and hooks used by every feature. */
 export { AppButton, PrimaryButton, type AppButtonProps } from './kit/AppButton';
+export { AppDialog } from './kit/AppDialog';
 export { Backdrop } from './kit/Backdrop';
 export { SheetHeader } from './kit/SheetHeader';
 export { TextField, type TextFieldProps } from './kit/TextField';
@@ -24,6 +25,7 @@ export {
   usePosProvider,
   usePosProviderRef,
 } from './hooks/sharedObjects';
+export { useEscapeToClose } from './hooks/useEscapeToClose';
 export { useMountedRef } from './hooks/useMountedRef';
 export { useObservable } from './hooks/useObservable';
 export { useTransientMessage, type MessageOptions } from './hooks/useTransientMessage';
