@@ -9,7 +9,25 @@ import {
 } from '@/core/services/types';
 
 // Money rules of the checkout, kept free of the screen so the worked cases can be checked as
-// plain tables. All amounts are rupees in double precision; nothing here rounds.
+// plain tables. Amounts come in and go out as rupees, but every sign, comparison and threshold
+// is decided on whole paise, and every amount sent has at most two decimals: binary noise
+// (0.1 + 0.2) must never show a red "0.00" still owed or a one-paisa fee that nobody typed.
+
+/** An amount in whole paise, halves away from zero. */
+export function paiseOf(rupees: number): number {
+  const p = Math.round(Math.abs(rupees) * 100);
+  return rupees < 0 ? -p : p;
+}
+
+/** Whole paise back as rupees: the nearest double, which prints with at most two decimals. */
+export function rupeesOf(paise: number): number {
+  return paise / 100;
+}
+
+/** A rupee amount brought to whole paise. */
+export function toPaisa(rupees: number): number {
+  return rupeesOf(paiseOf(rupees));
+}
 
 /**
  * A typed amount: undefined when empty or not a decimal number. A text that overflows to
@@ -63,12 +81,14 @@ export function checkoutFigures(input: {
   editing: boolean;
   oldOrderTotal: number | undefined;
 }): CheckoutFigures {
-  const total = input.cartTotal;
-  const wallet = walletBalanceOf(input.customer);
+  const total = toPaisa(input.cartTotal);
+  const wallet = toPaisa(walletBalanceOf(input.customer));
   const redeemable = redeemableAmount(wallet, total);
   const redeemed = input.redeemLoyalty && input.customer ? redeemable : 0;
-  const payable = total - redeemed;
-  const difference = input.editing ? payable - (input.oldOrderTotal ?? 0) : 0;
+  const payable = rupeesOf(paiseOf(total) - paiseOf(redeemed));
+  const difference = input.editing
+    ? rupeesOf(paiseOf(payable) - paiseOf(input.oldOrderTotal ?? 0))
+    : 0;
   return {
     total,
     wallet,
@@ -95,13 +115,25 @@ export interface RefundFigures {
 }
 
 export function refundFigures(difference: number, refundText: string): RefundFigures {
-  const refundDue = Math.abs(difference);
-  const typed = typedAmount(refundText) ?? refundDue;
-  const granted = typed < 0 ? 0 : typed > refundDue ? refundDue : typed;
-  const feeRetained = refundDue - granted;
-  // Typed paise come through binary doubles (100 − 99.99 is a hair above 0.01), so the one-paisa
-  // threshold allows for that noise.
-  return { refundDue, typed, granted, feeRetained, showFee: feeRetained > 0.01 + 1e-9 };
+  const due = Math.abs(paiseOf(difference));
+  const typed = paiseOf(typedAmount(refundText) ?? rupeesOf(due));
+  const granted = typed < 0 ? 0 : typed > due ? due : typed;
+  const fee = due - granted;
+  return {
+    refundDue: rupeesOf(due),
+    typed: rupeesOf(typed),
+    granted: rupeesOf(granted),
+    feeRetained: rupeesOf(fee),
+    // More than one paisa: 199.989 typed against 200 keeps no fee worth a line.
+    showFee: fee > 1,
+  };
+}
+
+/** The refund input's first text in edit mode: |D| when the new total is below the old one. */
+export function initialRefundText(cartTotal: number, oldOrderTotal: number | undefined): string {
+  if (oldOrderTotal === undefined) return '';
+  const difference = paiseOf(cartTotal) - paiseOf(oldOrderTotal);
+  return difference < 0 ? money2(rupeesOf(-difference)) : '';
 }
 
 export interface StatusLine {
@@ -110,39 +142,37 @@ export interface StatusLine {
   text: string;
 }
 
-/**
- * A difference brought to whole paise, so binary noise (300.1 + 299.9 against 600) never shows
- * a red "0.00" still owed.
- */
-function toPaise(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
-
 /** The line under the single tendered input. */
 export function tenderedStatus(tenderedText: string, due: number): StatusLine {
-  const x = toPaise((typedAmount(tenderedText) ?? 0) - due);
+  const x = rupeesOf(paiseOf(typedAmount(tenderedText) ?? 0) - paiseOf(due));
   return x >= 0
     ? { tone: 'success', text: `Change to return: ₹ ${money2(x)}` }
     : { tone: 'error', text: `Balance remaining: ₹ ${money2(Math.abs(x))}` };
 }
 
-function splitAmounts(split: SplitTexts): [SplitPaymentEntry['method'], number][] {
+/** A typed amount in whole paise; empty or unparsable counts as 0. */
+function typedPaise(text: string): number {
+  return paiseOf(typedAmount(text) ?? 0);
+}
+
+/** The four split inputs in their fixed order, each in whole paise. */
+function splitPaise(split: SplitTexts): [SplitPaymentEntry['method'], number][] {
   return [
-    ['Cash', typedAmount(split.cash) ?? 0],
-    ['UPI', typedAmount(split.upi) ?? 0],
-    ['Card', typedAmount(split.card) ?? 0],
-    ['Bank Transfer', typedAmount(split.bank) ?? 0],
+    ['Cash', typedPaise(split.cash)],
+    ['UPI', typedPaise(split.upi)],
+    ['Card', typedPaise(split.card)],
+    ['Bank Transfer', typedPaise(split.bank)],
   ];
 }
 
 /** The sum of the four split inputs, each empty or unparsable one counting as 0. */
 export function splitSum(split: SplitTexts): number {
-  return splitAmounts(split).reduce((sum, [, amount]) => sum + amount, 0);
+  return rupeesOf(splitPaise(split).reduce((sum, [, amount]) => sum + amount, 0));
 }
 
 /** The line under the four split inputs. */
 export function splitStatus(split: SplitTexts, due: number): StatusLine {
-  const f = toPaise(due - splitSum(split));
+  const f = rupeesOf(paiseOf(due) - paiseOf(splitSum(split)));
   return f > 0
     ? { tone: 'error', text: `Remaining: ₹ ${money2(f)}` }
     : { tone: 'success', text: `Change: ₹ ${money2(Math.abs(f))}` };
@@ -150,9 +180,9 @@ export function splitStatus(split: SplitTexts, due: number): StatusLine {
 
 /** One entry per positive split amount, in the fixed order of the inputs. */
 export function splitPayments(split: SplitTexts): SplitPaymentEntry[] {
-  return splitAmounts(split)
+  return splitPaise(split)
     .filter(([, amount]) => amount > 0)
-    .map(([method, amount]) => ({ method, amount }));
+    .map(([method, amount]) => ({ method, amount: rupeesOf(amount) }));
 }
 
 /**
@@ -166,13 +196,13 @@ export function paidAmount(
   due: number,
 ): number {
   if (method === 'Split') return splitSum(split);
-  return typedAmount(tenderedText) ?? due;
+  return toPaisa(typedAmount(tenderedText) ?? due);
 }
 
 /** What an edit settles: minus the refund paid out, else the paid amount or the difference. */
 export function extraAmount(difference: number, paid: number, refundText: string): number {
-  if (difference < 0) return -refundFigures(difference, refundText).granted;
-  return paid > 0 ? paid : difference;
+  if (paiseOf(difference) < 0) return -refundFigures(difference, refundText).granted;
+  return paiseOf(paid) > 0 ? toPaisa(paid) : toPaisa(difference);
 }
 
 export interface OrderInput {

@@ -11,7 +11,7 @@ import { ScreenTopBar } from '@/ui/ScreenTopBar';
 import { palette } from '@/ui/theme/appTheme';
 
 import { CustomerSelectionDialog } from '../CustomerSelectionDialog';
-import { checkoutFigures, type SplitTexts } from '../settlement';
+import { checkoutFigures, initialRefundText, type SplitTexts } from '../settlement';
 import { CompletionDialog } from './CompletionDialog';
 import { CustomerCard } from './CustomerCard';
 import { MainButton } from './MainButton';
@@ -37,12 +37,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     pos.editingOrderId === undefined && pos.cartTotal > 0 ? money2(pos.cartTotal) : '',
   );
   const [_split, setSplit] = useState<SplitTexts>(NO_SPLIT);
-  const [_refund, setRefund] = useState(() => {
-    const old = pos.oldOrderTotal;
-    if (pos.editingOrderId === undefined || old === undefined) return '';
-    const difference = pos.cartTotal - old;
-    return difference < 0 ? money2(Math.abs(difference)) : '';
-  });
+  const [_refund, setRefund] = useState(() =>
+    pos.editingOrderId === undefined ? '' : initialRefundText(pos.cartTotal, pos.oldOrderTotal),
+  );
 
   const [gate, setGate] = useState<RegisterGate | null>(null);
   const [customerDialogOpen, setCustomerDialogOpen] = useState(false);

@@ -231,7 +231,7 @@ describe('tendered and split inputs', () => {
 });
 
 describe('submission', () => {
-  test('a cash sale: body members in order, full precision, the change kept by the cashier', async () => {
+  test('a cash sale: body members in order, whole paise, the change kept by the cashier', async () => {
     await show(await posWith([1250]));
     fireEvent.changeText(screen.getByLabelText('Cash Tendered'), '2000.125');
     await submit();
@@ -279,7 +279,7 @@ describe('submission', () => {
       ],
       customer_id: 1,
       payment_method: 'Cash',
-      paid_amount: 2000.125,
+      paid_amount: 2000.13,
       redeemed_amount: 0,
       split_payments: [],
       is_gst_bill: true,
@@ -579,6 +579,15 @@ describe('edit mode', () => {
     expect(screen.queryByText('Payment Method')).toBeNull();
     await submit('Update Order');
     expect(sent(EDIT)[0]).toMatchObject({ paid_amount: 0, extra_amount: 0 });
+  });
+
+  test('a difference of binary noise is an even exchange, not "Collect Extra ₹ 0.00"', async () => {
+    // 1 − 0.7 − 0.3 is 5.6e-17 in binary.
+    await show(editingPos(0.3, [1], { id: 3, name: 'Kiran', wallet_balance: '0.7' }));
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByText('Even Exchange (No Pay)')).toBeTruthy();
+    expect(screen.queryByText('Collect Extra')).toBeNull();
+    expect(screen.queryByText('Payment Method')).toBeNull();
   });
 
   test('a full return submits an empty cart', async () => {

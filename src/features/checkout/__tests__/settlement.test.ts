@@ -104,6 +104,11 @@ describe('wallet, redeemable and payable amounts', () => {
     // Redeeming lowers P and with it D.
     [1000, 1200, 300, -100],
     [undefined, 300, 0, 300],
+    // Binary noise is no difference: 0.1 + 0.2 against 0.3 is an even exchange.
+    [0.3, 0.1 + 0.2, 0, 0],
+    [3.3, 1.1 + 2.2 + 8.9e-16, 0, 0],
+    [100, 100.004, 0, 0],
+    [100, 100.006, 0, 0.01],
   ])('edit with old %p and new %p (wallet %p) differs by %p', (old, total, wallet, d) => {
     const f = checkoutFigures({
       cartTotal: total,
@@ -141,6 +146,11 @@ describe('refund arithmetic (200 due)', () => {
 
   test('a fee of two paise is shown', () => {
     expect(refundFigures(-100, '99.98').showFee).toBe(true);
+  });
+
+  test('a refund typed with three decimals is held to paise: 199.989 of 200 keeps no fee', () => {
+    const r = refundFigures(-200, '199.989');
+    expect([r.granted, r.feeRetained, r.showFee]).toEqual([199.99, 0.01, false]);
   });
 });
 
@@ -233,7 +243,7 @@ describe('order request', () => {
     expect(request.split_payments).toHaveLength(entries);
   });
 
-  test('redeemed amount and full-precision numbers', () => {
+  test('redeemed and paid amounts go out in whole paise', () => {
     const request = buildOrderRequest(
       order({
         customer: { id: 9, wallet_balance: '150.125' },
@@ -241,9 +251,36 @@ describe('order request', () => {
         cartTotal: 1000,
       }),
     );
-    expect(request.redeemed_amount).toBe(150.125);
-    expect(request.paid_amount).toBe(849.875);
-    expect(JSON.stringify(request)).toContain('"paid_amount":849.875,"redeemed_amount":150.125');
+    expect(request.redeemed_amount).toBe(150.13);
+    expect(request.paid_amount).toBe(849.87);
+    expect(JSON.stringify(request)).toContain('"paid_amount":849.87,"redeemed_amount":150.13');
+  });
+
+  test.each([
+    // what is typed or computed → what is sent
+    [{ tenderedText: '2000.125' }, 'paid_amount', 2000.13],
+    [{ tenderedText: '', cartTotal: 0.1 + 0.2 }, 'paid_amount', 0.3],
+    [
+      { method: 'Split' as const, split: { ...noSplit, cash: '0.1', upi: '0.2' } },
+      'paid_amount',
+      0.3,
+    ],
+    [
+      { editingOrderId: 31, oldOrderTotal: 1000, cartTotal: 800, refundText: '150.456' },
+      'extra_amount',
+      -150.46,
+    ],
+    [{ editingOrderId: 31, oldOrderTotal: 1000, cartTotal: 1200.004 }, 'extra_amount', 200],
+  ])('%j sends %s %p', (input, member, sent) => {
+    const request = buildOrderRequest(order(input)) as unknown as Record<string, unknown>;
+    expect(request[member]).toBe(sent);
+    expect(JSON.stringify(request[member])).toBe(String(sent));
+  });
+
+  test('split entries go out in whole paise', () => {
+    expect(splitPayments({ ...noSplit, cash: '100.005', bank: '0.001' })).toEqual([
+      { method: 'Cash', amount: 100.01 },
+    ]);
   });
 
   const edit = (o: Partial<OrderInput>) =>
