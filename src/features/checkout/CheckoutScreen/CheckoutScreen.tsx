@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { money2 } from '@/core/numbers';
 import type { CustomerRecord, PaymentMethod } from '@/core/services/types';
@@ -22,9 +28,13 @@ import { useCheckoutSubmission, type CheckoutInputs } from './useCheckoutSubmiss
 
 const NO_SPLIT: SplitTexts = { cash: '', upi: '', card: '', bank: '' };
 
+/** From this width the payment sits beside the order, so the main button needs no scrolling. */
+export const TWO_COLUMN_WIDTH = 1024;
+
 /** Settles the cart: customer, loyalty, payment, then the order itself. */
 export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const pos = usePosProvider();
+  const wide = useWindowDimensions().width >= TWO_COLUMN_WIDTH;
   const editing = pos.editingOrderId !== undefined;
 
   // --- _CheckoutScreenState ------------------------------------------------------------------
@@ -98,7 +108,10 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     }
   }, [editing, difference, _tendered]);
 
-  const _showCustomerDialog = () => setCustomerDialogOpen(true);
+  // The customer is part of the order on its way: it cannot change under a running submission.
+  const _showCustomerDialog = () => {
+    if (!_isProcessing) setCustomerDialogOpen(true);
+  };
 
   const onCustomerDialogClosed = (record: CustomerRecord | undefined) => {
     setCustomerDialogOpen(false);
@@ -118,45 +131,75 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   const showPayment = !editing || difference > 0;
 
+  const customerCard = (
+    <CustomerCard
+      customer={_selectedCustomer}
+      onChange={_showCustomerDialog}
+      disabled={_isProcessing}
+    />
+  );
+  const summaryCard = (
+    <OrderSummaryCard
+      lines={pos.cartLines}
+      subtotal={pos.cartSubtotal}
+      discount={pos.cartDiscount}
+      gst={pos.cartGst}
+      figures={figures}
+      oldOrderTotal={pos.oldOrderTotal}
+      redeemLoyalty={_redeemLoyalty}
+      onToggleRedeem={() => setRedeemLoyalty((value) => !value)}
+      refund={_refund}
+      onRefundChange={setRefund}
+    />
+  );
+  const paymentCard = showPayment ? (
+    <PaymentCard
+      method={_chosenMethod}
+      onMethodChange={setChosenMethod}
+      tendered={_tendered}
+      onTenderedChange={setTendered}
+      split={_split}
+      onSplitChange={setSplit}
+      due={figures.due}
+    />
+  ) : null;
+  const mainButton = (
+    <MainButton
+      label={editing ? 'Update Order' : 'Complete Order'}
+      color={editing ? palette.amber : palette.success}
+      busy={_isProcessing}
+      onPress={() => void _processCheckout()}
+    />
+  );
+
   return (
     <View style={styles.screen}>
       <ScreenTopBar title="Checkout" onBack={() => navigation.goBack()} />
       <KeyboardAvoidingView style={cardStyles.flex} behavior="padding">
         <ScrollView
           style={cardStyles.flex}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, wide ? styles.contentWide : null]}
           keyboardShouldPersistTaps="handled"
         >
-          <CustomerCard customer={_selectedCustomer} onChange={_showCustomerDialog} />
-          <OrderSummaryCard
-            lines={pos.cartLines}
-            subtotal={pos.cartSubtotal}
-            discount={pos.cartDiscount}
-            gst={pos.cartGst}
-            figures={figures}
-            oldOrderTotal={pos.oldOrderTotal}
-            redeemLoyalty={_redeemLoyalty}
-            onToggleRedeem={() => setRedeemLoyalty((value) => !value)}
-            refund={_refund}
-            onRefundChange={setRefund}
-          />
-          {showPayment ? (
-            <PaymentCard
-              method={_chosenMethod}
-              onMethodChange={setChosenMethod}
-              tendered={_tendered}
-              onTenderedChange={setTendered}
-              split={_split}
-              onSplitChange={setSplit}
-              due={figures.due}
-            />
-          ) : null}
-          <MainButton
-            label={editing ? 'Update Order' : 'Complete Order'}
-            color={editing ? palette.amber : palette.success}
-            busy={_isProcessing}
-            onPress={() => void _processCheckout()}
-          />
+          {wide ? (
+            <View style={styles.columns}>
+              <View style={styles.column}>
+                {customerCard}
+                {summaryCard}
+              </View>
+              <View style={styles.column}>
+                {paymentCard}
+                {mainButton}
+              </View>
+            </View>
+          ) : (
+            <>
+              {customerCard}
+              {summaryCard}
+              {paymentCard}
+              {mainButton}
+            </>
+          )}
         </ScrollView>
       </KeyboardAvoidingView>
 
@@ -189,4 +232,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
+  contentWide: { padding: 24, width: '100%', maxWidth: 1280, alignSelf: 'center' },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
+  column: { flex: 1, gap: 16 },
 });

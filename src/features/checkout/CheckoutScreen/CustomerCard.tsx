@@ -12,6 +12,8 @@ import { cardStyles } from './styles';
 export function CustomerCard(props: {
   customer: CustomerRecord | undefined;
   onChange: () => void;
+  /** While an order is on its way the customer stays as sent. */
+  disabled?: boolean;
 }) {
   const { customer } = props;
   const name = (customer && shownText(customer.name)) ?? 'Walk-in Customer';
@@ -33,6 +35,9 @@ export function CustomerCard(props: {
           buttonColor={palette.orange}
           textColor={palette.white}
           onPress={props.onChange}
+          disabled={props.disabled}
+          // Drawn 40 high; the slop gives a 48 target.
+          hitSlop={{ top: 4, bottom: 4, left: 4, right: 4 }}
         >
           Change
         </Button>

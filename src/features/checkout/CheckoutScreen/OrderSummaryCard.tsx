@@ -125,6 +125,8 @@ function RedeemRow(props: {
       accessibilityLabel={props.title}
       accessibilityState={{ checked: props.checked }}
       aria-checked={props.checked}
+      // The row is drawn 44 high; the slop makes a 48-plus target without moving the dividers.
+      hitSlop={{ top: 6, bottom: 6, left: 0, right: 0 }}
       style={styles.redeemRow}
     >
       <View style={styles.redeemInner}>

@@ -1,13 +1,25 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text, TextInput } from 'react-native-paper';
+import { Chip, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/types';
 import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
 
-import { splitStatus, tenderedStatus, type SplitTexts, type StatusLine } from '../settlement';
+import { quickCashAmounts, remainingFor } from '../quickCash';
+import {
+  splitStatus,
+  tenderedStatus,
+  typedAmount,
+  type SplitTexts,
+  type StatusLine,
+} from '../settlement';
 import { cardStyles } from './styles';
 
 const METHODS: readonly PaymentMethod[] = ['Cash', 'UPI', 'Card', 'Split'];
+const SPLIT_KEYS: readonly (keyof SplitTexts)[] = ['cash', 'upi', 'card', 'bank'];
+
+// Paper's chips are drawn 32 high; the slop brings the touch area to 48 without redrawing them.
+const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
 
 /** How the customer pays: the method chips, the amounts and the line that follows them. */
 export function PaymentCard(props: {
@@ -21,13 +33,33 @@ export function PaymentCard(props: {
   due: number;
 }) {
   const { method, split, onSplitChange } = props;
-  const splitInput = (label: string, key: keyof SplitTexts) => (
-    <AmountInput
-      label={label}
-      value={split[key]}
-      onChange={(text) => onSplitChange({ ...split, [key]: text })}
-    />
-  );
+  const splitInput = (label: string, key: keyof SplitTexts) => {
+    const others = SPLIT_KEYS.filter((k) => k !== key).map((k) => typedAmount(split[k]) ?? 0);
+    const remaining = remainingFor(props.due, others);
+    return (
+      <View style={styles.splitCell}>
+        <AmountInput
+          label={label}
+          value={split[key]}
+          onChange={(text) => onSplitChange({ ...split, [key]: text })}
+        />
+        <TouchableRipple
+          onPress={() => onSplitChange({ ...split, [key]: money2(remaining) })}
+          disabled={remaining <= 0}
+          accessibilityRole="button"
+          accessibilityLabel={`Fill remaining into ${label}`}
+          accessibilityState={{ disabled: remaining <= 0 }}
+          hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
+          style={styles.fillRemaining}
+          borderless
+        >
+          <Text style={[styles.fillText, remaining <= 0 ? styles.fillTextIdle : null]}>
+            Fill remaining
+          </Text>
+        </TouchableRipple>
+      </View>
+    );
+  };
   return (
     <View style={[cardStyles.card, cardStyles.body]}>
       <Text style={cardStyles.title}>Payment Method</Text>
@@ -42,6 +74,7 @@ export function PaymentCard(props: {
               onPress={() => {
                 if (!selected) props.onMethodChange(option);
               }}
+              hitSlop={CHIP_SLOP}
               style={[styles.chip, selected ? styles.chipSelected : null]}
               textStyle={selected ? styles.chipTextSelected : styles.chipText}
             >
@@ -70,9 +103,41 @@ export function PaymentCard(props: {
             onChange={props.onTenderedChange}
             large
           />
+          {method === 'Cash' ? <QuickCash due={props.due} onPick={props.onTenderedChange} /> : null}
           <StatusText line={tenderedStatus(props.tendered, props.due)} withIcon />
         </>
       )}
+    </View>
+  );
+}
+
+/** "Exact" and the round amounts a customer is likely to hand over; a tap fills the input. */
+function QuickCash(props: { due: number; onPick: (text: string) => void }) {
+  if (props.due <= 0) return null;
+  const amounts = quickCashAmounts(props.due);
+  return (
+    <View style={styles.quickCash}>
+      <Chip
+        compact
+        hitSlop={CHIP_SLOP}
+        onPress={() => props.onPick(money2(props.due))}
+        style={styles.quickChip}
+        textStyle={styles.quickChipText}
+      >
+        Exact
+      </Chip>
+      {amounts.map((amount) => (
+        <Chip
+          key={amount}
+          compact
+          hitSlop={CHIP_SLOP}
+          onPress={() => props.onPick(money2(amount))}
+          style={styles.quickChip}
+          textStyle={styles.quickChipText}
+        >
+          {`₹ ${amount}`}
+        </Chip>
+      ))}
     </View>
   );
 }
@@ -95,7 +160,7 @@ function AmountInput(props: {
       outlineStyle={componentStyles.textField.outlineStyle}
       outlineColor={componentStyles.textField.outlineColor}
       activeOutlineColor={componentStyles.textField.activeOutlineColor}
-      style={[componentStyles.textField.style, props.large ? null : styles.splitInput]}
+      style={componentStyles.textField.style}
       contentStyle={props.large ? styles.largeInputText : undefined}
     />
   );
@@ -120,7 +185,13 @@ const styles = StyleSheet.create({
   chipText: { color: palette.text },
   chipTextSelected: { color: palette.white, fontFamily: fontFamilies.bold },
   splitRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  splitInput: { flex: 1 },
+  splitCell: { flex: 1 },
+  fillRemaining: { alignSelf: 'flex-end', paddingHorizontal: 6, paddingVertical: 4, marginTop: 2 },
+  fillText: { fontFamily: fontFamilies.semiBold, fontSize: 13, color: palette.blue },
+  fillTextIdle: { color: palette.grey },
+  quickCash: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  quickChip: { backgroundColor: `${palette.success}14`, borderColor: `${palette.success}55` },
+  quickChipText: { color: palette.text, fontFamily: fontFamilies.semiBold },
   largeInputText: { fontFamily: fontFamilies.bold, fontSize: 22 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   statusText: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
