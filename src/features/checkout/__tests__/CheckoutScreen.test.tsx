@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 
-import { posWith, product, sent, setupBackend, show, submit } from './checkoutFixture';
+import { editingPos, posWith, product, sent, setupBackend, show, submit } from './checkoutFixture';
 
 setupBackend();
 
@@ -142,5 +142,49 @@ describe('tendered and split inputs', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Card' }));
     fireEvent.press(screen.getByRole('button', { name: 'Split' }));
     expect(screen.getByLabelText('Cash').props.value).toBe('300');
+  });
+});
+
+describe('counter shortcuts', () => {
+  test('quick cash: Exact and the next round amounts fill the tendered input', async () => {
+    await show(await posWith([472]));
+    const tendered = () => screen.getByLabelText('Cash Tendered');
+    for (const [chip, text] of [
+      ['₹ 500', '500.00'],
+      ['₹ 1000', '1000.00'],
+      ['₹ 2000', '2000.00'],
+      ['Exact', '472.00'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: chip }));
+      expect(tendered().props.value).toBe(text);
+    }
+    fireEvent.press(screen.getByRole('button', { name: '₹ 500' }));
+    expect(screen.getByText('Change to return: ₹ 28.00')).toBeTruthy();
+    // Cash only: a card or UPI payment is tendered exactly.
+    fireEvent.press(screen.getByRole('button', { name: 'UPI' }));
+    expect(screen.queryByRole('button', { name: 'Exact' })).toBeNull();
+  });
+
+  test('quick cash in edit mode works on what is still owed', async () => {
+    await show(editingPos(1000, [1230]));
+    fireEvent.press(screen.getByRole('button', { name: '₹ 300' }));
+    expect(screen.getByLabelText('Cash Tendered').props.value).toBe('300.00');
+    expect(screen.getByText('Change to return: ₹ 70.00')).toBeTruthy();
+  });
+
+  test('split: "Fill remaining" puts what the other three leave into its input', async () => {
+    await show(await posWith([650]));
+    fireEvent.press(screen.getByRole('button', { name: 'Split' }));
+    fireEvent.changeText(screen.getByLabelText('Cash'), '300');
+    fireEvent.changeText(screen.getByLabelText('Card'), '200.50');
+    fireEvent.press(screen.getByRole('button', { name: 'Fill remaining into UPI' }));
+    expect(screen.getByLabelText('UPI').props.value).toBe('149.50');
+    expect(screen.getByText('Change: ₹ 0.00')).toBeTruthy();
+    // Its own text does not count: filling again gives the same amount.
+    fireEvent.press(screen.getByRole('button', { name: 'Fill remaining into UPI' }));
+    expect(screen.getByLabelText('UPI').props.value).toBe('149.50');
+    // Nothing left for the fourth input.
+    const bank = screen.getByRole('button', { name: 'Fill remaining into Bank' });
+    expect(bank.props.accessibilityState).toMatchObject({ disabled: true });
   });
 });

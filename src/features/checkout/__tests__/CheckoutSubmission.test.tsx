@@ -128,6 +128,9 @@ describe('submission', () => {
     fireEvent.press(mainButton());
     await screen.findByTestId('checkout-progress');
     expect(screen.queryByText('Complete Order')).toBeNull();
+    // The customer is part of the order on its way.
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    expect(screen.queryByText('Select Customer')).toBeNull();
     release();
     await screen.findByText('Order Completed!');
     expect(screen.queryByTestId('checkout-progress')).toBeNull();
