@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
 import { componentStyles, palette } from '@/ui/theme/appTheme';
 
+import { closingCountLine } from '../cashFigures';
 import { modeLook, registerMode } from '../registerModes';
 import { CashAmountForm } from './CashAmountForm';
 import { RegisterStatusHeader } from './RegisterStatusHeader';
@@ -47,6 +48,11 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
                 value={state._cashText}
                 onChange={state.setCashText}
                 onSubmit={_isOpen ? state._closeShift : state._openShift}
+                countLine={
+                  _isOpen && _currentShift !== null
+                    ? closingCountLine(_currentShift, state._cashText)
+                    : null
+                }
               />
             </View>
           </ScrollView>

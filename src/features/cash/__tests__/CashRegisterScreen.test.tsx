@@ -381,6 +381,39 @@ describe('the open shift', () => {
   });
 });
 
+describe('the closing count', () => {
+  test('a line under the field compares the count with the expected cash, blocking nothing', async () => {
+    backend.reply(STATUS, openStatus()).reply(CLOSE, { body: { status: 'error', message: 'no' } });
+    await showScreen();
+    const field = amountField('Enter Closing Physical Cash');
+    expect(screen.queryByTestId('closing-count')).toBeNull();
+    const colour = () =>
+      [screen.getByTestId('closing-count').props.style]
+        .flat(3)
+        .reduce((c: unknown, s: { color?: string } | null) => s?.color ?? c, undefined);
+    fireEvent.changeText(field, '1700');
+    expect(screen.getByText('Short by ₹ 34.50')).toBeTruthy();
+    expect(colour()).toBe(palette.error);
+    fireEvent.changeText(field, '1800');
+    expect(screen.getByText('Over by ₹ 65.50')).toBeTruthy();
+    expect(colour()).toBe('#B45309');
+    fireEvent.changeText(field, '1734.50');
+    expect(screen.getByText('Matches expected cash')).toBeTruthy();
+    expect(colour()).toBe(palette.success);
+    fireEvent.changeText(field, '1700');
+    fireEvent.press(screen.getByRole('button', { name: 'Close Register' }));
+    await screen.findByText('no');
+    expect(backend.requestsFor(CLOSE)[0].body).toEqual({ shift_id: 7, closing_amount: '1700' });
+  });
+
+  test('no line on the opening form', async () => {
+    backend.reply(STATUS, closedStatus);
+    await showScreen();
+    fireEvent.changeText(amountField('Enter Opening Cash Balance'), '500');
+    expect(screen.queryByTestId('closing-count')).toBeNull();
+  });
+});
+
 describe('a shift left open from an earlier day', () => {
   test.each([
     ['a numeric id', 7, '{"shift_id":7,"closing_amount":"420"}'],
