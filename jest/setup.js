@@ -48,3 +48,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The keyboard library's own mock, with its avoider and events driven by React Native's keyboard
+// events, so a test can raise the keyboard (src/test-utils/keyboard.ts) and see the screen react.
+jest.mock('react-native-keyboard-controller', () => {
+  const { Keyboard, KeyboardAvoidingView } = require('react-native');
+  return {
+    ...require('react-native-keyboard-controller/jest'),
+    KeyboardAvoidingView,
+    KeyboardEvents: { addListener: (name, handler) => Keyboard.addListener(name, handler) },
+  };
+});

@@ -5,9 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { AuthService } from '@/core/services/authService';
 import { SharedObjectsProvider } from '@/ui/hooks/sharedObjects';
+import { KeyboardProvider } from '@/ui/keyboard';
 import { AppTheme } from '@/ui/theme/appTheme';
 
-/** Safe-area insets, the theme and the two shared objects, above every screen. */
+/** Safe-area insets, keyboard tracking, the theme and the two shared objects, above every screen. */
 export function AppProviders(props: {
   auth: AuthService;
   createPos?: () => PosProvider;
@@ -15,11 +16,13 @@ export function AppProviders(props: {
 }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>
-          {props.children}
-        </SharedObjectsProvider>
-      </PaperProvider>
+      <KeyboardProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>
+            {props.children}
+          </SharedObjectsProvider>
+        </PaperProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  KeyboardAvoidingView,
   Modal,
   PanResponder,
   Platform,
@@ -13,6 +12,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { useEscapeToClose } from './hooks/useEscapeToClose';
+import { KeyboardAvoidingView } from './keyboard';
 import { Backdrop } from './kit/Backdrop';
 import { componentStyles, palette } from './theme/appTheme';
 

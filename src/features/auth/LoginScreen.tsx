@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthServiceRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { PrimaryButton } from '@/ui/kit/AppButton';
 import { TextField } from '@/ui/kit/TextField';
 import { componentStyles, fontFamilies, palette, spacing } from '@/ui/theme/appTheme';

@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useEscapeToClose } from '@/ui/hooks/useEscapeToClose';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { componentStyles } from '@/ui/theme/appTheme';
 
 /**
