@@ -5,6 +5,7 @@ export { Backdrop } from './kit/Backdrop';
 export { SheetHeader } from './kit/SheetHeader';
 export { TextField, type TextFieldProps } from './kit/TextField';
 export { iconTouchArea } from './kit/touchArea';
+export { KeyboardAvoidingView, useKeyboardShown } from './keyboard';
 export { ScreenTopBar } from './ScreenTopBar';
 export { SheetModal } from './SheetModal';
 export {
