@@ -1,5 +1,6 @@
+import { fromPaise, toPaise, wholeRupees } from '@/core/money';
 import { lenientNumber } from '@/core/numbers';
-import type { CartItem } from '@/core/services/types';
+import type { CartItem } from '@/core/services/cartTypes';
 
 export interface CartTotals {
   subtotal: number;
@@ -8,13 +9,9 @@ export interface CartTotals {
   total: number;
 }
 
-/**
- * Whole rupees: fractions above one half round up, a fraction of exactly one half (or less)
- * rounds down, also for negative amounts (−2.5 gives −3).
- */
+/** Whole rupees, halves down (276.50 gives 276, 276.51 gives 277), decided on whole paise. */
 export function roundTotal(t: number): number {
-  const f = Math.floor(t);
-  return t - f > 0.5 ? Math.ceil(t) : f;
+  return wholeRupees(toPaise(t));
 }
 
 // Bound once: the loop below reads four values per line on every redraw, and a direct call is
@@ -30,22 +27,32 @@ function amount(value: unknown): number {
  * The bill at MRP, the saving against MRP, GST on the selling prices and the rounded total, in
  * one pass over the lines. A line priced at or below a positive MRP enters the subtotal at MRP;
  * one priced above it, or without MRP, at its selling amount.
+ *
+ * The sums run over the exact line amounts and are then brought to whole paise, the discount as
+ * subtotal less selling amounts, so the shown figures always add up to the total before it is
+ * rounded to rupees.
  */
 export function cartTotals(lines: readonly CartItem[], chargeGst: boolean): CartTotals {
-  let subtotal = 0;
-  let discount = 0;
-  let gst = 0;
+  let base = 0;
+  let selling = 0;
+  let tax = 0;
   for (const line of lines) {
     const p = amount(line.price);
     const q = amount(line.qty);
     const m = amount(line.mrp);
     const g = amount(line.gst);
-    const selling = p * q;
-    const base = m > 0 && p <= m ? m * q : selling;
-    subtotal += base;
-    discount += base - selling;
-    gst += selling * (g / 100);
+    const sold = p * q;
+    base += m > 0 && p <= m ? m * q : sold;
+    selling += sold;
+    tax += sold * (g / 100);
   }
-  if (!chargeGst) gst = 0;
-  return { subtotal, discount, gst, total: roundTotal(subtotal - discount + gst) };
+  const subtotal = toPaise(base);
+  const discount = subtotal - toPaise(selling);
+  const gst = chargeGst ? toPaise(tax) : 0;
+  return {
+    subtotal: fromPaise(subtotal),
+    discount: fromPaise(discount),
+    gst: fromPaise(gst),
+    total: wholeRupees(subtotal - discount + gst),
+  };
 }

@@ -73,12 +73,38 @@ test.each([
   [-2.4, -2],
   [-0.5, -1],
   [99.5, 99],
-  [99.5000001, 100],
+  // Decided on whole paise: a fraction of a paisa above the half is still the half.
+  [99.5000001, 99],
+  [99.505, 100],
+  [99.51, 100],
   [275, 275],
   [0, 0],
 ])('a total of %d rounds to %d', (t, expected) => {
   expect(roundTotal(t)).toBe(expected);
   expect(totalsOf([line(t, 0, 1, 0)]).total).toBe(expected);
+});
+
+describe('on whole paise', () => {
+  test.each([
+    // 5 × 326.41 is 1632.0500000000002 in binary: the total before rounding is exactly 1670.50,
+    // and that half rounds down.
+    ['5 × 326.41 + 38.45', [line(326.41, 0, 5, 0), line(38.45, 0, 1, 0)], [1670.5, 0, 0, 1670]],
+    ['0.1 + 0.2', [line(0.1, 0, 1, 0), line(0.2, 0, 1, 0)], [0.3, 0, 0, 0]],
+    [
+      'three lines of 33.33 with 18% GST',
+      [line(33.33, 40, 1, 18), line(33.33, 40, 1, 18), line(33.33, 40, 1, 18)],
+      [120, 20.01, 18, 118],
+    ],
+    ['a half paisa of GST rounds up', [line(0.05, 0, 1, 10)], [0.05, 0, 0.01, 0]],
+    ['GST of 12.35 × 0.5 kg at 5%', [line(12.35, 13, 0.5, 5)], [6.5, 0.32, 0.31, 6]],
+  ] as const)('%s', (_name, lines, [subtotal, discount, gst, total]) => {
+    const totals = totalsOf([...lines]);
+    expect(totals).toEqual({ subtotal, discount, gst, total });
+    // Every figure has at most two decimals.
+    for (const v of [totals.subtotal, totals.discount, totals.gst]) {
+      expect(Number(v.toFixed(2))).toBe(v);
+    }
+  });
 });
 
 test('the totals always reflect the lines as they are now', () => {
