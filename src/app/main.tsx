@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { posPersistence } from '@/core/providers/posPersistence';
 import type { PosProvider } from '@/core/providers/posProvider';
 import { AuthService } from '@/core/services/authService';
 import { LoginScreen } from '@/features/auth';
@@ -69,6 +70,7 @@ export function main(): void {
   const ready = Promise.all([
     auth.checkAuthStatus().catch(() => undefined),
     loadFonts().catch(() => undefined),
+    posPersistence.restore(),
   ]);
   registerRootComponent(() => <Startup auth={auth} ready={ready} />);
 }

@@ -1,5 +1,5 @@
 import { decimalText, valueText } from '@/core/numbers';
-import type { CartItem } from '@/core/services/types';
+import type { CartItem } from '@/core/services/cartTypes';
 
 // Values the client itself writes into a line (edits, lines loaded from an order) are decimals
 // and show with at least one decimal digit ("2.0"); values copied from the catalogue show as
@@ -21,4 +21,9 @@ export function cartValueText(line: CartItem, key: string): string {
   const value = line[key];
   if (typeof value === 'number' && decimalKeys.get(line)?.has(key)) return decimalText(value);
   return valueText(value);
+}
+
+/** The keys of `line` that hold values the client wrote, for keeping the line across restarts. */
+export function decimalKeysOf(line: CartItem): string[] {
+  return [...(decimalKeys.get(line) ?? [])];
 }

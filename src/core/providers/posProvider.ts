@@ -26,6 +26,7 @@ import type { BatchRecord, CustomerRecord, ProductRecord } from '@/core/services
 
 import { markDecimal } from './cartItem';
 import { cartTotals } from './cartTotals';
+import { posPersistence, type PosPersistence } from './posPersistence';
 
 function rangeCheck(list: readonly unknown[], index: number): void {
   if (!Number.isInteger(index) || index < 0 || index >= list.length) {
@@ -65,14 +66,45 @@ export class PosProvider extends Observable {
   readonly heldBills: HeldBill[] = [];
   editingOrderId: number | undefined;
   oldOrderTotal: number | undefined;
-  /** Assigned directly by the checkout screen, without a notification. */
-  selectedCustomer: CustomerRecord | undefined;
+  private _selectedCustomer: CustomerRecord | undefined;
   isRegisterOpen = false;
   isRegisterStale = false;
   registerOpenedOn: string | undefined;
   chargeGst = true;
   private _orderKey: string | undefined;
   private _isSubmitting = false;
+  private readonly _store: PosPersistence | null;
+  private _unsaved = { cart: false, heldBills: false, scheduled: false };
+
+  /**
+   * `store` keeps the cart and the held bills on the device; the state starts from what its
+   * last `restore` found. Null keeps everything in memory only.
+   */
+  constructor(store: PosPersistence | null = posPersistence) {
+    super();
+    this._store = store;
+    const restored = store?.takeRestored();
+    if (restored?.cart) {
+      const cart = restored.cart;
+      this.cartLines.push(...cart.lines);
+      this._selectedCustomer = cart.selectedCustomer;
+      this.editingOrderId = cart.editingOrderId;
+      this.oldOrderTotal = cart.oldOrderTotal;
+      this._orderKey = cart.orderKey;
+      this.chargeGst = cart.chargeGst;
+    }
+    if (restored) this.heldBills.push(...restored.heldBills);
+  }
+
+  /** Assigned directly by the checkout screen, without a notification; kept on the device. */
+  get selectedCustomer(): CustomerRecord | undefined {
+    return this._selectedCustomer;
+  }
+
+  set selectedCustomer(customer: CustomerRecord | undefined) {
+    this._selectedCustomer = customer;
+    this._save('cart');
+  }
 
   // --- totals: computed afresh at every read ------------------------------------------------
 
@@ -172,7 +204,10 @@ export class PosProvider extends Observable {
       const result = isEditRequest(request)
         ? await editOrder(this.api, request, key, fallback)
         : await checkout(this.api, newOrderOf(request), key, fallback);
-      if (result.ok && this._orderKey === key) this._orderKey = undefined;
+      if (result.ok && this._orderKey === key) {
+        this._orderKey = undefined;
+        this._save('cart');
+      }
       return result;
     } finally {
       this._isSubmitting = false;
@@ -182,6 +217,33 @@ export class PosProvider extends Observable {
 
   private _contentChanged(): void {
     this._orderKey = undefined;
+    this._save('cart');
+  }
+
+  /**
+   * Keeps the cart or the held bills on the device. Called by every operation that changes
+   * them; the writes of one operation (a hold clears the cart too) are made once, right after.
+   */
+  private _save(what: 'cart' | 'heldBills'): void {
+    if (this._store === null) return;
+    this._unsaved[what] = true;
+    if (this._unsaved.scheduled) return;
+    this._unsaved.scheduled = true;
+    queueMicrotask(() => {
+      const { cart, heldBills } = this._unsaved;
+      this._unsaved = { cart: false, heldBills: false, scheduled: false };
+      if (cart) {
+        this._store?.saveCart({
+          lines: this.cartLines,
+          selectedCustomer: this._selectedCustomer,
+          editingOrderId: this.editingOrderId,
+          oldOrderTotal: this.oldOrderTotal,
+          orderKey: this._orderKey,
+          chargeGst: this.chargeGst,
+        });
+      }
+      if (heldBills) this._store?.saveHeldBills(this.heldBills);
+    });
   }
 
   // --- cart -------------------------------------------------------------------------------
@@ -278,6 +340,7 @@ export class PosProvider extends Observable {
 
   toggleGstBill(value: boolean): void {
     this.chargeGst = value;
+    this._save('cart');
     this.notifyListeners();
   }
 
@@ -292,6 +355,7 @@ export class PosProvider extends Observable {
       total: this.cartTotal,
       ...(this._orderKey === undefined ? {} : { orderKey: this._orderKey }),
     });
+    this._save('heldBills');
     this.clearCart();
   }
 
@@ -304,12 +368,15 @@ export class PosProvider extends Observable {
     this.editingOrderId = undefined;
     this.oldOrderTotal = undefined;
     this._orderKey = bill.orderKey;
+    this._save('cart');
+    this._save('heldBills');
     this.notifyListeners();
   }
 
   deleteHeldBill(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.heldBills.length) return;
     this.heldBills.splice(index, 1);
+    this._save('heldBills');
     this.notifyListeners();
   }
 
@@ -361,6 +428,7 @@ export class PosProvider extends Observable {
     this.oldOrderTotal = grandTotal;
     this.selectedCustomer = (customer ?? undefined) as CustomerRecord | undefined;
     this.cartLines.push(...lines);
+    this._save('cart');
     this.notifyListeners();
   }
 }

@@ -1,0 +1,235 @@
+import { describeError } from '@/core/errors';
+import { isPlainObject } from '@/core/guards';
+import { debugLog } from '@/core/platform/debugLog';
+import { preferences } from '@/core/platform/preferences';
+import type { CartItem, HeldBill } from '@/core/services/cartTypes';
+import type { CustomerRecord } from '@/core/services/records';
+
+import { decimalKeysOf, markDecimal } from './cartItem';
+
+// The cart being built and the held bills are kept in the device's preferences after every
+// change, so a restart (or a crash) loses no bill. Signing out leaves them in place.
+
+export const STORED_CART_KEY = 'pos_cart';
+export const STORED_HELD_BILLS_KEY = 'pos_held_bills';
+const FORMAT = 1;
+
+/** The bill being built, as it is kept. */
+export interface CartState {
+  lines: CartItem[];
+  selectedCustomer: CustomerRecord | undefined;
+  editingOrderId: number | undefined;
+  oldOrderTotal: number | undefined;
+  orderKey: string | undefined;
+  chargeGst: boolean;
+}
+
+/** What a start-up found on the device. */
+export interface StoredPosState {
+  cart?: CartState;
+  heldBills: HeldBill[];
+}
+
+const LINE_KEYS = [
+  'id',
+  'name',
+  'price',
+  'mrp',
+  'qty',
+  'batch_id',
+  'batch_no',
+  'imei_number',
+  'serial_number',
+  'gst',
+  'disc_val',
+  'disc_type',
+];
+
+class Unreadable extends Error {}
+
+function fail(reason: string): never {
+  throw new Unreadable(reason);
+}
+
+function writeLines(lines: readonly CartItem[]): unknown[] {
+  return lines.map((line) => ({ line, decimals: decimalKeysOf(line) }));
+}
+
+function readLines(value: unknown): CartItem[] {
+  if (!Array.isArray(value)) fail('lines is not a list');
+  return value.map((entry: unknown) => {
+    if (!isPlainObject(entry) || !isPlainObject(entry.line)) fail('a line is not an object');
+    const line = entry.line as CartItem;
+    if (!LINE_KEYS.every((key) => key in line)) fail('a line lacks one of its keys');
+    const decimals = entry.decimals;
+    if (!Array.isArray(decimals) || !decimals.every((k) => typeof k === 'string')) {
+      fail('the decimal keys of a line are not a list of texts');
+    }
+    for (const key of decimals as string[]) markDecimal(line, key);
+    return line;
+  });
+}
+
+function readCustomer(value: unknown): CustomerRecord | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!isPlainObject(value)) fail('the customer is not an object');
+  return value as CustomerRecord;
+}
+
+function readOptional<T>(
+  value: unknown,
+  check: (v: unknown) => v is T,
+  name: string,
+): T | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!check(value)) fail(`${name} is not readable`);
+  return value;
+}
+
+const isWhole = (v: unknown): v is number => Number.isSafeInteger(v);
+const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+function readCart(text: string): CartState {
+  const stored: unknown = JSON.parse(text);
+  if (!isPlainObject(stored) || stored.format !== FORMAT) fail('not a stored cart');
+  if (typeof stored.chargeGst !== 'boolean') fail('chargeGst is not a boolean');
+  return {
+    lines: readLines(stored.lines),
+    selectedCustomer: readCustomer(stored.selectedCustomer),
+    editingOrderId: readOptional(stored.editingOrderId, isWhole, 'editingOrderId'),
+    oldOrderTotal: readOptional(stored.oldOrderTotal, isAmount, 'oldOrderTotal'),
+    orderKey: readOptional(stored.orderKey, isText, 'orderKey'),
+    chargeGst: stored.chargeGst,
+  };
+}
+
+function readBill(value: unknown): HeldBill {
+  if (!isPlainObject(value)) fail('not an object');
+  const timestamp = typeof value.timestamp === 'string' ? new Date(value.timestamp) : undefined;
+  if (timestamp === undefined || Number.isNaN(timestamp.getTime())) fail('no readable time');
+  if (!isAmount(value.total)) fail('no readable total');
+  const bill: HeldBill = {
+    cart: readLines(value.cart),
+    customer: readCustomer(value.customer),
+    timestamp,
+    total: value.total,
+  };
+  const orderKey = readOptional(value.orderKey, isText, 'orderKey');
+  if (orderKey !== undefined) bill.orderKey = orderKey;
+  return bill;
+}
+
+/** Held bills that cannot be read are dropped one by one, so one bad bill loses no other. */
+function readHeldBills(text: string): HeldBill[] {
+  const stored: unknown = JSON.parse(text);
+  if (!isPlainObject(stored) || stored.format !== FORMAT || !Array.isArray(stored.bills)) {
+    fail('not a list of held bills');
+  }
+  const bills: HeldBill[] = [];
+  stored.bills.forEach((entry: unknown, index: number) => {
+    try {
+      bills.push(readBill(entry));
+    } catch (error) {
+      debugLog(`Stored held bill ${index} dropped: ${reasonOf(error)}`);
+    }
+  });
+  return bills;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Unreadable ? error.message : describeError(error);
+}
+
+/**
+ * Reads and writes the kept state. Writes are queued one after another, each with the state of
+ * the moment it was asked for, so the last change is the one left on the device.
+ */
+export class PosPersistence {
+  private restored: StoredPosState | undefined;
+  private writes: Promise<void> = Promise.resolve();
+
+  /** Reads what was kept. Never raises: what cannot be read is dropped with a debug line. */
+  async restore(): Promise<StoredPosState> {
+    const state: StoredPosState = { heldBills: [] };
+    const cartText = await this.read(STORED_CART_KEY);
+    if (cartText !== null) {
+      try {
+        state.cart = readCart(cartText);
+      } catch (error) {
+        debugLog(`Stored cart dropped: ${reasonOf(error)}`);
+      }
+    }
+    const billsText = await this.read(STORED_HELD_BILLS_KEY);
+    if (billsText !== null) {
+      try {
+        state.heldBills = readHeldBills(billsText);
+      } catch (error) {
+        debugLog(`Stored held bills dropped: ${reasonOf(error)}`);
+      }
+    }
+    this.restored = state;
+    return state;
+  }
+
+  /** What the last `restore` found, handed out once (to the POS state created after it). */
+  takeRestored(): StoredPosState | undefined {
+    const state = this.restored;
+    this.restored = undefined;
+    return state;
+  }
+
+  saveCart(cart: CartState): void {
+    this.write(
+      STORED_CART_KEY,
+      JSON.stringify({
+        format: FORMAT,
+        lines: writeLines(cart.lines),
+        selectedCustomer: cart.selectedCustomer ?? null,
+        editingOrderId: cart.editingOrderId ?? null,
+        oldOrderTotal: cart.oldOrderTotal ?? null,
+        orderKey: cart.orderKey ?? null,
+        chargeGst: cart.chargeGst,
+      }),
+    );
+  }
+
+  saveHeldBills(bills: readonly HeldBill[]): void {
+    this.write(
+      STORED_HELD_BILLS_KEY,
+      JSON.stringify({
+        format: FORMAT,
+        bills: bills.map((bill) => ({
+          cart: writeLines(bill.cart),
+          customer: bill.customer ?? null,
+          timestamp: bill.timestamp.toISOString(),
+          total: bill.total,
+          orderKey: bill.orderKey ?? null,
+        })),
+      }),
+    );
+  }
+
+  /** Resolves once every write asked for so far has ended. */
+  settled(): Promise<void> {
+    return this.writes;
+  }
+
+  private async read(key: string): Promise<string | null> {
+    try {
+      return await preferences.getItem(key);
+    } catch (error) {
+      debugLog(`Error reading stored ${key}: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  private write(key: string, text: string): void {
+    this.writes = this.writes
+      .then(() => preferences.setItem(key, text))
+      .catch((error: unknown) => debugLog(`Error saving ${key}: ${describeError(error)}`));
+  }
+}
+
+/** The app's one store of the POS state. */
+export const posPersistence = new PosPersistence();
