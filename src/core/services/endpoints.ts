@@ -29,6 +29,15 @@ export const endpoints = {
 };
 
 /**
+ * The `token` member of an invoice page's query, for the first page and for every link the
+ * viewer adds it to alike. The token is a query value like any other: encoded, so a "&", "+" or
+ * "=" in it cannot split it or change its meaning.
+ */
+export function invoiceTokenMember(token: string | undefined): string {
+  return `token=${encodeURIComponent(token ?? '')}`;
+}
+
+/**
  * The invoice page of an order: "admin" for a retailer, "pos" for every other role (or none).
  * The page authenticates by its `token` query member.
  */
@@ -38,8 +47,7 @@ export function invoicePageUrl(
   token: string | undefined,
 ): string {
   const segment = userRole === 'retailer' ? 'admin' : 'pos';
-  // The token is a query value like any other: encoded, so a "&" or "+" in it cannot split it.
-  const query = `order_id=${orderId}&token=${encodeURIComponent(token ?? '')}`;
+  const query = `order_id=${orderId}&${invoiceTokenMember(token)}`;
   return `${siteBase}/${segment}/invoice.php?${query}`;
 }
 

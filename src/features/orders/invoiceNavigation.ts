@@ -1,3 +1,5 @@
+import { invoiceTokenMember } from '@/core/services/endpoints';
+
 // Where a navigation inside the invoice viewer may go. Shared by the Android web view and the
 // web build's iframe, so both follow exactly the same rules.
 
@@ -44,7 +46,7 @@ export function injectToken(address: string, token: string, serverOrigin: string
   if (!address.includes('invoice.php')) return address;
   if (!isOnServer(address, serverOrigin)) return address;
   if (address.includes('token=')) return address;
-  return `${address}${address.includes('?') ? '&' : '?'}token=${token}`;
+  return `${address}${address.includes('?') ? '&' : '?'}${invoiceTokenMember(token)}`;
 }
 
 export function decideNavigation(

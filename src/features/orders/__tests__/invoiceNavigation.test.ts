@@ -38,6 +38,12 @@ describe('injectToken', () => {
       `${PAGE}?order_id=7&token=`,
     ],
     [
+      'the token is encoded as on the first page',
+      `${PAGE}?order_id=7`,
+      'a+b/c=&x',
+      `${PAGE}?order_id=7&token=a%2Bb%2Fc%3D%26x`,
+    ],
+    [
       'the admin folder is an invoice page too',
       `${ORIGIN}/users/admin/invoice.php?order_id=3`,
       'T1',
