@@ -2,8 +2,10 @@ import { DecodingError } from '@/core/errors';
 
 // Reply bodies are decoded by the character set of their Content-Type. Decoding is strict: bytes
 // that are not valid in the chosen set make the request fail instead of turning into U+FFFD.
-// Written out here because the platform decoders available on devices and in tests only cover
-// UTF-8, and not always strictly.
+// UTF-8 goes through the platform's TextDecoder in fatal mode when it has one that proves strict;
+// the reader written out here serves where it has none or a lenient one, and for the two
+// one-byte sets, which the platform decoders do not offer as such (browsers read "iso-8859-1"
+// as windows-1252).
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -58,7 +60,7 @@ function fromCodePoints(points: number[]): string {
   return out;
 }
 
-function decodeUtf8(bytes: Uint8Array): string {
+function readUtf8(bytes: Uint8Array): string {
   const points: number[] = [];
   let i = 0;
   while (i < bytes.length) {
@@ -114,10 +116,78 @@ function decodeSingleByte(bytes: Uint8Array, max: number, name: string): string 
   return fromCodePoints(points);
 }
 
+type TextDecoderClass = new (
+  label?: string,
+  options?: { fatal?: boolean; ignoreBOM?: boolean },
+) => { decode(input: Uint8Array): string };
+
+// Each must be refused. The overlong forms pass a check of the lead byte alone.
+const MALFORMED: readonly number[][] = [
+  [0x80],
+  [0xc3, 0x28],
+  [0xc0, 0xaf],
+  [0xe0, 0x80, 0xaf],
+  [0xf0, 0x80, 0x80, 0xaf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xe2, 0x82],
+  [0xff],
+];
+// A byte-order mark (kept, as the JSON reader then refuses it), a rupee sign and an emoji.
+const SAMPLE = [0xef, 0xbb, 0xbf, 0x41, 0xe2, 0x82, 0xb9, 0xf0, 0x9f, 0x98, 0x80];
+const SAMPLE_TEXT = '\ufeffA\u20b9\u{1f600}';
+
+export interface Utf8Reader {
+  /** "platform" for a TextDecoder that proved strict, "own" for the reader written out here. */
+  kind: 'platform' | 'own';
+  decode(bytes: Uint8Array): string;
+}
+
+/** The UTF-8 reader to use with `Decoder` (the platform's TextDecoder, if any). */
+export function pickUtf8Reader(Decoder: TextDecoderClass | undefined): Utf8Reader {
+  const own: Utf8Reader = { kind: 'own', decode: readUtf8 };
+  if (typeof Decoder !== 'function') return own;
+  let decoder: InstanceType<TextDecoderClass>;
+  try {
+    decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    for (const bytes of MALFORMED) {
+      try {
+        decoder.decode(Uint8Array.from(bytes));
+        return own;
+      } catch {
+        // refused, as it must be
+      }
+    }
+    if (decoder.decode(Uint8Array.from(SAMPLE)) !== SAMPLE_TEXT) return own;
+  } catch {
+    return own;
+  }
+  return {
+    kind: 'platform',
+    decode(bytes) {
+      try {
+        return decoder.decode(bytes);
+      } catch {
+        // The reader written out here names the offending offset; it throws for the same bytes.
+        readUtf8(bytes);
+        throw new DecodingError('Invalid UTF-8 sequence');
+      }
+    },
+  };
+}
+
+let utf8: Utf8Reader | undefined;
+
+/** The reader this run uses, chosen at the first reply. */
+export function utf8Reader(): Utf8Reader {
+  utf8 ??= pickUtf8Reader(globalThis.TextDecoder as TextDecoderClass | undefined);
+  return utf8;
+}
+
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
-      return decodeUtf8(bytes);
+      return utf8Reader().decode(bytes);
     case 'us-ascii':
       return decodeSingleByte(bytes, 0x7f, 'US-ASCII');
     default:
