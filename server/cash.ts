@@ -2,16 +2,9 @@ import type { SessionUser } from './auth';
 import type { Clock } from './clock';
 import { refuse, success, type Envelope } from './errors';
 import { money, round2, wholeNumber } from './money';
+import type { ShiftRow } from './rows';
 import type { Db } from './schema';
 import { bodyObject, typedAmount } from './validate';
-
-export interface ShiftRow {
-  id: number;
-  user_id: number;
-  open_date: string;
-  opened_at: string;
-  opening_amount: number;
-}
 
 export interface ShiftSales {
   cash: number;
