@@ -8,7 +8,8 @@ import { planEdit, type EditPlan } from './edit-plan';
 import { refuse, success, type Envelope } from './errors';
 import { customerRecord, decimalText } from './forms';
 import { cartFigures, money, round2, wholeNumber } from './money';
-import { readEditRequest, readSaleRequest, type CartLine } from './requests';
+import { OrderKeys, requestDigest } from './order-keys';
+import { readEditRequest, readSaleRequest, type CartLine, type OrderRequest } from './requests';
 import type { ItemRow, OrderRow } from './rows';
 import type { Db } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
@@ -30,6 +31,8 @@ function orderIdFromQuery(text: string | undefined): number {
 
 /** Sales, exchanges and returns, and the orders they leave behind. */
 export class Orders {
+  private readonly keys: OrderKeys;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -37,7 +40,9 @@ export class Orders {
     private readonly catalogue: Catalogue,
     private readonly customers: Customers,
     private readonly payments: Payments,
-  ) {}
+  ) {
+    this.keys = new OrderKeys(db);
+  }
 
   find(id: number): OrderRow | undefined {
     return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
@@ -116,7 +121,10 @@ export class Orders {
   checkout(ctx: RequestContext, body: unknown): Envelope {
     const req = readSaleRequest(body);
     if (req.cart.length === 0) refuse('The cart is empty');
+    const digest = this.digest('checkout', req, body);
     return this.db.transaction(() => {
+      const earlier = this.replay(req, digest);
+      if (earlier) return earlier;
       const shift = this.register.requireCurrentShift();
       const customer = this.customers.require(req.customerId);
       const stock = new StockChanges();
@@ -163,14 +171,19 @@ export class Orders {
       this.payments.record(orderId, shift.id, settlement, 'sale', now);
       this.customers.redeem(customer.id, orderId, req.redeemedAmount, now);
       this.customers.addDue(customer.id, settlement.shortfall);
-      return success({ order_id: orderId, grand_total: money(grand) }, 'Order completed');
+      const reply = success({ order_id: orderId, grand_total: money(grand) }, 'Order completed');
+      this.remember(req, 'checkout', orderId, digest, reply, now);
+      return reply;
     })();
   }
 
   edit(ctx: RequestContext, body: unknown): Envelope {
     const req = readEditRequest(body);
     const orderId = req.orderId;
+    const digest = this.digest('edit_order', req, body);
     return this.db.transaction(() => {
+      const earlier = this.replay(req, digest);
+      if (earlier) return earlier;
       const shift = this.register.requireCurrentShift();
       const order = this.find(orderId);
       if (!order) refuse(`Order #${orderId} not found`);
@@ -248,7 +261,7 @@ export class Orders {
       }
       this.customers.redeem(customer.id, orderId, req.redeemedAmount, now);
       this.customers.addDue(customer.id, plan.settlement.shortfall);
-      return success(
+      const reply = success(
         {
           order_id: orderId,
           status: plan.status,
@@ -257,7 +270,30 @@ export class Orders {
         },
         plan.status === 'Returned' ? 'Order returned' : 'Order updated',
       );
+      this.remember(req, 'edit_order', orderId, digest, reply, now);
+      return reply;
     })();
+  }
+
+  private digest(action: string, req: OrderRequest, body: unknown): string {
+    return req.orderKey === undefined ? '' : requestDigest(action, body as Record<string, unknown>);
+  }
+
+  /** The reply already given to a bill sent again under its key. */
+  private replay(req: OrderRequest, digest: string): Envelope | undefined {
+    return req.orderKey === undefined ? undefined : this.keys.replay(req.orderKey, digest);
+  }
+
+  private remember(
+    req: OrderRequest,
+    action: string,
+    orderId: number,
+    digest: string,
+    reply: Envelope,
+    at: string,
+  ): void {
+    if (req.orderKey !== undefined)
+      this.keys.remember(req.orderKey, action, orderId, digest, reply, at);
   }
 
   private liveItems(orderId: number): ItemRow[] {

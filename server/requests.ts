@@ -37,6 +37,8 @@ interface OrderFields {
   redeemedAmount: number;
   splits: SplitEntry[];
   isGstBill: boolean;
+  /** The app's key for this bill, lower case; absent from older apps. */
+  orderKey: string | undefined;
 }
 
 export interface SaleRequest extends OrderFields {
@@ -123,6 +125,8 @@ function id(name: string) {
   });
 }
 
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
 const NO_BATCH: unknown[] = [undefined, null, '', '0', 0];
 
 const cartLine = record(
@@ -195,6 +199,12 @@ const orderFields = {
         ? 'Missing member: is_gst_bill'
         : 'Member is_gst_bill must be true or false',
   }),
+  order_key: custom((v, bad) => {
+    if (absent(v)) return undefined;
+    if (typeof v !== 'string' || !UUID_V4.test(v))
+      return bad('Member order_key must be a UUID text (version 4)');
+    return v.toLowerCase();
+  }),
 };
 
 const saleSchema = record(orderFields, 'Request body must be a JSON object');
@@ -246,6 +256,7 @@ function fields(o: ParsedFields): OrderFields {
     redeemedAmount: o.redeemed_amount,
     splits: o.split_payments,
     isGstBill: o.is_gst_bill,
+    orderKey: o.order_key,
   };
 }
 

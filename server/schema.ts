@@ -175,6 +175,19 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- The key the app gives each bill it submits, so that a bill sent twice is booked once.
+  -- The reply to the first request is kept and answered again to a repeat.
+  CREATE TABLE order_keys (
+    order_key TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    action TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_keys_order ON order_keys(order_id);
+  `,
 ];
 
 export function openDatabase(path: string): Db {
