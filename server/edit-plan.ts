@@ -35,6 +35,23 @@ export interface EditInput {
   wallet: number;
 }
 
+export const ORDER_CHANGED =
+  'ORDER_CHANGED: the order was changed since it was loaded; load it again';
+
+/**
+ * Refuses an edit built from an older state of the order: a line it keeps no longer holds
+ * the quantity it had when the order was loaded (another edit changed or returned it).
+ */
+export function checkUnchanged(req: EditRequest, items: ItemRow[]): void {
+  const stored = new Map(items.map((it) => [it.id, it.quantity]));
+  for (const line of req.cart) {
+    if (line.orderItemId === null || line.originalQty === null) continue;
+    const quantity = stored.get(line.orderItemId);
+    if (quantity !== undefined && Math.abs(quantity - line.originalQty) > 1e-9)
+      refuse(ORDER_CHANGED);
+  }
+}
+
 export function planEdit({ request: req, order, items, newLines, wallet }: EditInput): EditPlan {
   const oldItems = new Map(items.map((it) => [it.id, it]));
   const stock = new StockChanges();

@@ -4,7 +4,7 @@ import { StockChanges } from './catalogue';
 import type { Clock } from './clock';
 import type { RequestContext } from './context';
 import { checkRedemption, type Customers } from './customers';
-import { planEdit, type EditPlan } from './edit-plan';
+import { checkUnchanged, planEdit, type EditPlan } from './edit-plan';
 import { refuse, success, type Envelope } from './errors';
 import { customerRecord, decimalText } from './forms';
 import { cartFigures, money, round2, wholeNumber } from './money';
@@ -189,6 +189,10 @@ export class Orders {
       if (!order) refuse(`Order #${orderId} not found`);
       if (order.status === 'Returned')
         refuse(`Order #${orderId} has been returned in full and cannot be changed`);
+      const items = this.db
+        .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+        .all(orderId) as ItemRow[];
+      checkUnchanged(req, items);
       const customer = this.customers.require(req.customerId);
       const newLines = new Map<number, ResolvedLine>();
       for (const line of req.cart) {
@@ -198,7 +202,7 @@ export class Orders {
       const plan = planEdit({
         request: req,
         order,
-        items: this.liveItems(orderId),
+        items: items.filter((it) => it.quantity > 0),
         newLines,
         wallet: customer.wallet_balance + reversal,
       });

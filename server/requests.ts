@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { refuse } from './errors';
-import { lenientNumber, wholeNumber, type LineFigures } from './money';
+import { decimalNumber, lenientNumber, wholeNumber, type LineFigures } from './money';
 import { bodyObject, isObject } from './validate';
 
 // Readers for the bodies of the order and customer requests. Each refusal names the member
@@ -20,6 +20,8 @@ export interface CartLine extends LineFigures {
   productId: number;
   batchId: number | null;
   orderItemId: number | null;
+  /** The quantity the line had when the order was loaded for editing. */
+  originalQty: number | null;
   discType: string | null;
   discVal: number | null;
 }
@@ -140,6 +142,12 @@ const cartLine = record(
     order_item_id: custom((v, bad) =>
       absent(v) ? null : (wholeNumber(v) ?? bad('cart[@].order_item_id must be an order line id')),
     ),
+    original_qty: custom((v, bad) => {
+      if (absent(v)) return null;
+      const q = decimalNumber(v);
+      if (q === undefined || q < 0) return bad('cart[@].original_qty must be a quantity');
+      return q;
+    }),
     qty: custom((v, bad) => {
       const qty = lenientNumber(v);
       if (!(qty > 0)) bad('cart[@].qty must be a quantity above 0');
@@ -243,6 +251,7 @@ function fields(o: ParsedFields): OrderFields {
       productId: l.id,
       batchId: l.batch_id,
       orderItemId: l.order_item_id,
+      originalQty: l.original_qty,
       price: l.price,
       qty: l.qty,
       mrp: l.mrp,

@@ -125,3 +125,85 @@ describe('a bill sent with its key', () => {
     expect((await books()).history).toEqual([]);
   });
 });
+
+describe('an edit built from an order that has changed since it was loaded', () => {
+  const CHANGED = 'ORDER_CHANGED: the order was changed since it was loaded; load it again';
+
+  async function saleOf(qty: number) {
+    const c = server.owner;
+    const sale = await c.ok(
+      c.post(
+        'pos_api.php',
+        'checkout',
+        order([line(await c.product(DAL), qty), line(await c.product(OIL), 1)], {
+          paid_amount: 2000,
+        }),
+      ),
+    );
+    return { id: sale.order_id, lines: linesFromDetails(await c.details(sale.order_id)) };
+  }
+
+  const returnOf = (orderId: number, cart: Record<string, unknown>[]) =>
+    order(cart, { order_id: orderId, extra_amount: -1, paid_amount: 0 });
+
+  test('of two edits sent together from the same loaded order, exactly one is accepted', async () => {
+    const c = server.owner;
+    const sale = await saleOf(3);
+    // Two counters return one and two units of the same line at once.
+    const edits = [1, 2].map((back) =>
+      returnOf(
+        sale.id,
+        sale.lines.map((l) => (l.id === DAL ? { ...l, qty: 3 - back } : l)),
+      ),
+    );
+    const replies = await Promise.all(edits.map((e) => c.post('pos_api.php', 'edit_order', e)));
+    const accepted = replies.filter((r) => r.json.status === 'success');
+    const refused = replies.filter((r) => r.json.status !== 'success');
+    expect(accepted).toHaveLength(1);
+    expect(refused.map((r) => r.json)).toEqual([{ status: 'error', message: CHANGED }]);
+
+    const kept = Number(
+      (await c.details(sale.id)).items.find((it: any) => it.product_id === DAL).quantity,
+    );
+    const winner = replies.indexOf(accepted[0]);
+    expect(kept).toBe(3 - (winner + 1));
+    const latest = (await c.ok(c.get('pos_api.php', 'get_order_history')))[0];
+    expect(latest.status).toBe('Partially Returned');
+  });
+
+  test('a line returned or changed by an earlier edit makes a later stale edit fail, writing nothing', async () => {
+    const c = server.owner;
+    const sale = await saleOf(2);
+    // The oil line is returned on one device...
+    await c.ok(
+      c.post(
+        'pos_api.php',
+        'edit_order',
+        returnOf(
+          sale.id,
+          sale.lines.filter((l) => l.id !== OIL),
+        ),
+      ),
+    );
+    const before = {
+      details: await c.details(sale.id),
+      dal: (await c.product(DAL)).quantity,
+      cash: (await c.status()).shift_data.current_cash_sales,
+    };
+    // ...while another still shows it and lowers the dal.
+    const stale = sale.lines.map((l) => (l.id === DAL ? { ...l, qty: 1 } : l));
+    const r = await c.post('pos_api.php', 'edit_order', returnOf(sale.id, stale));
+    expect(r.json).toEqual({ status: 'error', message: CHANGED });
+    expect({
+      details: await c.details(sale.id),
+      dal: (await c.product(DAL)).quantity,
+      cash: (await c.status()).shift_data.current_cash_sales,
+    }).toEqual(before);
+
+    // Loaded afresh, the same change goes through.
+    const fresh = linesFromDetails(before.details).map((l) =>
+      l.id === DAL ? { ...l, qty: 1 } : l,
+    );
+    await c.ok(c.post('pos_api.php', 'edit_order', returnOf(sale.id, fresh)));
+  });
+});
