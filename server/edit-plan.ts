@@ -2,7 +2,7 @@ import { StockChanges, type ResolvedLine } from './catalogue';
 import { checkRedemption } from './customers';
 import { refuse } from './errors';
 import { cartFigures, EPSILON, money, round2, type CartFigures } from './money';
-import type { CartLine, EditRequest } from './requests';
+import { checkOrderTotal, type CartLine, type EditRequest } from './requests';
 import type { ItemRow, OrderRow } from './rows';
 import { NOTHING_PAID, settle, type Settlement } from './settlement';
 
@@ -88,6 +88,7 @@ export function planEdit({ request: req, order, items, newLines, wallet }: EditI
 
   const figures = cartFigures(req.cart, req.isGstBill);
   if (figures.total < 0) refuse('The order total cannot be negative');
+  checkOrderTotal(figures.total);
   // The old redemption goes back to the wallet it came from; the edit settles the order
   // afresh against the new total, less whatever is redeemed now.
   checkRedemption(req.redeemedAmount, figures.total, wallet);

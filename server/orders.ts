@@ -9,7 +9,13 @@ import { refuse, success, type Envelope } from './errors';
 import { customerRecord, decimalText } from './forms';
 import { cartFigures, money, round2, wholeNumber } from './money';
 import { OrderKeys, requestDigest } from './order-keys';
-import { readEditRequest, readSaleRequest, type CartLine, type OrderRequest } from './requests';
+import {
+  checkOrderTotal,
+  readEditRequest,
+  readSaleRequest,
+  type CartLine,
+  type OrderRequest,
+} from './requests';
 import type { ItemRow, OrderRow } from './rows';
 import type { Db } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
@@ -135,6 +141,7 @@ export class Orders {
       });
       const figures = cartFigures(req.cart, req.isGstBill);
       if (figures.total < 0) refuse('The order total cannot be negative');
+      checkOrderTotal(figures.total);
       checkRedemption(req.redeemedAmount, figures.total, customer.wallet_balance);
       const grand = round2(figures.total - req.redeemedAmount);
       const settlement = settle(grand, req.paymentMethod, req.paidAmount, req.splits);

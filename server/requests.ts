@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { refuse } from './errors';
-import { decimalNumber, lenientNumber, wholeNumber, type LineFigures } from './money';
+import { decimalNumber, lenientNumber, money, wholeNumber, type LineFigures } from './money';
 import { bodyObject, isObject } from './validate';
 
 // Readers for the bodies of the order and customer requests. Each refusal names the member
@@ -13,6 +13,16 @@ const MAX_CART_LINES = 500;
 const MAX_SPLITS = 10;
 const MAX_QTY = 100000;
 const MAX_PRICE = 1e8;
+/** No order takes or pays out more than ₹10 crore. */
+export const ORDER_LIMIT = 1e8;
+const LIMIT_TEXT = '₹10 crore (100000000) per order';
+const ABOVE_LIMIT = `is above the limit of ${LIMIT_TEXT}`;
+const BEYOND_LIMIT = `is beyond the limit of ${LIMIT_TEXT}`;
+
+/** Refuses an order whose total is above what one order may come to. */
+export function checkOrderTotal(total: number): void {
+  if (total > ORDER_LIMIT) refuse(`The order total of ₹${money(total)} ${ABOVE_LIMIT}`);
+}
 
 /** One cart line as the client sent it, read and checked. */
 export interface CartLine extends LineFigures {
@@ -131,6 +141,15 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 const NO_BATCH: unknown[] = [undefined, null, '', '0', 0];
 
+/** A price of one unit: a number, or a text holding one ("12.50"), from 0 up. */
+function unitPrice(v: unknown, name: string, bad: (message: string) => never): number {
+  const n = decimalNumber(v);
+  if (n === undefined) return bad(`cart[@].${name} must be a number of rupees`);
+  if (n < 0) return bad(`cart[@].${name} must not be negative`);
+  if (n > MAX_PRICE) return bad('cart[@] has a price that is too large');
+  return n;
+}
+
 const cartLine = record(
   {
     id: custom((v, bad) => wholeNumber(v) ?? bad('cart[@].id must be a product id')),
@@ -154,19 +173,13 @@ const cartLine = record(
       if (qty > MAX_QTY) bad('cart[@].qty is too large');
       return qty;
     }),
-    price: custom((v, bad) => {
-      const price = lenientNumber(v);
-      if (Math.abs(price) > MAX_PRICE) bad('cart[@] has a price that is too large');
-      return price;
-    }),
-    mrp: custom((v, bad) => {
-      const mrp = lenientNumber(v);
-      if (Math.abs(mrp) > MAX_PRICE) bad('cart[@] has a price that is too large');
-      return mrp;
-    }),
+    price: custom((v, bad) => unitPrice(v, 'price', bad)),
+    // The app sends null for an MRP or GST the catalogue does not give; both then count as 0.
+    mrp: custom((v, bad) => (absent(v) ? 0 : unitPrice(v, 'mrp', bad))),
     gst: custom((v, bad) => {
-      const gst = lenientNumber(v);
-      if (gst < 0 || gst > 100) bad('cart[@].gst must be a percentage from 0 to 100');
+      const gst = absent(v) ? 0 : decimalNumber(v);
+      if (gst === undefined || gst < 0 || gst > 100)
+        return bad('cart[@].gst must be a percentage from 0 to 100');
       return gst;
     }),
     disc_type: custom((v) => (typeof v === 'string' ? v.slice(0, 20) : null)),
@@ -180,9 +193,9 @@ const splitEntry = record(
     method: text('method', 40, 'split_payments[@].').refine((m) => SPLIT_METHODS.includes(m), {
       error: (iss) => `split_payments[@].method "${String(iss.input)}" is not a payment method`,
     }),
-    amount: number('amount', 'split_payments[@].').refine((a) => a > 0, {
-      error: 'split_payments[@].amount must be above 0',
-    }),
+    amount: number('amount', 'split_payments[@].')
+      .refine((a) => a > 0, { error: 'split_payments[@].amount must be above 0' })
+      .refine((a) => a <= ORDER_LIMIT, { error: `split_payments[@].amount ${ABOVE_LIMIT}` }),
   },
   'split_payments[@] must be an object',
 );
@@ -194,12 +207,12 @@ const orderFields = {
     error: (iss) =>
       `Unknown payment_method "${String(iss.input)}" (expected ${PAYMENT_METHODS.join(', ')})`,
   }),
-  paid_amount: number('paid_amount').refine((a) => a >= 0, {
-    error: 'Member paid_amount must not be negative',
-  }),
-  redeemed_amount: number('redeemed_amount').refine((a) => a >= 0, {
-    error: 'Member redeemed_amount must not be negative',
-  }),
+  paid_amount: number('paid_amount')
+    .refine((a) => a >= 0, { error: 'Member paid_amount must not be negative' })
+    .refine((a) => a <= ORDER_LIMIT, { error: `Member paid_amount ${ABOVE_LIMIT}` }),
+  redeemed_amount: number('redeemed_amount')
+    .refine((a) => a >= 0, { error: 'Member redeemed_amount must not be negative' })
+    .refine((a) => a <= ORDER_LIMIT, { error: `Member redeemed_amount ${ABOVE_LIMIT}` }),
   split_payments: list('split_payments', splitEntry, MAX_SPLITS),
   is_gst_bill: z.boolean({
     error: (iss) =>
@@ -224,7 +237,9 @@ const editSchema = record(
       error: (iss) =>
         absent(iss.input) ? 'Missing member: order_id' : 'Member order_id must be a whole number',
     }),
-    extra_amount: number('extra_amount'),
+    extra_amount: number('extra_amount').refine((a) => Math.abs(a) <= ORDER_LIMIT, {
+      error: `Member extra_amount ${BEYOND_LIMIT}`,
+    }),
   },
   'Request body must be a JSON object',
 );
@@ -245,6 +260,10 @@ function parse<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
 type ParsedFields = z.output<typeof saleSchema>;
 
 function fields(o: ParsedFields): OrderFields {
+  if (o.payment_method === 'Split') {
+    const sum = o.split_payments.reduce((t, e) => t + e.amount, 0);
+    if (sum > ORDER_LIMIT) refuse(`split_payments add up to more than the limit of ${LIMIT_TEXT}`);
+  }
   return {
     cart: o.cart.map((l, index) => ({
       index,
