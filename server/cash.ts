@@ -3,7 +3,7 @@ import type { Clock } from './clock';
 import { refuse, success, type Envelope } from './errors';
 import { money, round2, wholeNumber } from './money';
 import type { ShiftRow } from './rows';
-import type { Db } from './schema';
+import { writeTransaction, type Db } from './schema';
 import { bodyObject, typedAmount } from './validate';
 
 export interface ShiftSales {
@@ -83,7 +83,7 @@ export class Register {
 
   open(user: SessionUser, body: unknown): Envelope {
     const amount = typedAmount(bodyObject(body), 'amount', 'Opening cash');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const current = this.openShift();
       if (current) {
         refuse(
@@ -98,7 +98,7 @@ export class Register {
         )
         .run(user.id, this.clock.today(), this.clock.timestamp(), round2(amount));
       return success({ shift_id: Number(result.lastInsertRowid) }, 'Register opened');
-    })();
+    });
   }
 
   close(user: SessionUser, body: unknown): Envelope {
@@ -107,7 +107,7 @@ export class Register {
     const shiftId = wholeNumber(obj.shift_id);
     if (shiftId === undefined) refuse('Member shift_id must be a whole number');
     const closing = typedAmount(obj, 'closing_amount', 'Closing cash');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const shift = this.openShift();
       if (!shift) refuse('There is no open register to close.');
       if (shift.id !== shiftId)
@@ -129,6 +129,6 @@ export class Register {
         },
         'Register closed',
       );
-    })();
+    });
   }
 }

@@ -4,7 +4,7 @@ import { customerRecord } from './forms';
 import { EPSILON, money, round2 } from './money';
 import { readNewCustomer } from './requests';
 import type { CustomerRow } from './rows';
-import type { Db } from './schema';
+import { writeTransaction, type Db } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
 
 /** Refuses a redemption above the order total or the wallet it comes from. */
@@ -54,7 +54,7 @@ export class Customers {
 
   add(body: unknown): Envelope {
     const { name, mobile, address } = readNewCustomer(body);
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       if (mobile !== '') {
         const taken = this.db.prepare('SELECT name FROM customers WHERE mobile = ?').get(mobile) as
           { name: string } | undefined;
@@ -69,7 +69,7 @@ export class Customers {
           .lastInsertRowid,
       );
       return success(customerRecord(this.require(id)), 'Customer added');
-    })();
+    });
   }
 
   redeem(customerId: number, orderId: number, amount: number, at: string): void {

@@ -17,7 +17,7 @@ import {
   type OrderRequest,
 } from './requests';
 import type { ItemRow, OrderRow } from './rows';
-import type { Db } from './schema';
+import { writeTransaction, type Db } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
 import { settle, type Payments } from './settlement';
 
@@ -128,7 +128,7 @@ export class Orders {
     const req = readSaleRequest(body);
     if (req.cart.length === 0) refuse('The cart is empty');
     const digest = this.digest('checkout', req, body);
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const earlier = this.replay(req, digest);
       if (earlier) return earlier;
       const shift = this.register.requireCurrentShift();
@@ -181,14 +181,14 @@ export class Orders {
       const reply = success({ order_id: orderId, grand_total: money(grand) }, 'Order completed');
       this.remember(req, 'checkout', orderId, digest, reply, now);
       return reply;
-    })();
+    });
   }
 
   edit(ctx: RequestContext, body: unknown): Envelope {
     const req = readEditRequest(body);
     const orderId = req.orderId;
     const digest = this.digest('edit_order', req, body);
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const earlier = this.replay(req, digest);
       if (earlier) return earlier;
       const shift = this.register.requireCurrentShift();
@@ -283,7 +283,7 @@ export class Orders {
       );
       this.remember(req, 'edit_order', orderId, digest, reply, now);
       return reply;
-    })();
+    });
   }
 
   private digest(action: string, req: OrderRequest, body: unknown): string {

@@ -2,7 +2,7 @@ import { hashPassword } from './auth';
 import type { Clock } from './clock';
 import { round2 } from './money';
 import { CATALOGUE, CUSTOMERS, SHOP_DEFAULTS } from './demo-data';
-import type { Db } from './schema';
+import { writeTransaction, type Db } from './schema';
 
 export const WALK_IN_CUSTOMER_ID = 1;
 
@@ -13,10 +13,15 @@ export interface SeedOptions {
 
 /** Fills a fresh database with the demo shop. Does nothing once users exist. */
 export function seedIfEmpty(db: Db, clock: Clock, options: SeedOptions): boolean {
-  const existing = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (existing.n > 0) return false;
+  const hasUsers = (): boolean =>
+    (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
+  if (hasUsers()) return false;
   const now = clock.timestamp();
-  db.transaction(() => {
+  const owner = hashPassword(options.ownerPassword);
+  const cashier = hashPassword(options.cashierPassword);
+  // Looked at again inside the write, in case another server seeded the file meanwhile.
+  return writeTransaction(db, () => {
+    if (hasUsers()) return false;
     const setting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
     for (const [key, value] of Object.entries(SHOP_DEFAULTS)) setting.run(key, value);
 
@@ -24,9 +29,7 @@ export function seedIfEmpty(db: Db, clock: Clock, options: SeedOptions): boolean
       `INSERT INTO users (username, display_name, role, password_salt, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    const owner = hashPassword(options.ownerPassword);
     user.run('owner', 'Shop Owner', 'retailer', owner.salt, owner.hash, now);
-    const cashier = hashPassword(options.cashierPassword);
     user.run('cashier', 'Counter Cashier', 'pos_user', cashier.salt, cashier.hash, now);
 
     const customer = db.prepare(
@@ -91,8 +94,8 @@ export function seedIfEmpty(db: Db, clock: Clock, options: SeedOptions): boolean
         }
       }
     });
-  })();
-  return true;
+    return true;
+  });
 }
 
 function discountPercent(price: number, mrp: number): number | null {
