@@ -13,6 +13,10 @@ import { Payments } from './settlement';
 
 export type { RequestContext } from './context';
 
+/** Orders and sales of one day (YYYY-MM-DD); order dates are "YYYY-MM-DD HH:MM:SS". */
+export const TODAY_STATS = `SELECT COUNT(*) AS orders, COALESCE(SUM(grand_total), 0) AS sales FROM orders
+  WHERE order_date >= @day AND order_date < date(@day, '+1 day')`;
+
 /** The actions of pos_api.php. */
 export class Shop {
   private readonly catalogue: Catalogue;
@@ -31,11 +35,10 @@ export class Shop {
 
   getPosData(ctx: RequestContext): Envelope {
     const walkIn = this.customers.find(WALK_IN_CUSTOMER_ID);
-    const stats = this.db
-      .prepare(
-        'SELECT COUNT(*) AS orders, COALESCE(SUM(grand_total), 0) AS sales FROM orders WHERE substr(order_date, 1, 10) = ?',
-      )
-      .get(this.clock.today()) as { orders: number; sales: number };
+    const stats = this.db.prepare(TODAY_STATS).get({ day: this.clock.today() }) as {
+      orders: number;
+      sales: number;
+    };
     return success({
       products: this.catalogue.products(ctx),
       walk_in_customer: walkIn ? customerRecord(walkIn) : null,

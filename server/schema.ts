@@ -4,7 +4,7 @@ export type Db = Database.Database;
 
 // Each entry brings the database from version i to i + 1. Append only: a shop's database
 // that already ran a migration must never see it change.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE settings (
     key TEXT PRIMARY KEY,
@@ -187,6 +187,11 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   CREATE INDEX order_keys_order ON order_keys(order_id);
+  `,
+  `
+  -- Today's figures are a range of order dates; with the total in the index they are read
+  -- from it alone.
+  CREATE INDEX orders_day ON orders(order_date, grand_total);
   `,
 ];
 
