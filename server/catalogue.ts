@@ -4,7 +4,7 @@ import { amountAs, quantityText } from './forms';
 import { money } from './money';
 import type { CartLine } from './requests';
 import type { BatchRow, ProductRow } from './rows';
-import type { Db } from './schema';
+import type { Db, Statement } from './schema';
 
 /** Quantities leaving stock (positive) or coming back (negative), summed per product and batch. */
 export class StockChanges {
@@ -27,28 +27,57 @@ export function round3(v: number): number {
   return Math.round(v * 1000) / 1000;
 }
 
+/** Origins whose catalogue text is kept; a shop is reached under one or two. */
+const CACHED_ORIGINS = 4;
+
 /** The products and their batches, and the stock they are sold from. */
 export class Catalogue {
-  constructor(private readonly db: Db) {}
+  private readonly productRows: Statement;
+  private readonly batchRows: Statement;
+  private readonly batchedProducts: Statement;
+  private readonly dataVersion: Statement;
+  /** The catalogue as JSON text, per origin, while nothing it shows has changed. */
+  private readonly texts = new Map<string, string>();
+  private textsVersion: unknown = undefined;
+
+  constructor(private readonly db: Db) {
+    this.productRows = db.prepare(
+      `SELECT p.id, c.name AS category, p.name, p.barcode, p.price, p.mrp, p.gst_percent, p.discount_percent,
+              p.stock, p.image
+       FROM products p LEFT JOIN categories c ON c.id = p.category_id
+       WHERE p.active = 1 ORDER BY c.sort_order, p.id`,
+    );
+    this.batchRows = db.prepare(
+      'SELECT * FROM batches WHERE stock > 0 ORDER BY product_id, expiry_date, id',
+    );
+    this.batchedProducts = db.prepare('SELECT DISTINCT product_id FROM batches').pluck();
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /**
+   * The catalogue's JSON text. It is built again after this server changed stock, and after
+   * another connection (another server on the same file) committed anything.
+   */
+  productsJson(ctx: RequestContext): string {
+    const version = this.dataVersion.get();
+    if (version !== this.textsVersion) {
+      this.texts.clear();
+      this.textsVersion = version;
+    }
+    let text = this.texts.get(ctx.origin);
+    if (text === undefined) {
+      text = JSON.stringify(this.products(ctx));
+      if (this.texts.size >= CACHED_ORIGINS) this.texts.clear();
+      this.texts.set(ctx.origin, text);
+    }
+    return text;
+  }
 
   /** The catalogue in display order, in the forms the app is sent. */
   products(ctx: RequestContext): unknown[] {
-    const products = this.db
-      .prepare(
-        `SELECT p.id, c.name AS category, p.name, p.barcode, p.price, p.mrp, p.gst_percent, p.discount_percent,
-                p.stock, p.image
-         FROM products p LEFT JOIN categories c ON c.id = p.category_id
-         WHERE p.active = 1 ORDER BY c.sort_order, p.id`,
-      )
-      .all() as ProductRow[];
-    const batches = this.db
-      .prepare('SELECT * FROM batches WHERE stock > 0 ORDER BY product_id, expiry_date, id')
-      .all() as BatchRow[];
-    const hasBatches = new Set(
-      (
-        this.db.prepare('SELECT DISTINCT product_id FROM batches').all() as { product_id: number }[]
-      ).map((r) => r.product_id),
-    );
+    const products = this.productRows.all() as ProductRow[];
+    const batches = this.batchRows.all() as BatchRow[];
+    const hasBatches = new Set(this.batchedProducts.all() as number[]);
     const byProduct = new Map<number, BatchRow[]>();
     for (const b of batches) {
       const list = byProduct.get(b.product_id) ?? [];
@@ -112,6 +141,7 @@ export class Catalogue {
 
   /** Takes the changes off the stock; refuses when more would leave than is there. */
   apply(changes: StockChanges): void {
+    this.texts.clear();
     for (const [productId, delta] of changes.products) {
       const p = this.db.prepare('SELECT name, stock FROM products WHERE id = ?').get(productId) as {
         name: string;

@@ -4,7 +4,7 @@ import { customerRecord } from './forms';
 import { EPSILON, money, round2 } from './money';
 import { readNewCustomer } from './requests';
 import type { CustomerRow } from './rows';
-import { writeTransaction, type Db } from './schema';
+import { writeTransaction, type Db, type Statement } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
 
 /** Refuses a redemption above the order total or the wallet it comes from. */
@@ -18,17 +18,19 @@ export function checkRedemption(amount: number, total: number, wallet: number): 
 
 /** Customers, their loyalty wallets and their dues. */
 export class Customers {
+  private readonly byId: Statement;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.byId = db.prepare(
+      'SELECT id, name, mobile, address, wallet_balance, total_due FROM customers WHERE id = ?',
+    );
+  }
 
   find(id: number): CustomerRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT id, name, mobile, address, wallet_balance, total_due FROM customers WHERE id = ?',
-      )
-      .get(id) as CustomerRow | undefined;
+    return this.byId.get(id) as CustomerRow | undefined;
   }
 
   require(id: number): CustomerRow {

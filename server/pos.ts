@@ -3,11 +3,11 @@ import { Catalogue } from './catalogue';
 import type { Clock } from './clock';
 import type { RequestContext } from './context';
 import { Customers } from './customers';
-import { success, type Envelope } from './errors';
+import { JsonText, type Envelope } from './errors';
 import { customerRecord } from './forms';
 import { money } from './money';
 import { Orders } from './orders';
-import type { Db } from './schema';
+import type { Db, Statement } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
 import { Payments } from './settlement';
 
@@ -22,32 +22,36 @@ export class Shop {
   private readonly catalogue: Catalogue;
   private readonly customers: Customers;
   private readonly orders: Orders;
+  private readonly todayStats: Statement;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly clock: Clock,
     register: Register,
   ) {
     this.catalogue = new Catalogue(db);
+    this.todayStats = db.prepare(TODAY_STATS);
     this.customers = new Customers(db, clock);
     this.orders = new Orders(db, clock, register, this.catalogue, this.customers, new Payments(db));
   }
 
-  getPosData(ctx: RequestContext): Envelope {
+  getPosData(ctx: RequestContext): JsonText {
     const walkIn = this.customers.find(WALK_IN_CUSTOMER_ID);
-    const stats = this.db.prepare(TODAY_STATS).get({ day: this.clock.today() }) as {
+    const stats = this.todayStats.get({ day: this.clock.today() }) as {
       orders: number;
       sales: number;
     };
-    return success({
-      products: this.catalogue.products(ctx),
-      walk_in_customer: walkIn ? customerRecord(walkIn) : null,
-      today_stats: {
-        date: this.clock.today(),
-        order_count: stats.orders,
-        total_sales: money(stats.sales),
-      },
+    // The same text as the envelope serialised whole; only the small parts are new each time.
+    const walkInText = JSON.stringify(walkIn ? customerRecord(walkIn) : null);
+    const statsText = JSON.stringify({
+      date: this.clock.today(),
+      order_count: stats.orders,
+      total_sales: money(stats.sales),
     });
+    return new JsonText(
+      `{"status":"success","data":{"products":${this.catalogue.productsJson(ctx)},` +
+        `"walk_in_customer":${walkInText},"today_stats":${statsText}}}`,
+    );
   }
 
   getFullOrderDetails(orderIdText: string | undefined): Envelope {

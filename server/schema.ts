@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
 
 // Each entry brings the database from version i to i + 1. Append only: a shop's database
 // that already ran a migration must never see it change.
