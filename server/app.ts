@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { bearerToken, Sessions, type SessionUser } from './auth';
 import { Register } from './cash';
 import { createClock } from './clock';
-import { failure, Refusal, type Envelope } from './errors';
+import { failure, JsonText, Refusal, type Envelope } from './errors';
 import { INVOICE_HEADERS, messagePage, renderInvoice } from './invoice';
 import { PictureStore } from './pictures';
 import { Shop, type RequestContext } from './pos';
@@ -38,7 +38,7 @@ export function redactUrl(url: string): string {
 type Method = 'GET' | 'POST';
 interface Action {
   method: Method;
-  run(ctx: RequestContext, req: FastifyRequest, body: unknown): Envelope;
+  run(ctx: RequestContext, req: FastifyRequest, body: unknown): Envelope | JsonText;
 }
 
 class BadBody extends Error {}
@@ -153,7 +153,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         return;
       }
       const body = action.method === 'POST' ? parseBody(req) : undefined;
-      void reply.send(action.run(context(req, user), req, body));
+      const result = action.run(context(req, user), req, body);
+      if (result instanceof JsonText)
+        void reply.type('application/json; charset=utf-8').send(result.text);
+      else void reply.send(result);
     } catch (e) {
       if (e instanceof BadBody) {
         void reply.code(400).send(failure(e.message));

@@ -2,16 +2,9 @@ import type { SessionUser } from './auth';
 import type { Clock } from './clock';
 import { refuse, success, type Envelope } from './errors';
 import { money, round2, wholeNumber } from './money';
-import type { Db } from './schema';
+import type { ShiftRow } from './rows';
+import { writeTransaction, type Db } from './schema';
 import { bodyObject, typedAmount } from './validate';
-
-export interface ShiftRow {
-  id: number;
-  user_id: number;
-  open_date: string;
-  opened_at: string;
-  opening_amount: number;
-}
 
 export interface ShiftSales {
   cash: number;
@@ -90,7 +83,7 @@ export class Register {
 
   open(user: SessionUser, body: unknown): Envelope {
     const amount = typedAmount(bodyObject(body), 'amount', 'Opening cash');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const current = this.openShift();
       if (current) {
         refuse(
@@ -105,7 +98,7 @@ export class Register {
         )
         .run(user.id, this.clock.today(), this.clock.timestamp(), round2(amount));
       return success({ shift_id: Number(result.lastInsertRowid) }, 'Register opened');
-    })();
+    });
   }
 
   close(user: SessionUser, body: unknown): Envelope {
@@ -114,7 +107,7 @@ export class Register {
     const shiftId = wholeNumber(obj.shift_id);
     if (shiftId === undefined) refuse('Member shift_id must be a whole number');
     const closing = typedAmount(obj, 'closing_amount', 'Closing cash');
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const shift = this.openShift();
       if (!shift) refuse('There is no open register to close.');
       if (shift.id !== shiftId)
@@ -136,6 +129,6 @@ export class Register {
         },
         'Register closed',
       );
-    })();
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { money } from './money';
+import type { CustomerRow } from './rows';
 
 // Shop back-ends hand some values out as JSON numbers and others as the texts their
 // database driver produced. The app must cope with both, so this server sends both, picked
@@ -16,15 +17,6 @@ export function decimalText(v: number): string {
 
 export function amountAs(asText: boolean, v: number): number | string {
   return asText ? money(v) : Math.round(v * 100) / 100;
-}
-
-export interface CustomerRow {
-  id: number;
-  name: string;
-  mobile: string | null;
-  address: string;
-  wallet_balance: number;
-  total_due: number;
 }
 
 export function customerRecord(c: CustomerRow): Record<string, unknown> {

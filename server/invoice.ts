@@ -1,5 +1,6 @@
 import type { Db } from './schema';
-import { SHOP_DEFAULTS, WALK_IN_CUSTOMER_ID } from './seed';
+import { SHOP_DEFAULTS } from './demo-data';
+import { WALK_IN_CUSTOMER_ID } from './seed';
 
 // The invoice page the app shows in its web view. Every value from the database goes
 // through `esc`; the page loads nothing from elsewhere.

@@ -3,16 +3,21 @@
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A value's text form read as a decimal number; 0 for anything that does not parse. */
-export function lenientNumber(value: unknown): number {
+/** A finite JSON number, or a text holding one ("12.50"); undefined for anything else. */
+export function decimalNumber(value: unknown): number | undefined {
   let text: string;
   if (typeof value === 'string') text = value;
   else if (typeof value === 'number') text = String(value);
-  else return 0;
+  else return undefined;
   const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
+  if (!DECIMAL.test(trimmed)) return undefined;
   const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A value's text form read as a decimal number; 0 for anything that does not parse. */
+export function lenientNumber(value: unknown): number {
+  return decimalNumber(value) ?? 0;
 }
 
 /** A whole number given as a JSON number or a numeric text ("12"), else undefined. */

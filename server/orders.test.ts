@@ -398,3 +398,74 @@ test('a held bill recalled from an edit is sold as a new order', async () => {
   expect(fresh.order_id).not.toBe(sale.order_id);
   expect((await c.details(sale.order_id)).items).toHaveLength(1);
 });
+
+test('a return of part of an order gives the stock back and marks it "Partially Returned"', async () => {
+  const c = server.owner;
+  const dal = await c.product(DAL);
+  const oil = await c.product(OIL);
+  const sale = await c.ok(
+    c.post('pos_api.php', 'checkout', order([line(dal, 3), line(oil, 2)], { paid_amount: 1000 })),
+  );
+  const before = { dal: await stockOf(DAL), oil: await stockOf(OIL) };
+  // Two of the three dal come back; the oil stays.
+  const cart = linesFromDetails(await c.details(sale.order_id)).map((l) =>
+    l.id === DAL ? { ...l, qty: 1 } : l,
+  );
+  const r = await c.ok(
+    c.post(
+      'pos_api.php',
+      'edit_order',
+      order(cart, { order_id: sale.order_id, extra_amount: -346, paid_amount: 0 }),
+    ),
+  );
+  expect(r).toMatchObject({ status: 'Partially Returned', grand_total: '499.00' });
+  expect({ dal: await stockOf(DAL), oil: await stockOf(OIL) }).toEqual({
+    dal: { ...before.dal, product: before.dal.product + 2 },
+    oil: before.oil,
+  });
+  const history = await c.ok(c.get('pos_api.php', 'get_order_history'));
+  expect(history[0]).toMatchObject({ id: sale.order_id, status: 'Partially Returned' });
+  // 1000 taken less 155 change, then 346 paid back.
+  expect((await c.status()).shift_data.current_cash_sales).toBe(845 - 346);
+});
+
+test('an edit may not swap the product or batch of a line it keeps', async () => {
+  const c = server.owner;
+  const rice = await c.product(RICE);
+  const sale = await c.ok(
+    c.post(
+      'pos_api.php',
+      'checkout',
+      order([line(rice, 1, rice.batches[0]), line(await c.product(DAL), 1)], {
+        paid_amount: 1000,
+      }),
+    ),
+  );
+  const details = await c.details(sale.order_id);
+  const lines = linesFromDetails(details);
+  const riceLine = details.items.find((it: any) => it.product_id === RICE).id;
+  const swaps: [string, Record<string, unknown>][] = [
+    ['another batch', { batch_id: Number(rice.batches[1].batch_id) }],
+    ['no batch', { batch_id: null }],
+    ['another product', { id: OIL, batch_id: null }],
+  ];
+  const before = { rice: await stockOf(RICE), oil: await stockOf(OIL) };
+  for (const [label, swap] of swaps) {
+    const cart = lines.map((l) => (l.order_item_id === riceLine ? { ...l, ...swap } : l));
+    const r = await c.post(
+      'pos_api.php',
+      'edit_order',
+      order(cart, { order_id: sale.order_id, extra_amount: 0, paid_amount: 0 }),
+    );
+    const index = cart.findIndex((l) => l.order_item_id === riceLine);
+    expect({ label, json: r.json }).toEqual({
+      label,
+      json: {
+        status: 'error',
+        message: `cart[${index}]: product or batch differs from order line ${riceLine}`,
+      },
+    });
+  }
+  expect({ rice: await stockOf(RICE), oil: await stockOf(OIL) }).toEqual(before);
+  expect((await c.details(sale.order_id)).order.status).toBe('Completed');
+});

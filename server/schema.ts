@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
 
 // Each entry brings the database from version i to i + 1. Append only: a shop's database
 // that already ran a migration must never see it change.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE settings (
     key TEXT PRIMARY KEY,
@@ -175,29 +176,61 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- The key the app gives each bill it submits, so that a bill sent twice is booked once.
+  -- The reply to the first request is kept and answered again to a repeat.
+  CREATE TABLE order_keys (
+    order_key TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    action TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_keys_order ON order_keys(order_id);
+  `,
+  `
+  -- Today's figures are a range of order dates; with the total in the index they are read
+  -- from it alone.
+  CREATE INDEX orders_day ON orders(order_date, grand_total);
+  `,
 ];
+
+/**
+ * Runs fn in a transaction that takes the write lock at its start (BEGIN IMMEDIATE), so it
+ * waits out another connection's write within the busy timeout. A transaction that first
+ * reads and then writes would instead fail at once when another write came in between.
+ */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
 
 export function openDatabase(path: string): Db {
   const db = new Database(path);
+  // First, so that every later statement waits for another connection's write to end.
+  db.pragma('busy_timeout = 5000');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
 
+/**
+ * Brings the schema up to date. The version is read inside the write transaction, so two
+ * servers starting on one file run each migration once.
+ */
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(
-      `Database schema version ${current} is newer than this server (${MIGRATIONS.length}); upgrade the server.`,
-    );
-  }
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
+  writeTransaction(db, () => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(
+        `Database schema version ${current} is newer than this server (${MIGRATIONS.length}); upgrade the server.`,
+      );
+    }
+    if (current === MIGRATIONS.length) return;
+    for (let version = current; version < MIGRATIONS.length; version++)
       db.exec(MIGRATIONS[version]);
-      // user_version takes no bound parameter; the value is our own loop counter.
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+    // user_version takes no bound parameter; the value is our own constant.
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
 }

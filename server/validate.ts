@@ -1,5 +1,4 @@
 import { refuse } from './errors';
-import { wholeNumber } from './money';
 
 // Readers for request members. Each names the member in its refusal so the caller can tell
 // what was wrong with the request.
@@ -25,37 +24,6 @@ export function requiredString(obj: Json, name: string, maxLength = 500, at = ''
   if (v.length > maxLength)
     refuse(`Member ${at}${name} is too long (at most ${maxLength} characters)`);
   return v;
-}
-
-export function requiredNumber(obj: Json, name: string, at = ''): number {
-  const v = obj[name];
-  if (v === undefined || v === null) refuse(`Missing member: ${at}${name}`);
-  if (typeof v !== 'number' || !Number.isFinite(v)) refuse(`Member ${at}${name} must be a number`);
-  return v;
-}
-
-export function requiredBoolean(obj: Json, name: string): boolean {
-  const v = obj[name];
-  if (v === undefined || v === null) refuse(`Missing member: ${name}`);
-  if (typeof v !== 'boolean') refuse(`Member ${name} must be true or false`);
-  return v;
-}
-
-export function requiredArray(obj: Json, name: string, maxLength: number): unknown[] {
-  const v = obj[name];
-  if (v === undefined || v === null) refuse(`Missing member: ${name}`);
-  if (!Array.isArray(v)) refuse(`Member ${name} must be a list`);
-  if (v.length > maxLength) refuse(`Member ${name} has too many entries (at most ${maxLength})`);
-  return v;
-}
-
-/** An id given as a JSON number or a numeric text. */
-export function requiredId(obj: Json, name: string): number {
-  const v = obj[name];
-  if (v === undefined || v === null) refuse(`Missing member: ${name}`);
-  const id = wholeNumber(v);
-  if (id === undefined || id <= 0) refuse(`Member ${name} must be a whole number`);
-  return id;
 }
 
 /** A query parameter given exactly once. */
