@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { AuthService } from '@/core/services/authService';
@@ -15,7 +15,8 @@ export function AppProviders(props: {
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider>
+    // Known insets let the first screen be drawn at once on a device (there are none on the web).
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <KeyboardProvider>
         <PaperProvider theme={AppTheme.lightTheme}>
           <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>

@@ -16,6 +16,7 @@ import type { RootStackParamList } from '@/ui/navigation/routes';
 import { loadFonts } from '@/ui/theme/fonts';
 
 import { AppProviders } from './AppProviders';
+import { holdSplash, releaseSplash } from './startupSplash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,18 +39,28 @@ function RootSwitch() {
   return auth.isAuthenticated ? <SignedInStack /> : <LoginScreen />;
 }
 
+/** Takes the splash screen away once the providers have let the first screen through. */
+function SplashRelease() {
+  useEffect(() => releaseSplash(), []);
+  return null;
+}
+
 /** The application object: title, theme and home. */
 export function POSApp(props: { auth: AuthService; createPos?: () => PosProvider }) {
   return (
     <AppProviders auth={props.auth} createPos={props.createPos}>
       <NavigationContainer documentTitle={{ formatter: () => 'POS App' }}>
         <RootSwitch />
+        <SplashRelease />
       </NavigationContainer>
     </AppProviders>
   );
 }
 
-/** Draws nothing until the stored session and the fonts are ready, so no login screen flashes. */
+/**
+ * Draws nothing until the stored session and the fonts are ready, so no login screen flashes;
+ * the splash screen (the page's badge on the web) stays up until the first screen is drawn.
+ */
 function Startup(props: { auth: AuthService; ready: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -65,6 +76,7 @@ function Startup(props: { auth: AuthService; ready: Promise<unknown> }) {
 }
 
 export function main(): void {
+  holdSplash();
   const auth = new AuthService();
   // A store that cannot be read leaves the device signed out rather than stuck at start-up.
   const ready = Promise.all([
