@@ -1,11 +1,8 @@
 import { useRef, useState, type RefObject } from 'react';
 
 import { AppException, describeError } from '@/core/errors';
-import { valueText } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
-import { ApiService } from '@/core/services/apiService';
-import { endpoints } from '@/core/services/endpoints';
-import { isPlainObject, type CustomerRecord, type PaymentMethod } from '@/core/services/types';
+import type { CustomerRecord, PaymentMethod } from '@/core/services/types';
 import { gateFor, gateForFailure, type RegisterGate } from '@/features/cash';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
@@ -34,30 +31,34 @@ export function useCheckoutSubmission(options: {
   showError: (text: string) => void;
 }) {
   const { pos, inputs, showGate, showError } = options;
-  const [api] = useState(() => new ApiService());
-  const [_isProcessing, setIsProcessing] = useState(false);
+  const [processing, setProcessing] = useState(false);
   const [completion, setCompletion] = useState<Completion | null>(null);
   const mounted = useMountedRef();
 
   // Taps arriving while an attempt runs (the register check included) start nothing; the
   // redrawn button alone would let a second tap through before the first redraw.
-  const submitting = useRef(false);
+  const attempting = useRef(false);
+
+  // A checkout opened while another one's order is still on its way waits for it: the POS state
+  // sends one order at a time, and the cart it shows may be cleared when that order is stored.
+  const _isProcessing = processing || pos.isSubmitting;
 
   const _processCheckout = async () => {
-    if (submitting.current) return;
+    if (attempting.current || pos.isSubmitting) return;
     if (pos.cartLines.length === 0 && pos.editingOrderId === undefined) return;
-    submitting.current = true;
+    attempting.current = true;
     try {
       const isOpen = await pos.checkRegisterStatus();
+      // Left during the check: the cashier did not wait for this order, so none is sent.
+      if (!mounted.current) return;
       const blocked = gateFor(isOpen, pos.isRegisterStale, pos.registerOpenedOn);
       if (blocked) {
-        if (mounted.current) showGate(blocked);
+        showGate(blocked);
         return;
       }
-      if (mounted.current) setIsProcessing(true);
+      setProcessing(true);
       try {
         const state = inputs.current;
-        const editingOrderId = pos.editingOrderId;
         const request = buildOrderRequest({
           cartLines: pos.cartLines,
           customer: state.selectedCustomer,
@@ -68,25 +69,17 @@ export function useCheckoutSubmission(options: {
           refundText: state.refund,
           chargeGst: pos.chargeGst,
           cartTotal: pos.cartTotal,
-          editingOrderId,
+          editingOrderId: pos.editingOrderId,
           oldOrderTotal: pos.oldOrderTotal,
         });
-        const address = editingOrderId !== undefined ? endpoints.editOrder() : endpoints.checkout();
-        const reply = await api.post(address, request as unknown as Record<string, unknown>);
-        if (!isPlainObject(reply) || reply.status !== 'success') {
-          const refusal = isPlainObject(reply) ? reply.message : undefined;
-          throw new AppException(
-            refusal === undefined || refusal === null ? 'Checkout failed' : valueText(refusal),
-          );
-        }
-        let orderId: number | undefined = editingOrderId;
-        if (editingOrderId === undefined) {
-          const data = reply.data;
-          const id = isPlainObject(data) ? data.order_id : undefined;
-          orderId = typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
-        }
+        // The POS state sends it with the cart's order key: a retry after a lost reply is the
+        // same order to the back-end, not a second one.
+        const result = await pos.submitOrder(request, 'Checkout failed');
+        // Another submission of this cart is on its way; its own screen reports it.
+        if (result === null) return;
+        if (!result.ok) throw new AppException(result.message);
         pos.clearCart();
-        if (mounted.current) setCompletion({ orderId });
+        if (mounted.current) setCompletion({ orderId: result.data.orderId });
       } catch (error) {
         if (!mounted.current) return;
         const text = describeError(error);
@@ -94,10 +87,10 @@ export function useCheckoutSubmission(options: {
         if (refusedBy) showGate(refusedBy);
         else showError(`Error: ${text}`);
       } finally {
-        if (mounted.current) setIsProcessing(false);
+        if (mounted.current) setProcessing(false);
       }
     } finally {
-      submitting.current = false;
+      attempting.current = false;
     }
   };
 

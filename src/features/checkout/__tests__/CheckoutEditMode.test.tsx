@@ -30,6 +30,7 @@ describe('edit mode', () => {
       'is_gst_bill',
       'order_id',
       'extra_amount',
+      'order_key',
     ]);
     expect(request.body).toMatchObject({ order_id: 31, paid_amount: 500, extra_amount: 500 });
     expect((request.body as any).cart[0]).toMatchObject({ original_qty: 1, order_item_id: '100' });

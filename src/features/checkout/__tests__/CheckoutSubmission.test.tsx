@@ -6,7 +6,9 @@ import {
   backend,
   CHECKOUT,
   mainButton,
+  openStatus,
   posWith,
+  product,
   sent,
   setupBackend,
   show,
@@ -70,6 +72,7 @@ describe('submission', () => {
       redeemed_amount: 0,
       split_payments: [],
       is_gst_bill: true,
+      order_key: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
   });
 
@@ -97,13 +100,13 @@ describe('submission', () => {
   });
 
   test('an empty cart outside edit mode does nothing', async () => {
-    await show(await posWith([]));
-    const before = backend.requests.length;
+    const { pos } = await show(await posWith([]));
+    const check = jest.spyOn(pos, 'checkRegisterStatus');
+    const submitOrder = jest.spyOn(pos, 'submitOrder');
     fireEvent.press(mainButton());
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(backend.requests).toHaveLength(before);
+    // The attempt stops before its first wait: no register check, so nothing can follow.
+    expect(check).not.toHaveBeenCalled();
+    expect(submitOrder).not.toHaveBeenCalled();
     expect(screen.queryByTestId('checkout-progress')).toBeNull();
   });
 
@@ -301,5 +304,87 @@ describe('completion', () => {
     release();
     await waitFor(() => expect(pos.cartLines).toHaveLength(0));
     expect(screen.queryByText('Order Completed!')).toBeNull();
+  });
+});
+
+describe('exactly one order per bill', () => {
+  /** A reply the test lets go of. */
+  function held(reply: FakeReply) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    return { handler: async () => (await gate, reply), release };
+  }
+
+  test('after a lost reply the second tap sends the same order key', async () => {
+    let stored = 0;
+    backend.reply(CHECKOUT, () => {
+      stored += 1;
+      // The first reply never arrives in one piece; the back-end stored the order all the same.
+      return stored === 1 ? { status: 502, body: 'Bad Gateway' } : ok({ order_id: 57 });
+    });
+    const { pos } = await show(await posWith([500]));
+    await submit();
+    expect(await screen.findByText('Error: Exception: API Error: 502 - Bad Gateway')).toBeTruthy();
+    expect(pos.cartLines).toHaveLength(1);
+    await submit();
+    await screen.findByText('Order Completed!');
+    const [first, second] = sent();
+    expect(second.order_key).toBe(first.order_key);
+    expect(second).toEqual(first);
+  });
+
+  test('a new bill after a stored one gets a new key', async () => {
+    const { pos } = await show(await posWith([500]));
+    await submit();
+    await screen.findByText('Order Completed!');
+    pos.addToCart(product(2, 300));
+    fireEvent.press(screen.getByRole('button', { name: 'New Order' }));
+    await waitFor(() => expect(screen.queryByText('Order Completed!')).toBeNull());
+    const key = sent()[0].order_key;
+    expect(pos.orderKeyForSubmission()).not.toBe(key);
+  });
+
+  test('a checkout reopened while the order is on its way waits for it and sends nothing', async () => {
+    const reply = held(ok({ order_id: 9 }));
+    backend.reply(CHECKOUT, reply.handler);
+    const { pos, stack, navigation } = await show(await posWith([500]));
+    fireEvent.press(mainButton());
+    await waitFor(() => expect(backend.requestsFor(CHECKOUT)).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stack()).toEqual(['PosDashboard']));
+    act(() => navigation.current?.navigate('Checkout'));
+    expect(await screen.findByTestId('checkout-progress')).toBeTruthy();
+    const submitOrder = jest.spyOn(pos, 'submitOrder');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Order' }));
+    expect(submitOrder).not.toHaveBeenCalled();
+    reply.release();
+    // The first checkout's order is stored: the cart empties behind the reopened screen.
+    await waitFor(() => expect(pos.cartLines).toHaveLength(0));
+    await waitFor(() => expect(screen.queryByTestId('checkout-progress')).toBeNull());
+    expect(backend.requestsFor(CHECKOUT)).toHaveLength(1);
+    expect(screen.queryByText('Order Completed!')).toBeNull();
+  });
+
+  test('leaving during the register check sends nothing and keeps the cart', async () => {
+    const status = held(openStatus);
+    const { pos, stack } = await show(await posWith([500]));
+    backend.reply(STATUS, status.handler);
+    const submitOrder = jest.spyOn(pos, 'submitOrder');
+    fireEvent.press(mainButton());
+    await waitFor(() => expect(backend.requestsFor(STATUS)).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stack()).toEqual(['PosDashboard']));
+    // The register check notifies when its reply has been applied.
+    const checked = new Promise<void>((resolve) => {
+      const stop = pos.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    status.release();
+    await act(() => checked);
+    expect(submitOrder).not.toHaveBeenCalled();
+    expect(backend.requestsFor(CHECKOUT)).toHaveLength(0);
+    expect(pos.cartLines).toHaveLength(1);
   });
 });
