@@ -1,6 +1,3 @@
-import { refusalMessage } from '@/core/api/envelope';
-import { parseRegisterStatus, type RegisterStatus } from '@/core/api/register';
-import { isPlainObject } from '@/core/guards';
 import { money2, parseDecimalOrUndefined, valueText } from '@/core/numbers';
 import type { ShiftRecord } from '@/core/services/records';
 
@@ -57,18 +54,3 @@ export function rupees(value: unknown): string {
 }
 
 export type { RegisterStatus } from '@/core/api/register';
-
-/**
- * Reads a successful check_status reply's `data`. Throws (and the caller keeps its state) when
- * `data` or `shift_data` is not an object, so a malformed reply never half-updates the screen.
- */
-export function readRegisterStatus(data: unknown): RegisterStatus {
-  const status = parseRegisterStatus(data);
-  if (status.shiftProblem) throw status.shiftProblem;
-  return status;
-}
-
-/** The text a refused open or close shows: the reply's own reason, or the fallback. */
-export function refusalText(reply: unknown, fallback: string): string {
-  return refusalMessage(isPlainObject(reply) ? reply : undefined, fallback);
-}

@@ -12,12 +12,11 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { addCustomer, searchCustomer } from '@/core/api';
 import { describeError } from '@/core/errors';
-import { valueText } from '@/core/numbers';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/apiService';
-import { endpoints } from '@/core/services/endpoints';
-import { isPlainObject, type CustomerRecord } from '@/core/services/types';
+import type { CustomerRecord } from '@/core/services/types';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
@@ -51,14 +50,8 @@ export function CustomerSelectionDialog(props: {
     if (text.length < 2) return;
     setIsLoading(true);
     try {
-      const reply = await api.get(endpoints.searchCustomer(text));
-      if (isPlainObject(reply) && reply.status === 'success') {
-        const data = reply.data;
-        if (!Array.isArray(data)) throw new TypeError('data is not a list');
-        // A row cannot be drawn from anything but a record.
-        if (!data.every(isPlainObject)) throw new TypeError('a customer is not an object');
-        if (mounted.current) setCustomers(data as CustomerRecord[]);
-      }
+      const result = await searchCustomer(api, text);
+      if (result.ok && mounted.current) setCustomers(result.data);
     } catch (error) {
       debugLog(`Search error: ${describeError(error)}`);
     } finally {
@@ -71,17 +64,13 @@ export function CustomerSelectionDialog(props: {
     adding.current = true;
     setIsLoading(true);
     try {
-      const reply = await api.post(endpoints.addCustomer(), { name, mobile, address: '' });
+      const result = await addCustomer(api, { name, mobile }, 'Error adding customer');
       if (!mounted.current) return;
-      if (isPlainObject(reply) && reply.status === 'success') {
-        const record = reply.data;
-        onClose(isPlainObject(record) ? (record as CustomerRecord) : undefined);
+      if (result.ok) {
+        onClose(result.data);
         return;
       }
-      const refusal = isPlainObject(reply) ? reply.message : undefined;
-      message.showError(
-        refusal === undefined || refusal === null ? 'Error adding customer' : valueText(refusal),
-      );
+      message.showError(result.message);
     } catch (error) {
       debugLog(`Add customer error: ${describeError(error)}`);
     } finally {

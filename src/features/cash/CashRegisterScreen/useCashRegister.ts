@@ -1,23 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { checkStatus, closeShift, openShift, type ApiResult } from '@/core/api';
 import { AppException, describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/apiService';
-import { endpoints } from '@/core/services/endpoints';
-import { isPlainObject, type ShiftRecord } from '@/core/services/types';
+import type { ShiftRecord } from '@/core/services/types';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { palette } from '@/ui/theme/appTheme';
 
-import { readRegisterStatus, refusalText, type RegisterStatus } from '../cashFigures';
+import type { RegisterStatus } from '../cashFigures';
 
 type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show' | 'showError'>;
 
 /** The register's state, or null when the check failed or was refused (logged, never shown). */
 async function fetchRegisterStatus(api: ApiService): Promise<RegisterStatus | null> {
   try {
-    const reply = await api.get(endpoints.registerStatus());
-    if (isPlainObject(reply) && reply.status === 'success') return readRegisterStatus(reply.data);
+    const result = await checkStatus(api);
+    if (!result.ok) return null;
+    // A success without figures, or with a shift that is no record, must not half-update.
+    if (result.data === null) throw new TypeError('data is not an object');
+    if (result.data.shiftProblem) throw result.data.shiftProblem;
+    return result.data;
   } catch (error) {
     debugLog(`Error fetching shift status: ${describeError(error)}`);
   }
@@ -76,24 +80,20 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
   }, [api, applyStatus]);
 
   /** Sends one open or close request; the field keeps its text unless the back-end accepted. */
-  const submit = async (
-    send: () => Promise<unknown>,
-    refusalFallback: string,
-    onSuccess: () => void,
-  ) => {
+  const submit = async (send: () => Promise<ApiResult<null, string>>, onSuccess: () => void) => {
     // A second tap in the same frame, before the card gives way to the spinner, is ignored.
     if (submitting.current) return;
     submitting.current = true;
     setIsLoading(true);
     try {
-      const reply = await send();
+      const result = await send();
       if (!mounted.current) return;
-      if (isPlainObject(reply) && reply.status === 'success') {
+      if (result.ok) {
         setCashText('');
         await _checkStatus();
         if (mounted.current) onSuccess();
       } else {
-        message.showError(refusalText(reply, refusalFallback));
+        message.showError(result.message);
         setIsLoading(false);
       }
     } catch (error) {
@@ -113,8 +113,7 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
     }
     const amount = _cashText;
     await submit(
-      () => api.post(endpoints.openShift(), { amount }),
-      'Failed to open',
+      () => openShift(api, amount, 'Failed to open'),
       () =>
         message.show('Register Opened Successfully', {
           color: palette.success,
@@ -135,12 +134,8 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
       async () => {
         if (shift === null) throw new AppException('No open shift to close');
         // The id goes back with the JSON type it arrived in.
-        return api.post(endpoints.closeShift(), {
-          shift_id: shift.id ?? null,
-          closing_amount: closingAmount,
-        });
+        return closeShift(api, shift.id ?? null, closingAmount, 'Failed to close');
       },
-      'Failed to close',
       () =>
         message.show('Register Closed Successfully. You can now open a new register for today.', {
           color: palette.slate,

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { getFullOrderDetails, getOrderHistory } from '@/core/api';
 import { describeError } from '@/core/errors';
 import { valueText } from '@/core/numbers';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/apiService';
-import { endpoints } from '@/core/services/endpoints';
-import { isPlainObject, type OrderSummaryRecord } from '@/core/services/types';
+import type { OrderSummaryRecord } from '@/core/services/types';
 import { usePosProviderRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
@@ -19,15 +19,8 @@ type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show'>;
  */
 async function requestHistory(api: ApiService): Promise<OrderSummaryRecord[] | undefined> {
   try {
-    const reply = await api.get(endpoints.orderHistory());
-    if (!isPlainObject(reply)) throw new TypeError('reply is not an object');
-    if (reply.status !== 'success') return undefined;
-    const data = reply.data ?? null;
-    if (data !== null && !Array.isArray(data)) throw new TypeError('data is not a list');
-    const orders = data ?? [];
-    // A card cannot be drawn from anything but an object.
-    if (!orders.every(isPlainObject)) throw new TypeError('an order is not an object');
-    return orders as OrderSummaryRecord[];
+    const result = await getOrderHistory(api);
+    return result.ok ? result.data : undefined;
   } catch (error) {
     debugLog(`Error fetching orders: ${describeError(error)}`);
     return undefined;
@@ -75,15 +68,17 @@ export function useOrderHistory(
     async (orderNumber: unknown) => {
       setIsLoading(true);
       try {
-        const reply = await api.get(endpoints.orderDetails(valueText(orderNumber)));
-        if (!isPlainObject(reply)) throw new TypeError('reply is not an object');
-        if (reply.status === 'success') {
+        const result = await getFullOrderDetails(
+          api,
+          valueText(orderNumber),
+          'Failed to load order',
+        );
+        if (result.ok) {
           if (!mounted.current) return;
-          pos.loadOrderForEdit(reply.data);
+          pos.loadOrderForEdit(result.data);
           onLoaded();
         } else {
-          const text = reply.message ?? null;
-          show(text === null ? 'Failed to load order' : valueText(text));
+          show(result.message);
         }
       } catch (error) {
         const text = describeError(error);
