@@ -1,3 +1,4 @@
+import { fromPaise, toPaise } from '@/core/money';
 import { money2, parseDecimalOrUndefined, valueText } from '@/core/numbers';
 import type { ShiftRecord } from '@/core/services/records';
 
@@ -28,11 +29,6 @@ export interface CountLine {
   text: string;
 }
 
-function paise(rupees: number): number {
-  const p = Math.round(Math.abs(rupees) * 100);
-  return rupees < 0 ? -p : p;
-}
-
 /**
  * How the cash being counted compares with the expected cash, to the paisa; nothing while the
  * field holds no number or the shift's figures give no expected cash. It only informs.
@@ -41,8 +37,8 @@ export function closingCountLine(shift: ShiftRecord, typed: string): CountLine |
   const expected = expectedCash(shift);
   const counted = parseDecimalOrUndefined(typed);
   if (expected === undefined || counted === undefined || !Number.isFinite(counted)) return null;
-  const difference = paise(counted) - paise(expected);
-  const amount = money2(Math.abs(difference) / 100);
+  const difference = toPaise(counted) - toPaise(expected);
+  const amount = money2(fromPaise(Math.abs(difference)));
   if (difference < 0) return { tone: 'short', text: `Short by ₹ ${amount}` };
   if (difference > 0) return { tone: 'over', text: `Over by ₹ ${amount}` };
   return { tone: 'match', text: 'Matches expected cash' };

@@ -1,4 +1,4 @@
-import { paiseOf, rupeesOf } from './settlement';
+import { fromPaise, toPaise } from '@/core/money';
 
 // Round figures a customer hands over for a bill: the next multiple above the amount due of
 // each step, so 472 gives 500, 1000 and 2000, and 1250 gives 1300, 1500 and 2000. Small bills
@@ -9,7 +9,7 @@ const MOST = 3;
 
 /** Up to three tendered amounts above `due` (rupees), smallest first; none when nothing is due. */
 export function quickCashAmounts(due: number): number[] {
-  const duePaise = paiseOf(due);
+  const duePaise = toPaise(due);
   if (duePaise <= 0) return [];
   const steps = duePaise < 100 * 100 ? SMALL_BILL_STEPS : STEPS;
   const amounts = new Set<number>();
@@ -20,11 +20,11 @@ export function quickCashAmounts(due: number): number[] {
   return [...amounts]
     .sort((a, b) => a - b)
     .slice(0, MOST)
-    .map(rupeesOf);
+    .map(fromPaise);
 }
 
 /** What a split input needs so the four together pay `due` exactly; 0 when the others do. */
 export function remainingFor(due: number, others: readonly number[]): number {
-  const rest = paiseOf(due) - others.reduce((sum, amount) => sum + paiseOf(amount), 0);
-  return rest > 0 ? rupeesOf(rest) : 0;
+  const rest = toPaise(due) - others.reduce((sum, amount) => sum + toPaise(amount), 0);
+  return rest > 0 ? fromPaise(rest) : 0;
 }

@@ -1,3 +1,4 @@
+import { fromPaise, roundToPaise, toPaise } from '@/core/money';
 import { lenientNumber, money2, parseDecimalOrUndefined } from '@/core/numbers';
 import {
   WALK_IN_CUSTOMER_ID,
@@ -12,22 +13,6 @@ import {
 // plain tables. Amounts come in and go out as rupees, but every sign, comparison and threshold
 // is decided on whole paise, and every amount sent has at most two decimals: binary noise
 // (0.1 + 0.2) must never show a red "0.00" still owed or a one-paisa fee that nobody typed.
-
-/** An amount in whole paise, halves away from zero. */
-export function paiseOf(rupees: number): number {
-  const p = Math.round(Math.abs(rupees) * 100);
-  return rupees < 0 ? -p : p;
-}
-
-/** Whole paise back as rupees: the nearest double, which prints with at most two decimals. */
-export function rupeesOf(paise: number): number {
-  return paise / 100;
-}
-
-/** A rupee amount brought to whole paise. */
-export function toPaisa(rupees: number): number {
-  return rupeesOf(paiseOf(rupees));
-}
 
 /**
  * A typed amount: undefined when empty or not a decimal number. A text that overflows to
@@ -81,13 +66,13 @@ export function checkoutFigures(input: {
   editing: boolean;
   oldOrderTotal: number | undefined;
 }): CheckoutFigures {
-  const total = toPaisa(input.cartTotal);
-  const wallet = toPaisa(walletBalanceOf(input.customer));
+  const total = roundToPaise(input.cartTotal);
+  const wallet = roundToPaise(walletBalanceOf(input.customer));
   const redeemable = redeemableAmount(wallet, total);
   const redeemed = input.redeemLoyalty && input.customer ? redeemable : 0;
-  const payable = rupeesOf(paiseOf(total) - paiseOf(redeemed));
+  const payable = fromPaise(toPaise(total) - toPaise(redeemed));
   const difference = input.editing
-    ? rupeesOf(paiseOf(payable) - paiseOf(input.oldOrderTotal ?? 0))
+    ? fromPaise(toPaise(payable) - toPaise(input.oldOrderTotal ?? 0))
     : 0;
   return {
     total,
@@ -115,15 +100,15 @@ export interface RefundFigures {
 }
 
 export function refundFigures(difference: number, refundText: string): RefundFigures {
-  const due = Math.abs(paiseOf(difference));
-  const typed = paiseOf(typedAmount(refundText) ?? rupeesOf(due));
+  const due = Math.abs(toPaise(difference));
+  const typed = toPaise(typedAmount(refundText) ?? fromPaise(due));
   const granted = typed < 0 ? 0 : typed > due ? due : typed;
   const fee = due - granted;
   return {
-    refundDue: rupeesOf(due),
-    typed: rupeesOf(typed),
-    granted: rupeesOf(granted),
-    feeRetained: rupeesOf(fee),
+    refundDue: fromPaise(due),
+    typed: fromPaise(typed),
+    granted: fromPaise(granted),
+    feeRetained: fromPaise(fee),
     // More than one paisa: 199.989 typed against 200 keeps no fee worth a line.
     showFee: fee > 1,
   };
@@ -132,8 +117,8 @@ export function refundFigures(difference: number, refundText: string): RefundFig
 /** The refund input's first text in edit mode: |D| when the new total is below the old one. */
 export function initialRefundText(cartTotal: number, oldOrderTotal: number | undefined): string {
   if (oldOrderTotal === undefined) return '';
-  const difference = paiseOf(cartTotal) - paiseOf(oldOrderTotal);
-  return difference < 0 ? money2(rupeesOf(-difference)) : '';
+  const difference = toPaise(cartTotal) - toPaise(oldOrderTotal);
+  return difference < 0 ? money2(fromPaise(-difference)) : '';
 }
 
 export interface StatusLine {
@@ -144,7 +129,7 @@ export interface StatusLine {
 
 /** The line under the single tendered input. */
 export function tenderedStatus(tenderedText: string, due: number): StatusLine {
-  const x = rupeesOf(paiseOf(typedAmount(tenderedText) ?? 0) - paiseOf(due));
+  const x = fromPaise(toPaise(typedAmount(tenderedText) ?? 0) - toPaise(due));
   return x >= 0
     ? { tone: 'success', text: `Change to return: ₹ ${money2(x)}` }
     : { tone: 'error', text: `Balance remaining: ₹ ${money2(Math.abs(x))}` };
@@ -152,7 +137,7 @@ export function tenderedStatus(tenderedText: string, due: number): StatusLine {
 
 /** A typed amount in whole paise; empty or unparsable counts as 0. */
 function typedPaise(text: string): number {
-  return paiseOf(typedAmount(text) ?? 0);
+  return toPaise(typedAmount(text) ?? 0);
 }
 
 /** The four split inputs in their fixed order, each in whole paise. */
@@ -167,12 +152,12 @@ function splitPaise(split: SplitTexts): [SplitPaymentEntry['method'], number][] 
 
 /** The sum of the four split inputs, each empty or unparsable one counting as 0. */
 export function splitSum(split: SplitTexts): number {
-  return rupeesOf(splitPaise(split).reduce((sum, [, amount]) => sum + amount, 0));
+  return fromPaise(splitPaise(split).reduce((sum, [, amount]) => sum + amount, 0));
 }
 
 /** The line under the four split inputs. */
 export function splitStatus(split: SplitTexts, due: number): StatusLine {
-  const f = rupeesOf(paiseOf(due) - paiseOf(splitSum(split)));
+  const f = fromPaise(toPaise(due) - toPaise(splitSum(split)));
   return f > 0
     ? { tone: 'error', text: `Remaining: ₹ ${money2(f)}` }
     : { tone: 'success', text: `Change: ₹ ${money2(Math.abs(f))}` };
@@ -182,7 +167,7 @@ export function splitStatus(split: SplitTexts, due: number): StatusLine {
 export function splitPayments(split: SplitTexts): SplitPaymentEntry[] {
   return splitPaise(split)
     .filter(([, amount]) => amount > 0)
-    .map(([method, amount]) => ({ method, amount: rupeesOf(amount) }));
+    .map(([method, amount]) => ({ method, amount: fromPaise(amount) }));
 }
 
 /**
@@ -196,13 +181,13 @@ export function paidAmount(
   due: number,
 ): number {
   if (method === 'Split') return splitSum(split);
-  return toPaisa(typedAmount(tenderedText) ?? due);
+  return roundToPaise(typedAmount(tenderedText) ?? due);
 }
 
 /** What an edit settles: minus the refund paid out, else the paid amount or the difference. */
 export function extraAmount(difference: number, paid: number, refundText: string): number {
-  if (paiseOf(difference) < 0) return -refundFigures(difference, refundText).granted;
-  return paiseOf(paid) > 0 ? toPaisa(paid) : toPaisa(difference);
+  if (toPaise(difference) < 0) return -refundFigures(difference, refundText).granted;
+  return toPaise(paid) > 0 ? roundToPaise(paid) : roundToPaise(difference);
 }
 
 export interface OrderInput {
