@@ -3,10 +3,14 @@ import type { Page, TestInfo } from '@playwright/test';
 import { CASHIER, OWNER, expect, signIn, test } from './fixtures';
 
 const SIZES = [
-  { name: 'phone-360x800', width: 360, height: 800 },
+  { name: 'phone-360x780', width: 360, height: 780 },
   { name: 'phone-390x844', width: 390, height: 844 },
+  { name: 'tablet-800x1280', width: 800, height: 1280 },
   { name: 'tablet-1280x800', width: 1280, height: 800 },
 ];
+
+/** From this width the cart is docked at the right of the grid. */
+const DOCKED = 1024;
 
 const SEARCH = 'Search products by name or barcode...';
 
@@ -281,7 +285,7 @@ test.describe('layout', () => {
   });
 
   for (const size of SIZES) {
-    test(`login, grid and cart sheet at ${size.name}`, async ({ page }, testInfo) => {
+    test(`login, grid and cart at ${size.name}`, async ({ page }, testInfo) => {
       await page.setViewportSize({ width: size.width, height: size.height });
       await page.goto('/');
       await expect(page.getByText('Sign in to continue')).toBeVisible();
@@ -292,26 +296,59 @@ test.describe('layout', () => {
 
       await signIn(page);
       await expect(card(page, 'Toor Dal 1 kg')).toBeVisible();
+      const docked = size.width >= DOCKED;
       await shoot(page, testInfo, `grid-${size.name}`);
-
-      // Every card of the first row shares one top edge; the row holds the column count.
-      const columns = size.width > 800 ? 5 : size.width > 600 ? 4 : 2;
-      const tops = await page
-        .getByRole('button', { name: /Qty: / })
-        .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().top)));
-      expect(tops.filter((t) => t === tops[0])).toHaveLength(columns);
 
       await card(page, 'Toor Dal 1 kg').click();
       await card(page, 'Basmati Rice 5 kg').click();
       await page.getByText('BR-2408', { exact: true }).click();
-      await page.getByRole('button', { name: 'Open cart' }).click();
-      await expect(page.getByText('Current Order')).toBeVisible();
-      const sheet = await page
-        .getByText('Current Order', { exact: true })
-        .locator('xpath=../../..')
-        .boundingBox();
-      expect(Math.abs(sheet!.height - size.height * 0.85)).toBeLessThan(2);
+      await expect(page.getByText('Select Batch')).toBeHidden();
+      if (docked) {
+        // Lines and totals beside the grid, no floating button.
+        await expect(page.getByText('Current Order')).toBeVisible();
+        await expect(page.getByText('Toor Dal 1 kg', { exact: true }).last()).toBeVisible();
+        await expect(summaryLine(page, 'Total Amount')).toContainText('₹ ');
+        await expect(page.getByRole('button', { name: /^₹ \d+\.\d\d$/ })).toHaveCount(0);
+        const panel = await page
+          .getByText('Current Order', { exact: true })
+          .locator('xpath=../..')
+          .boundingBox();
+        expect(panel!.x + panel!.width).toBeCloseTo(size.width, 0);
+        expect(panel!.x).toBeGreaterThan(size.width / 2);
+      } else {
+        await expect(page.getByText('Current Order')).toBeHidden();
+        const fab = page.getByRole('button', { name: /^₹ \d+\.\d\d$/ });
+        await expect(fab).toBeVisible();
+        await shoot(page, testInfo, `grid-with-cart-${size.name}`);
+        await fab.click();
+        await expect(page.getByText('Current Order')).toBeVisible();
+        const sheet = await page
+          .getByText('Current Order', { exact: true })
+          .locator('xpath=../../..')
+          .boundingBox();
+        expect(Math.abs(sheet!.height - size.height * 0.85)).toBeLessThan(2);
+      }
       await shoot(page, testInfo, `cart-${size.name}`);
     });
   }
+
+  test('the first row holds the column count for the grid width', async ({ page }) => {
+    for (const size of [
+      { width: 360, columns: 2 },
+      { width: 700, columns: 4 },
+      { width: 900, columns: 5 },
+    ]) {
+      await page.setViewportSize({ width: size.width, height: 900 });
+      if (size.width === 360) await signIn(page);
+      await expect(card(page, 'Toor Dal 1 kg')).toBeVisible();
+      await expect
+        .poll(async () => {
+          const tops = await page
+            .getByRole('button', { name: /Qty: / })
+            .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().top)));
+          return tops.filter((t) => t === tops[0]).length;
+        })
+        .toBe(size.columns);
+    }
+  });
 });

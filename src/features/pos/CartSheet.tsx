@@ -1,22 +1,24 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, Keyboard, useWindowDimensions } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { SheetHeader } from '@/ui/kit/SheetHeader';
 import { SheetModal } from '@/ui/SheetModal';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import { CartItemRow } from './CartItemRow';
 import { CartSummary } from './CartSummary';
 
-/** The tall sheet over the selling screen: the editable cart lines and the summary panel. */
-export function CartSheet(props: {
-  visible: boolean;
+/** The cart's actions, the same in the sheet and in the docked panel. */
+export interface CartActions {
   checkingRegister: boolean;
-  onDismiss: () => void;
   onCheckout: () => void;
   onHold: () => void;
-}) {
+}
+
+/** The tall sheet over the selling screen: the editable cart lines and the summary panel. */
+export function CartSheet(props: CartActions & { visible: boolean; onDismiss: () => void }) {
   const window = useWindowDimensions();
   return (
     <SheetModal
@@ -24,20 +26,7 @@ export function CartSheet(props: {
       onDismiss={props.onDismiss}
       sheetStyle={{ height: window.height * 0.85 }}
       header={
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            Current Order
-          </Text>
-          <TouchableRipple
-            onPress={props.onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Close cart"
-            style={styles.close}
-            borderless
-          >
-            <Icon source="close" size={20} color={palette.white} />
-          </TouchableRipple>
-        </View>
+        <SheetHeader title="Current Order" onClose={props.onDismiss} closeLabel="Close cart" />
       }
     >
       {props.visible ? <CartContents {...props} /> : null}
@@ -45,7 +34,17 @@ export function CartSheet(props: {
   );
 }
 
-/** Whether the on-screen keyboard has come up since the sheet opened. */
+/** On a wide screen: the cart docked beside the grid, always in view. */
+export function CartPanel(props: CartActions & { width: number }) {
+  return (
+    <View style={[styles.panel, { width: props.width }]}>
+      <SheetHeader title="Current Order" />
+      <CartContents {...props} />
+    </View>
+  );
+}
+
+/** Whether the on-screen keyboard has come up since the contents were drawn. */
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -58,17 +57,18 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
-/** Observes the POS state, so every edit, hold or GST change redraws the open sheet. */
-function CartContents(props: {
-  checkingRegister: boolean;
-  onCheckout: () => void;
-  onHold: () => void;
-}) {
+/** Shortest side of a phone's window; tablets have room for the summary beside the keyboard. */
+const PHONE_SIDE = 600;
+
+/** Observes the POS state, so every edit, hold or GST change redraws the cart at once. */
+function CartContents(props: CartActions) {
   const pos = usePosProvider();
   const lines = pos.cartLines;
-  // On a small screen the summary alone is taller than what the keyboard leaves of the sheet;
-  // while a field is being typed in, the rows get that room so the field stays in view.
+  const window = useWindowDimensions();
+  // On a phone the summary alone is taller than what the keyboard leaves of the sheet; while a
+  // field is being typed in, the rows get that room so the field stays in view.
   const keyboardShown = useKeyboardShown();
+  const smallPhone = Math.min(window.width, window.height) < PHONE_SIDE;
   return (
     <View style={styles.body}>
       {lines.length === 0 ? (
@@ -90,7 +90,7 @@ function CartContents(props: {
           ))}
         </ScrollView>
       )}
-      {keyboardShown && lines.length > 0 ? null : (
+      {keyboardShown && smallPhone && lines.length > 0 ? null : (
         <CartSummary
           pos={pos}
           checkingRegister={props.checkingRegister}
@@ -103,22 +103,10 @@ function CartContents(props: {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: palette.ink,
-    height: 64,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.white },
-  close: {
-    position: 'absolute',
-    right: 16,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    alignItems: 'center',
-    justifyContent: 'center',
+  panel: {
+    backgroundColor: palette.white,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: palette.border,
   },
   body: { flex: 1 },
   list: { flex: 1 },

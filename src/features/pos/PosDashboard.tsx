@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { palette } from '@/ui/theme/appTheme';
 
 import { BatchPicker, type BatchChoice } from './BatchPicker';
 import { cartUnitCount } from './cartDisplay';
-import { CartSheet } from './CartSheet';
+import { CartPanel, CartSheet } from './CartSheet';
 import { DashboardTopBar } from './DashboardTopBar';
 import { ProductBrowser, type SearchFieldHandle } from './ProductBrowser';
 import { productsWithBarcode } from './productFilter';
@@ -31,6 +31,9 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const message = useTransientMessage();
   const { show: showMessage, showError } = message;
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // From this width the cart is docked beside the grid instead of floating over it.
+  const docked = window.width >= DOCKED_CART_WIDTH;
 
   const [cartOpen, setCartOpen] = useState(false);
   const [recallOpen, setRecallOpen] = useState(false);
@@ -278,19 +281,31 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         onCart={openCart}
       />
 
-      <ProductBrowser
-        catalogue={pos.catalogue}
-        isLoading={pos.isLoading}
-        refreshing={refreshing}
-        bottomInset={insets.bottom}
-        searchRef={searchRef}
-        onRefresh={pullToRefresh}
-        onProductPress={onProductPress}
-        onScan={onScan}
-        onMessage={showMessage}
-      />
+      <View style={styles.body}>
+        <View style={styles.browser}>
+          <ProductBrowser
+            catalogue={pos.catalogue}
+            isLoading={pos.isLoading}
+            refreshing={refreshing}
+            bottomInset={insets.bottom}
+            searchRef={searchRef}
+            onRefresh={pullToRefresh}
+            onProductPress={onProductPress}
+            onScan={onScan}
+            onMessage={showMessage}
+          />
+        </View>
+        {docked ? (
+          <CartPanel
+            width={dockedCartWidth(window.width)}
+            checkingRegister={checkingRegister}
+            onCheckout={openCheckout}
+            onHold={holdBill}
+          />
+        ) : null}
+      </View>
 
-      {hasLines ? (
+      {hasLines && !docked ? (
         <FAB
           icon="shopping"
           label={`₹ ${money2(pos.cartTotal)}`}
@@ -329,8 +344,17 @@ function cartSnapshot(pos: { cartLines: unknown[]; editingOrderId: number | unde
   return JSON.stringify([pos.editingOrderId ?? null, pos.cartLines]);
 }
 
+const DOCKED_CART_WIDTH = 1024;
+
+/** The docked cart takes about a third of the screen, within readable bounds. */
+function dockedCartWidth(screenWidth: number): number {
+  return Math.round(Math.min(440, Math.max(360, screenWidth * 0.32)));
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
+  body: { flex: 1, flexDirection: 'row' },
+  browser: { flex: 1 },
   fab: {
     position: 'absolute',
     right: 20,

@@ -300,6 +300,8 @@ const styles = StyleSheet.create({
   searchFieldFocused: { borderColor: palette.primary },
   searchInput: {
     flex: 1,
+    // The field's own border shows the focus; a browser would draw its ring inside it too.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
     height: '100%',
     fontFamily: fontFamilies.regular,
     fontSize: 15,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Dimensions, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import type { CustomerRecord } from '@/core/services/types';
@@ -19,8 +19,10 @@ import {
 import { hideKeyboard, showKeyboard } from '@/test-utils/keyboard';
 
 let backend: ShopBackend;
+const initialWindow = Dimensions.get('window');
 
 afterEach(async () => {
+  Dimensions.set({ window: initialWindow });
   await backend.stop();
 });
 
@@ -183,7 +185,8 @@ describe('cart rows', () => {
     expect(fieldText('Qty', 1)).toBe('3.0');
   });
 
-  test('while the keyboard is up the sheet sits above it and the rows take the summary room', async () => {
+  test('on a phone, while the keyboard is up the sheet sits above it and the rows take the summary room', async () => {
+    Dimensions.set({ window: { width: 360, height: 640, scale: 2, fontScale: 1 } });
     const { pos } = await cartWith([SOAP]);
     const sheetArea = screen
       .UNSAFE_getAllByType(KeyboardAvoidingView)

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { PosProvider } from '@/core/providers/posProvider';
+import { ShopBackend, openCart, openDashboard, product, submitField } from '@/test-utils/dashboard';
+import { hideKeyboard, showKeyboard } from '@/test-utils/keyboard';
+
+let backend: ShopBackend;
+const initial = Dimensions.get('window');
+
+function windowOf(width: number, height: number) {
+  act(() => {
+    Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
+  });
+}
+
+afterEach(async () => {
+  windowOf(initial.width, initial.height);
+  await backend.stop();
+});
+
+const SOAP = product(1, { product_name: 'Soap', price: 90, mrp: 100, gst_percent: 5 });
+
+async function dashboardAt(width: number, height: number, pos = new PosProvider()) {
+  windowOf(width, height);
+  backend = await new ShopBackend([SOAP]).start();
+  return openDashboard(backend, pos);
+}
+
+describe('wide screens', () => {
+  test.each([
+    [1280, 800],
+    [1024, 768],
+  ])('at %d×%d the cart is docked beside the grid, with no floating button', async (w, h) => {
+    const { pos } = await dashboardAt(w, h);
+    expect(screen.getByText('Current Order')).toBeTruthy();
+    expect(screen.getByText('Cart is empty')).toBeTruthy();
+    fireEvent.press(screen.getByText('Soap'));
+    expect(screen.getByLabelText('Sale Price')).toBeTruthy();
+    expect(screen.getByText('Total Amount')).toBeTruthy();
+    // No floating total: the only "₹ 94.00" is the summary's.
+    expect(screen.getAllByText('₹ 94.00')).toHaveLength(1);
+    submitField(screen.getByLabelText('Qty'), '2');
+    expect(pos.cartLines[0].qty).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'HOLD' }));
+    expect(pos.heldBills).toHaveLength(1);
+    expect(await screen.findByText('Bill put on hold')).toBeTruthy();
+    expect(screen.getByText('Cart is empty')).toBeTruthy();
+  });
+
+  test('below 1024 the cart stays in its sheet behind the floating button', async () => {
+    await dashboardAt(1023, 768);
+    expect(screen.queryByText('Current Order')).toBeNull();
+    fireEvent.press(screen.getByText('Soap'));
+    fireEvent.press(screen.getByText('₹ 94.00'));
+    expect(await screen.findByText('Current Order')).toBeTruthy();
+  });
+});
+
+describe('summary while a cart field is typed in', () => {
+  test.each([
+    { size: [360, 640], hidden: true },
+    { size: [800, 1280], hidden: false },
+  ])('window $size: summary hidden $hidden', async ({ size, hidden }) => {
+    const pos = new PosProvider();
+    pos.addToCart(SOAP);
+    await dashboardAt(size[0], size[1], pos);
+    await openCart();
+    fireEvent.changeText(screen.getByLabelText('Discount'), '5');
+    showKeyboard(size[1] - 280, 280);
+    await waitFor(() => expect(screen.queryByText('Total Amount') === null).toBe(hidden));
+    hideKeyboard();
+    expect(await screen.findByText('Total Amount')).toBeTruthy();
+  });
+});
