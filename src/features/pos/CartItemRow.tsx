@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Icon, IconButton, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { lenientNumber, money2, valueText } from '@/core/numbers';
 import { cartValueText } from '@/core/providers/cartItem';
@@ -14,6 +14,12 @@ const DISCOUNT_TYPES = [
   { value: 'percent', symbol: '%' },
   { value: 'amount', symbol: '₹' },
 ] as const;
+
+/** "MRP: ₹" and the stored MRP; a line without one shows a dash, not "null". */
+function mrpLine(line: CartItem): string {
+  const mrp = line.mrp;
+  return mrp === null || mrp === undefined ? 'MRP: ₹ —' : `MRP: ₹${cartValueText(line, 'mrp')}`;
+}
 
 function symbolFor(type: unknown): string {
   return DISCOUNT_TYPES.find((t) => t.value === type)?.symbol ?? '';
@@ -30,90 +36,81 @@ function CommitField(props: {
   onTextChange?: (text: string) => void;
 }) {
   const text = useRef(props.initial);
+  const input = useRef<NativeTextInput>(null);
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      label={props.label}
-      accessibilityLabel={props.label}
-      defaultValue={props.initial}
-      keyboardType="decimal-pad"
-      returnKeyType="done"
-      onChangeText={(t) => {
-        text.current = t;
-        props.onTextChange?.(t);
-      }}
-      onSubmitEditing={() => props.onCommit(text.current)}
-      outlineColor={palette.border}
-      activeOutlineColor={palette.primary}
-      outlineStyle={styles.fieldOutline}
-      style={styles.field}
-    />
+    // The outlined field is drawn 40 high; the band around it takes taps too, for 48 in all.
+    <Pressable
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      tabIndex={-1}
+      style={styles.touchTaller}
+    >
+      <TextInput
+        ref={input}
+        mode="outlined"
+        dense
+        label={props.label}
+        accessibilityLabel={props.label}
+        defaultValue={props.initial}
+        keyboardType="decimal-pad"
+        returnKeyType="done"
+        onChangeText={(t) => {
+          text.current = t;
+          props.onTextChange?.(t);
+        }}
+        onSubmitEditing={() => props.onCommit(text.current)}
+        outlineColor={palette.border}
+        activeOutlineColor={palette.primary}
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+      />
+    </Pressable>
   );
 }
 
 /** A compact drop-down of the two discount types, showing the line's type. */
 function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) => void }) {
-  const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
-  const [place, setPlace] = useState<{ x: number; y: number; width: number } | null>(null);
-
-  const show = () => {
-    setPlace(null);
-    setOpen(true);
-    anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y: y + height, width }));
-  };
-
   const choose = (type: string) => {
     setOpen(false);
     props.onChange(type);
   };
-
   return (
-    <View ref={anchor} collapsable={false}>
-      <TouchableRipple
-        onPress={show}
-        accessibilityRole="button"
-        accessibilityLabel="Discount type"
-        accessibilityState={{ expanded: open }}
-        style={styles.typeSelector}
-      >
-        <View style={styles.typeSelectorInner}>
-          <Text style={styles.typeSymbol}>{symbolFor(props.value)}</Text>
-          <Icon source="menu-down" size={20} color={palette.grey} />
-        </View>
-      </TouchableRipple>
-      <Modal visible={open} transparent onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.menuBackdrop}
-          onPress={() => setOpen(false)}
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-        />
-        <View
-          style={[
-            styles.menu,
-            // Drawn once the anchor has been measured, right under it.
-            place
-              ? { left: place.x, top: place.y, minWidth: place.width }
-              : { left: 0, top: 0, opacity: 0 },
-          ]}
+          accessibilityLabel="Discount type"
+          accessibilityState={{ expanded: open }}
+          style={styles.typeTouch}
+          borderless
         >
-          {DISCOUNT_TYPES.map((t) => (
-            <TouchableRipple
-              key={t.value}
-              onPress={() => choose(t.value)}
-              accessibilityRole="menuitem"
-              accessibilityLabel={t.symbol}
-              accessibilityState={{ selected: t.value === props.value }}
-              style={[styles.menuItem, t.value === props.value && styles.menuItemSelected]}
-            >
-              <Text style={styles.typeSymbol}>{t.symbol}</Text>
-            </TouchableRipple>
-          ))}
-        </View>
-      </Modal>
-    </View>
+          <View style={styles.typeSelector}>
+            <View style={styles.typeSelectorInner}>
+              <Text style={styles.typeSymbol}>{symbolFor(props.value)}</Text>
+              <Icon source="menu-down" size={20} color={palette.grey} />
+            </View>
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {DISCOUNT_TYPES.map((t) => (
+        <Menu.Item
+          key={t.value}
+          title={t.symbol}
+          onPress={() => choose(t.value)}
+          accessibilityLabel={t.symbol}
+          accessibilityState={{ selected: t.value === props.value }}
+          style={t.value === props.value ? styles.menuItemSelected : undefined}
+          titleStyle={styles.typeSymbol}
+        />
+      ))}
+    </Menu>
   );
 }
 
@@ -161,7 +158,7 @@ export function CartItemRow(props: { pos: PosProvider; line: CartItem; index: nu
         <View style={styles.description}>
           <Text style={styles.name}>{name}</Text>
           {serial !== undefined ? <Text style={styles.small}>{serial}</Text> : null}
-          <Text style={styles.small}>{`MRP: ₹${cartValueText(line, 'mrp')}`}</Text>
+          <Text style={styles.small}>{mrpLine(line)}</Text>
         </View>
         <IconButton
           icon="close"
@@ -217,7 +214,10 @@ const styles = StyleSheet.create({
   description: { flex: 1, gap: 2 },
   name: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
   small: { fontSize: 12, color: palette.grey },
-  remove: { margin: 0 },
+  // 48 to touch, drawn and laid out as the 36 of a small icon button.
+  remove: { margin: -6, width: 48, height: 48, borderRadius: 24 },
+  touchTaller: { paddingVertical: 4, marginVertical: -4 },
+  typeTouch: { paddingVertical: 4, marginVertical: -4, borderRadius: 8 },
   entryRow: { flexDirection: 'row', gap: 10 },
   third: { flex: 1 },
   field: { backgroundColor: palette.white, fontSize: 14 },
@@ -240,19 +240,7 @@ const styles = StyleSheet.create({
   },
   typeSymbol: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text, minWidth: 14 },
   discountField: { flex: 1 },
-  menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  menu: {
-    position: 'absolute',
-    backgroundColor: palette.white,
-    borderRadius: 8,
-    paddingVertical: 4,
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  menuItem: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  menu: { backgroundColor: palette.white, minWidth: 64 },
   menuItemSelected: { backgroundColor: palette.screenBackground },
   totalArea: { flex: 1, alignItems: 'flex-end' },
   totalLabel: { fontSize: 12, color: palette.grey },

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, IconButton, Text } from 'react-native-paper';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar, Badge, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
 
@@ -16,15 +16,19 @@ function BadgedAction(props: {
   const count = props.badge ?? 0;
   return (
     <View>
-      <IconButton
-        icon={props.icon}
-        iconColor={props.color ?? componentStyles.topBar.iconColor}
-        size={24}
-        disabled={props.disabled}
-        accessibilityLabel={props.label}
-        onPress={props.onPress}
-        style={styles.action}
-      />
+      {/* The name shows on a long press on a device and on hover in a browser. */}
+      <Tooltip title={props.label}>
+        <IconButton
+          icon={props.icon}
+          iconColor={props.color ?? componentStyles.topBar.iconColor}
+          size={24}
+          disabled={props.disabled}
+          accessibilityLabel={props.label}
+          onPress={props.onPress}
+          hitSlop={3}
+          style={styles.action}
+        />
+      </Tooltip>
       {count > 0 ? (
         <Badge size={18} style={[styles.badge, props.badgeStyle]} testID={`${props.label} badge`}>
           {count}
@@ -46,6 +50,16 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
   onRefresh: () => void;
   onCart: () => void;
 }) {
+  // A phone has no room for the pill beside the title and the four actions: it goes under the
+  // title there, so "KORVEX" is never cut.
+  const narrow = useWindowDimensions().width < NARROW_BAR;
+  const pill = props.editMode ? (
+    <View style={[styles.editPill, narrow && styles.editPillUnder]}>
+      <Text style={styles.editText} numberOfLines={1}>
+        EDIT MODE
+      </Text>
+    </View>
+  ) : null;
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="small">
       <Appbar.Action
@@ -59,14 +73,9 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           KORVEX
         </Text>
+        {narrow ? pill : null}
       </View>
-      {props.editMode ? (
-        <View style={styles.editPill}>
-          <Text style={styles.editText} numberOfLines={1}>
-            EDIT MODE
-          </Text>
-        </View>
-      ) : null}
+      {narrow ? null : pill}
       <BadgedAction
         icon="history"
         label="Recall Bill"
@@ -94,6 +103,8 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
   );
 });
 
+const NARROW_BAR = 480;
+
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: componentStyles.topBar.backgroundColor,
@@ -104,7 +115,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   menu: { marginHorizontal: 0 },
-  titleArea: { flex: 1, minWidth: 0, paddingHorizontal: 4, alignItems: 'center' },
+  titleArea: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     ...componentStyles.topBar.titleStyle,
     fontFamily: fontFamilies.extraBold,
@@ -117,6 +134,7 @@ const styles = StyleSheet.create({
     marginRight: 2,
     flexShrink: 0,
   },
+  editPillUnder: { marginRight: 0, marginTop: 1, paddingVertical: 1 },
   editText: { fontFamily: fontFamilies.bold, fontSize: 11, color: palette.white },
   action: { margin: 0, width: 42, height: 42 },
   badge: { position: 'absolute', top: 2, right: 0 },

@@ -28,6 +28,9 @@ export function RecallSheet(props: { visible: boolean; onDismiss: () => void }) 
 
 function RecallContents(props: { onResumed: () => void; bottomInset: number }) {
   const pos = usePosProvider();
+  // On a phone the buttons leave too little of the card for the line with the total: they go
+  // under it there.
+  const stacked = useWindowDimensions().width < STACKED_CARDS_BELOW;
   const bills = pos.heldBills;
   if (bills.length === 0) {
     return (
@@ -46,6 +49,7 @@ function RecallContents(props: { onResumed: () => void; bottomInset: number }) {
           <HeldBillCard
             key={index}
             bill={bill}
+            stacked={stacked}
             onResume={() => {
               pos.recallBill(index);
               props.onResumed();
@@ -58,24 +62,19 @@ function RecallContents(props: { onResumed: () => void; bottomInset: number }) {
   );
 }
 
-function HeldBillCard(props: { bill: HeldBill; onResume: () => void; onDelete: () => void }) {
-  return (
-    <View style={styles.card}>
-      <View style={styles.cardText}>
-        <Text style={styles.customer} numberOfLines={1}>
-          {heldBillCustomerName(props.bill)}
-        </Text>
-        <View style={styles.subtitleRow}>
-          <Icon source="clock-outline" size={14} color={palette.grey} />
-          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-            {heldBillLine(props.bill)}
-          </Text>
-        </View>
-      </View>
+function HeldBillCard(props: {
+  bill: HeldBill;
+  stacked: boolean;
+  onResume: () => void;
+  onDelete: () => void;
+}) {
+  const buttons = (
+    <>
       <TouchableRipple
         onPress={props.onResume}
         accessibilityRole="button"
         accessibilityLabel="Resume"
+        hitSlop={4}
         style={styles.resume}
         borderless
       >
@@ -88,14 +87,33 @@ function HeldBillCard(props: { bill: HeldBill; onResume: () => void; onDelete: (
         onPress={props.onDelete}
         accessibilityRole="button"
         accessibilityLabel="Delete held bill"
+        hitSlop={4}
         style={styles.delete}
         borderless
       >
         <Icon source="delete-outline" size={22} color={palette.error} />
       </TouchableRipple>
+    </>
+  );
+  return (
+    <View style={[styles.card, props.stacked && styles.cardStacked]}>
+      <View style={[styles.cardText, props.stacked && styles.cardTextStacked]}>
+        <Text style={styles.customer} numberOfLines={1}>
+          {heldBillCustomerName(props.bill)}
+        </Text>
+        <View style={styles.subtitleRow}>
+          <Icon source="clock-outline" size={14} color={palette.grey} />
+          <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {heldBillLine(props.bill)}
+          </Text>
+        </View>
+      </View>
+      {props.stacked ? <View style={styles.buttonsUnder}>{buttons}</View> : buttons}
     </View>
   );
 }
+
+const STACKED_CARDS_BELOW = 480;
 
 const styles = StyleSheet.create({
   empty: { paddingTop: 40, alignItems: 'center' },
@@ -115,7 +133,10 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
+  cardStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 10 },
+  buttonsUnder: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   cardText: { flex: 1, gap: 4 },
+  cardTextStacked: { flex: 0 },
   customer: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   subtitle: { flex: 1, fontSize: 13, color: palette.grey },

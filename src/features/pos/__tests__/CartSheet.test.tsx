@@ -39,6 +39,17 @@ async function cartWith(
   return { ...utils, pos };
 }
 
+/**
+ * Presses an entry of the open drop-down. The menu stays transparent until it has measured its
+ * anchor, which the test renderer never lays out; its entries take presses all the same.
+ */
+async function chooseMenuItem(label: string) {
+  const hidden = { includeHiddenElements: true };
+  await screen.findByLabelText(label, hidden);
+  await act(async () => {});
+  fireEvent.press(screen.getByLabelText(label, hidden));
+}
+
 function field(label: string, row = 0) {
   return screen.getAllByLabelText(label)[row];
 }
@@ -144,7 +155,7 @@ describe('cart rows', () => {
       expect(pos.cartLines[0].price).toBe(price);
       expect(fieldText('Sale Price')).toBe(`${price}.0`);
       fireEvent.press(screen.getByLabelText('Discount type'));
-      fireEvent.press(await screen.findByLabelText('₹'));
+      await chooseMenuItem('₹');
       await waitFor(() => expect(pos.cartLines[0].disc_type).toBe('amount'));
       expect(pos.cartLines[0].price).toBe(switched);
       expect(fieldText('Sale Price')).toBe(`${switched}.0`);
@@ -153,15 +164,18 @@ describe('cart rows', () => {
 
   test('the type selector uses the typed, unsubmitted discount', async () => {
     const { pos } = await cartWith([product(1, { price: 100, mrp: 100 })]);
+    // Redraws the rows from the stored line, as any edit does.
+    act(() => pos.toggleGstBill(true));
     fireEvent.changeText(field('Discount'), '20');
     fireEvent.press(screen.getByLabelText('Discount type'));
-    fireEvent.press(await screen.findByLabelText('₹'));
+    await chooseMenuItem('₹');
     await waitFor(() => expect(pos.cartLines[0].price).toBe(80));
     expect(pos.cartLines[0].disc_val).toBe(20);
   });
 
   test('on a line without MRP a discount is stored but the price stays', async () => {
     const { pos } = await cartWith([NOTE]);
+    expect(screen.getByText('MRP: ₹ —')).toBeTruthy();
     submitField(field('Discount'), '5');
     expect(pos.cartLines[0].disc_val).toBe(5);
     expect(pos.cartLines[0].price).toBe('30');

@@ -192,6 +192,34 @@ describe('register gate after the first load', () => {
     expect(screen.queryByText('Register Closed')).toBeNull();
   });
 
+  test('a gate that comes while the menu is open closes the menu first; one refresh on return', async () => {
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    backend = await new ShopBackend([product(1)], 'closed').start();
+    backend.reply(POS_DATA, async () => {
+      await loaded;
+      return ok({ products: [product(1)] });
+    });
+    renderApp({ auth: await signedInAuth() });
+    await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(await screen.findByText('POS Menu')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Register Closed')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('POS Menu')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Open Register' }));
+    const back = await screen.findByLabelText('Back');
+    await waitFor(() => expect(screen.queryByText('Register Closed')).toBeNull());
+    backend.register = 'open';
+    fireEvent.press(back);
+    await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(2));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(backend.requestsFor(POS_DATA)).toHaveLength(2);
+    expect(screen.queryByText('Register Closed')).toBeNull();
+  });
+
   test('a selling screen left during its first load shows no dialog', async () => {
     let release!: () => void;
     const gateOpen = new Promise<void>((resolve) => (release = resolve));
