@@ -5,6 +5,7 @@ import { preferences } from '@/core/platform/preferences';
 import { PosProvider } from '@/core/providers/posProvider';
 
 import { type FakeBackend, ok } from './fakeBackend';
+import { walkIn } from './fixtures';
 
 /** Counts the notifications of `target` from now on. */
 export function notificationCounter(target: Observable): () => number {
@@ -35,7 +36,7 @@ export async function clearStoredSession(): Promise<void> {
   await preferences.removeItem('user_role');
 }
 
-export const walkInCustomer = { id: 1, name: 'Walk-in Customer', mobile: null, wallet_balance: 0 };
+export const walkInCustomer = walkIn();
 
 /**
  * A provider whose catalogue fetch has delivered `walkInCustomer`, served by `backend`

@@ -1,47 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
-import type { BatchRecord, ProductRecord } from '@/core/services/types';
 
 import { FakeBackend, ok, type FakeReply } from './fakeBackend';
+import { walkIn } from './fixtures';
 import { renderApp, signedInAuth } from './renderApp';
 
 export const POS_DATA = 'pos_api.php:get_pos_data';
 export const CHECK_STATUS = 'cash_api.php:check_status';
 
-export const WALK_IN = { id: 1, name: 'Walk-in Customer', mobile: null, wallet_balance: 0 };
+export { batch, product } from './fixtures';
 
-export function product(id: number, overrides: Partial<ProductRecord> = {}): ProductRecord {
-  return {
-    id,
-    product_name: `Product ${id}`,
-    name: `product-${id}`,
-    barcode: `8900000${id}`,
-    price: 100,
-    mrp: 120,
-    gst_percent: 5,
-    discount_percent: null,
-    quantity: 10,
-    image: null,
-    batches: [],
-    ...overrides,
-  };
-}
-
-export function batch(id: number, overrides: Partial<BatchRecord> = {}): BatchRecord {
-  return {
-    batch_id: id,
-    batch_no: `B-${id}`,
-    sale_rate: 90,
-    mrp: 100,
-    discount: null,
-    current_stock: 5,
-    expiry_date: '2027-01-31',
-    imei_number: null,
-    serial_number: null,
-    ...overrides,
-  };
-}
+export const WALK_IN = walkIn();
 
 export type RegisterState = 'open' | 'closed' | 'stale' | 'stale-without-date' | FakeReply;
 

@@ -1,39 +1,34 @@
 import { cartValueText } from '@/core/providers/cartItem';
 import { PosProvider } from '@/core/providers/posProvider';
-import type { BatchRecord, ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
 import { FakeBackend } from '@/test-utils/fakeBackend';
+import { batch, product } from '@/test-utils/fixtures';
 
-const soap: ProductRecord = {
-  id: 11,
+const soap = product(11, {
   product_name: 'Soap',
   name: 'soap-generic',
   price: '45.00',
   mrp: 50,
   gst_percent: '18',
-  discount_percent: null,
   quantity: '9',
-  batches: [],
-};
-const phone: ProductRecord = {
-  id: '21',
+});
+const phone = product('21', {
   product_name: null,
   name: 'Phone X',
   price: 9000,
   mrp: 9999,
   gst_percent: 12,
   discount_percent: 5,
-};
-const batchA: BatchRecord = {
-  batch_id: 301,
+});
+const batchA = batch(301, {
   batch_no: 'A-1',
   sale_rate: '8800',
   mrp: 9999,
   discount: '3',
   imei_number: '356938035643809',
-  serial_number: null,
-};
-const batchB: BatchRecord = { batch_id: 302, batch_no: null, sale_rate: 8700, mrp: '9999' };
+});
+const batchB = batch(302, { batch_no: null, sale_rate: 8700, mrp: '9999', discount: undefined });
 
 describe('addToCart', () => {
   test('a product without batch: twelve keys in order, values in the form received', () => {

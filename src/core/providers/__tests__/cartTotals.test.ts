@@ -1,23 +1,11 @@
 import { cartTotals, roundTotal } from '@/core/providers/cartTotals';
 import { PosProvider } from '@/core/providers/posProvider';
-import type { CartItem } from '@/core/services/types';
+import type { CartItem } from '@/core/services/cartTypes';
+import { cartLine } from '@/test-utils/fixtures';
 
-function line(price: unknown, mrp: unknown, qty: unknown, gst: unknown): CartItem {
-  return {
-    id: 1,
-    name: 'x',
-    price,
-    mrp,
-    qty,
-    batch_id: null,
-    batch_no: null,
-    imei_number: null,
-    serial_number: null,
-    gst,
-    disc_val: 0,
-    disc_type: 'percent',
-  };
-}
+/** The four values the totals read; every other key as a tap makes it. */
+const line = (price: unknown, mrp: unknown, qty: unknown, gst: unknown): CartItem =>
+  cartLine({ price, mrp, qty, gst });
 
 const totalsOf = (lines: CartItem[], chargeGst = true) => cartTotals(lines, chargeGst);
 

@@ -1,10 +1,10 @@
 import type { PosProvider } from '@/core/providers/posProvider';
-import type { CustomerRecord } from '@/core/services/types';
 import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
 import { FakeBackend } from '@/test-utils/fakeBackend';
+import { customer, product } from '@/test-utils/fixtures';
 
-const asha: CustomerRecord = { id: 7, name: 'Asha' };
-const ravi: CustomerRecord = { id: '8', name: 'Ravi' };
+const asha = customer();
+const ravi = customer({ id: '8', name: 'Ravi' });
 
 let backend: FakeBackend;
 let pos: PosProvider;
@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => backend.stop());
 
 function sell(...ids: number[]): void {
-  for (const id of ids) pos.addToCart({ id, name: `P${id}`, price: 100, mrp: 120, gst_percent: 5 });
+  for (const id of ids) pos.addToCart(product(id));
 }
 
 const cartIds = () => pos.cartLines.map((l) => l.id);

@@ -3,25 +3,10 @@ import { cartValueText } from '@/core/providers/cartItem';
 import type { PosProvider } from '@/core/providers/posProvider';
 import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
 import { FakeBackend } from '@/test-utils/fakeBackend';
+import { customer as customerRecord, orderLine } from '@/test-utils/fixtures';
 
-const customer = { id: 7, name: 'Asha', wallet_balance: '120.00' };
-
-function item(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 901,
-    product_id: 5,
-    product_name: 'Kettle',
-    price_per_unit: '450.00',
-    product_mrp: 500,
-    quantity: 2,
-    batch_id: '17',
-    imei_number: null,
-    serial_number: 'SN-1',
-    gst_percent: '18',
-    item_discount_amount: '50',
-    ...overrides,
-  };
-}
+const customer = customerRecord({ wallet_balance: '120.00' });
+const item = orderLine;
 
 function details(overrides: Record<string, unknown> = {}) {
   return {

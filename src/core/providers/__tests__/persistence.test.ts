@@ -10,6 +10,7 @@ import {
 import { PosProvider } from '@/core/providers/posProvider';
 import { AuthService } from '@/core/services/authService';
 import { captureDebugLog } from '@/test-utils/coreKit';
+import { cartLine, customer, orderLine, product } from '@/test-utils/fixtures';
 
 let log: ReturnType<typeof captureDebugLog>;
 
@@ -22,9 +23,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const tea = { id: 1, name: 'Tea', price: 10, mrp: 12, gst_percent: 5 };
-const milk = { id: 'M', product_name: 'Milk', price: '25.50', mrp: '30', gst_percent: null };
-const asha = { id: 7, name: 'Asha', wallet_balance: '120.5' };
+const tea = product(1, { price: 10, mrp: 12 });
+const milk = product('M', { price: '25.50', mrp: '30', gst_percent: null });
+const asha = customer({ wallet_balance: '120.5' });
 
 /** A POS state kept by its own store, and a way to wait until its writes have landed. */
 function keptProvider(): { pos: PosProvider; saved: () => Promise<void> } {
@@ -51,19 +52,7 @@ test('the cart with its edit mode, old total, key, customer and GST switch survi
   pos.loadOrderForEdit({
     order: { id: '42', grand_total: '1000.00' },
     customer: asha,
-    items: [
-      {
-        id: 900,
-        product_id: 5,
-        product_name: 'Kettle',
-        price_per_unit: '800',
-        product_mrp: '1000',
-        quantity: '2',
-        batch_id: '17',
-        gst_percent: '18',
-        item_discount_amount: '200',
-      },
-    ],
+    items: [orderLine({ price_per_unit: '800', product_mrp: '1000', quantity: '2' })],
   });
   pos.addToCart(milk);
   pos.toggleGstBill(false);
@@ -136,23 +125,7 @@ test('a state without a store writes nothing', async () => {
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 
-const goodLine = {
-  line: {
-    id: 1,
-    name: 'Tea',
-    price: 10,
-    mrp: 12,
-    qty: 1,
-    batch_id: null,
-    batch_no: null,
-    imei_number: null,
-    serial_number: null,
-    gst: 5,
-    disc_val: 0,
-    disc_type: 'percent',
-  },
-  decimals: [],
-};
+const goodLine = { line: cartLine(), decimals: [] };
 const goodCart = {
   format: 1,
   lines: [goodLine],

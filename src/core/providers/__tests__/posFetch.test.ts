@@ -2,9 +2,10 @@ import { setServerOrigin } from '@/core/config';
 import { PosProvider } from '@/core/providers/posProvider';
 import { captureDebugLog, notificationCounter } from '@/test-utils/coreKit';
 import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { product, walkIn as walkInRecord } from '@/test-utils/fixtures';
 
-const walkIn = { id: 1, name: 'Walk-in Customer', mobile: null, wallet_balance: '0' };
-const oldCatalogue = [{ id: 1, product_name: 'Tea', price: 10, mrp: 12, batches: [] }];
+const walkIn = walkInRecord({ wallet_balance: '0' });
+const oldCatalogue = [product(1, { product_name: 'Tea', price: 10, mrp: 12 })];
 const openToday = ok({ is_open: true, is_stale: false, open_date: '2026-12-19', shift_data: {} });
 
 let backend: FakeBackend;

@@ -2,6 +2,7 @@ import type { PosProvider } from '@/core/providers/posProvider';
 import type { OrderRequest } from '@/core/services/cartTypes';
 import { notificationCounter, providerWithWalkIn } from '@/test-utils/coreKit';
 import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { customer, product } from '@/test-utils/fixtures';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -14,8 +15,8 @@ beforeEach(async () => {
 });
 afterEach(() => backend.stop());
 
-const tea = { id: 1, name: 'Tea', price: 10, mrp: 12, gst_percent: 5 };
-const milk = { id: 2, name: 'Milk', price: 25, mrp: 25, gst_percent: 0 };
+const tea = product(1, { price: 10, mrp: 12 });
+const milk = product(2, { price: 25, mrp: 25, gst_percent: 0 });
 
 function request(): OrderRequest {
   return {
@@ -85,7 +86,7 @@ describe('order key', () => {
   test('choosing the customer or the GST switch keeps the key', () => {
     pos.addToCart(tea);
     const key = pos.orderKeyForSubmission();
-    pos.selectedCustomer = { id: 9, name: 'Asha' };
+    pos.selectedCustomer = customer();
     pos.toggleGstBill(false);
     expect(pos.orderKey).toBe(key);
   });
