@@ -28,9 +28,9 @@ function amount(value: unknown): number {
  * one pass over the lines. A line priced at or below a positive MRP enters the subtotal at MRP;
  * one priced above it, or without MRP, at its selling amount.
  *
- * The sums run over the exact line amounts and are then brought to whole paise, the discount as
- * subtotal less selling amounts, so the shown figures always add up to the total before it is
- * rounded to rupees.
+ * The sums run over the exact line amounts and are then each brought to whole paise; the total
+ * is worked out from those paise, so the shown figures always add up to it before it is rounded
+ * to rupees.
  */
 export function cartTotals(lines: readonly CartItem[], chargeGst: boolean): CartTotals {
   let base = 0;
@@ -47,7 +47,7 @@ export function cartTotals(lines: readonly CartItem[], chargeGst: boolean): Cart
     tax += sold * (g / 100);
   }
   const subtotal = toPaise(base);
-  const discount = subtotal - toPaise(selling);
+  const discount = toPaise(base - selling);
   const gst = chargeGst ? toPaise(tax) : 0;
   return {
     subtotal: fromPaise(subtotal),

@@ -84,7 +84,7 @@ describe('on whole paise', () => {
       [120, 20.01, 18, 118],
     ],
     ['a half paisa of GST rounds up', [line(0.05, 0, 1, 10)], [0.05, 0, 0.01, 0]],
-    ['GST of 12.35 × 0.5 kg at 5%', [line(12.35, 13, 0.5, 5)], [6.5, 0.32, 0.31, 6]],
+    ['GST of 12.35 × 0.5 kg at 5%', [line(12.35, 13, 0.5, 5)], [6.5, 0.33, 0.31, 6]],
   ] as const)('%s', (_name, lines, [subtotal, discount, gst, total]) => {
     const totals = totalsOf([...lines]);
     expect(totals).toEqual({ subtotal, discount, gst, total });
