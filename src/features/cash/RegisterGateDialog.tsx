@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
+import { AppDialog } from '@/ui/kit/AppDialog';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import type { RegisterGate } from './registerGate';
 
@@ -44,40 +46,37 @@ export function RegisterGateDialog(props: {
   const tint = closed ? palette.error : palette.orange;
   const title = closed ? 'Register Closed' : 'Previous Day Open!';
   return (
-    <Portal>
-      <Dialog visible={props.gate !== null} dismissable={false} style={componentStyles.dialog}>
-        <View style={styles.titleRow}>
-          <View style={[styles.iconDisc, { backgroundColor: `${tint}1A` }]}>
-            <Icon source={closed ? 'lock-clock' : 'alert'} size={26} color={tint} />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
+    <AppDialog visible={props.gate !== null} dismissable={false}>
+      <View style={styles.titleRow}>
+        <View style={[styles.iconDisc, { backgroundColor: `${tint}1A` }]}>
+          <Icon source={closed ? 'lock-clock' : 'alert'} size={26} color={tint} />
         </View>
-        <Dialog.Content>
-          <Text style={styles.message}>
-            {gate?.kind === 'stale'
-              ? previousDayMessage(place, gate.dateText)
-              : registerClosedMessage(place)}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button textColor={palette.grey} labelStyle={styles.cancelLabel} onPress={props.onCancel}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={closed ? palette.slate : palette.error}
-            textColor={palette.white}
-            labelStyle={styles.goLabel}
-            style={styles.goButton}
-            onPress={props.onGoToRegister}
-          >
-            {closed ? 'Open Register' : 'Go to Close Register'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <AppDialog.Content>
+        <Text style={styles.message}>
+          {gate?.kind === 'stale'
+            ? previousDayMessage(place, gate.dateText)
+            : registerClosedMessage(place)}
+        </Text>
+      </AppDialog.Content>
+      <AppDialog.Actions style={styles.actions}>
+        <AppButton textColor={palette.grey} onPress={props.onCancel}>
+          Cancel
+        </AppButton>
+        <PrimaryButton
+          buttonColor={closed ? palette.slate : palette.error}
+          textColor={palette.white}
+          labelStyle={styles.goLabel}
+          style={styles.goButton}
+          onPress={props.onGoToRegister}
+        >
+          {closed ? 'Open Register' : 'Go to Close Register'}
+        </PrimaryButton>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -99,7 +98,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontFamily: fontFamilies.bold, fontSize: 20, color: palette.text },
   message: { color: palette.grey, fontSize: 15, lineHeight: 22 },
   actions: { gap: 8 },
-  cancelLabel: { fontFamily: fontFamilies.semiBold },
   goButton: { borderRadius: 12 },
   goLabel: { fontFamily: fontFamilies.bold },
 });

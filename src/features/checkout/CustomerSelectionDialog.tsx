@@ -1,16 +1,6 @@
 import { Fragment, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  Portal,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { addCustomer, searchCustomer } from '@/core/api';
 import { describeError } from '@/core/errors';
@@ -19,7 +9,10 @@ import { ApiService } from '@/core/services/apiService';
 import type { CustomerRecord } from '@/core/services/types';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
+import { AppDialog } from '@/ui/kit/AppDialog';
+import { TextField } from '@/ui/kit/TextField';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import { receivedOrZero, shownText } from './recordText';
 
@@ -80,122 +73,89 @@ export function CustomerSelectionDialog(props: {
   };
 
   return (
-    <>
-      <Portal>
-        {/* Shrinks above the on-screen keyboard so the centred form stays in view. */}
-        <KeyboardAvoidingView
-          behavior="padding"
-          style={StyleSheet.absoluteFill}
-          pointerEvents="box-none"
-        >
-          <Dialog
-            visible
-            onDismiss={() => onClose(undefined)}
-            style={componentStyles.dialog}
-            testID="customer-dialog"
-          >
-            <Dialog.Title style={styles.title}>
-              {isAddMode ? 'Add New Customer' : 'Select Customer'}
-            </Dialog.Title>
-            {/* Keyed views: the search field must not be reused for the form, and comes back
+    <AppDialog visible onDismiss={() => onClose(undefined)} testID="customer-dialog">
+      <AppDialog.Title style={styles.title}>
+        {isAddMode ? 'Add New Customer' : 'Select Customer'}
+      </AppDialog.Title>
+      {/* Keyed views: the search field must not be reused for the form, and comes back
               empty after it. */}
-            {isAddMode ? (
-              <Fragment key="add">
-                <Dialog.Content style={styles.form}>
-                  <TextInput
-                    mode="outlined"
-                    label="Full Name"
-                    accessibilityLabel="Full Name"
-                    value={name}
-                    onChangeText={setName}
-                    left={<TextInput.Icon icon="account-outline" {...decorative} />}
-                    outlineStyle={componentStyles.textField.outlineStyle}
-                    outlineColor={componentStyles.textField.outlineColor}
-                    activeOutlineColor={componentStyles.textField.activeOutlineColor}
-                    style={componentStyles.textField.style}
-                  />
-                  <TextInput
-                    mode="outlined"
-                    label="Mobile Number"
-                    accessibilityLabel="Mobile Number"
-                    value={mobile}
-                    onChangeText={setMobile}
-                    keyboardType="phone-pad"
-                    left={<TextInput.Icon icon="phone" {...decorative} />}
-                    outlineStyle={componentStyles.textField.outlineStyle}
-                    outlineColor={componentStyles.textField.outlineColor}
-                    activeOutlineColor={componentStyles.textField.activeOutlineColor}
-                    style={componentStyles.textField.style}
-                  />
-                </Dialog.Content>
-                <Dialog.Actions>
-                  <Button textColor={palette.grey} onPress={() => setIsAddMode(false)}>
-                    Cancel
-                  </Button>
-                  <Button
-                    mode="contained"
-                    buttonColor={palette.orange}
-                    textColor={palette.white}
-                    onPress={() => void _addCustomer()}
-                  >
-                    Save & Select
-                  </Button>
-                </Dialog.Actions>
-              </Fragment>
+      {isAddMode ? (
+        <Fragment key="add">
+          <AppDialog.Content style={styles.form}>
+            <TextField
+              label="Full Name"
+              accessibilityLabel="Full Name"
+              value={name}
+              onChangeText={setName}
+              left={<TextField.Icon icon="account-outline" {...decorative} />}
+            />
+            <TextField
+              label="Mobile Number"
+              accessibilityLabel="Mobile Number"
+              value={mobile}
+              onChangeText={setMobile}
+              keyboardType="phone-pad"
+              left={<TextField.Icon icon="phone" {...decorative} />}
+            />
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <AppButton textColor={palette.grey} onPress={() => setIsAddMode(false)}>
+              Cancel
+            </AppButton>
+            <PrimaryButton
+              buttonColor={palette.orange}
+              textColor={palette.white}
+              onPress={() => void _addCustomer()}
+            >
+              Save & Select
+            </PrimaryButton>
+          </AppDialog.Actions>
+        </Fragment>
+      ) : (
+        <Fragment key="search">
+          <AppDialog.Content>
+            <TextField
+              placeholder="Search by name or mobile"
+              accessibilityLabel="Search by name or mobile"
+              onChangeText={(text) => void _search(text)}
+              left={<TextField.Icon icon="magnify" {...decorative} />}
+            />
+          </AppDialog.Content>
+          <AppDialog.ScrollArea style={styles.results}>
+            {isLoading ? (
+              <View style={styles.centre}>
+                <ActivityIndicator testID="customer-search-progress" />
+              </View>
+            ) : customers.length === 0 ? (
+              <View style={styles.centre}>
+                <Text style={styles.empty}>No customers found. Type to search.</Text>
+              </View>
             ) : (
-              <Fragment key="search">
-                <Dialog.Content>
-                  <TextInput
-                    mode="outlined"
-                    placeholder="Search by name or mobile"
-                    accessibilityLabel="Search by name or mobile"
-                    onChangeText={(text) => void _search(text)}
-                    left={<TextInput.Icon icon="magnify" {...decorative} />}
-                    outlineStyle={componentStyles.textField.outlineStyle}
-                    outlineColor={componentStyles.textField.outlineColor}
-                    activeOutlineColor={componentStyles.textField.activeOutlineColor}
-                    placeholderTextColor={componentStyles.textField.placeholderTextColor}
-                    style={componentStyles.textField.style}
-                  />
-                </Dialog.Content>
-                <Dialog.ScrollArea style={styles.results}>
-                  {isLoading ? (
-                    <View style={styles.centre}>
-                      <ActivityIndicator testID="customer-search-progress" />
-                    </View>
-                  ) : customers.length === 0 ? (
-                    <View style={styles.centre}>
-                      <Text style={styles.empty}>No customers found. Type to search.</Text>
-                    </View>
-                  ) : (
-                    <ScrollView keyboardShouldPersistTaps="handled">
-                      {customers.map((customer, index) => (
-                        <View key={index}>
-                          {index > 0 ? <Divider /> : null}
-                          <CustomerRow customer={customer} onPress={() => onClose(customer)} />
-                        </View>
-                      ))}
-                    </ScrollView>
-                  )}
-                </Dialog.ScrollArea>
-                <Dialog.Actions>
-                  <Button
-                    mode="contained"
-                    icon="plus"
-                    buttonColor={palette.orange}
-                    textColor={palette.white}
-                    onPress={() => setIsAddMode(true)}
-                  >
-                    Add New Customer
-                  </Button>
-                </Dialog.Actions>
-              </Fragment>
+              <ScrollView keyboardShouldPersistTaps="handled">
+                {customers.map((customer, index) => (
+                  <View key={index}>
+                    {index > 0 ? <Divider /> : null}
+                    <CustomerRow customer={customer} onPress={() => onClose(customer)} />
+                  </View>
+                ))}
+              </ScrollView>
             )}
-          </Dialog>
-        </KeyboardAvoidingView>
-      </Portal>
+          </AppDialog.ScrollArea>
+          <AppDialog.Actions>
+            <PrimaryButton
+              icon="plus"
+              buttonColor={palette.orange}
+              textColor={palette.white}
+              onPress={() => setIsAddMode(true)}
+            >
+              Add New Customer
+            </PrimaryButton>
+          </AppDialog.Actions>
+        </Fragment>
+      )}
+      {/* Inside the dialog's own window, so a refusal is not drawn beneath it. */}
       {message.element}
-    </>
+    </AppDialog>
   );
 }
 

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { PrimaryButton } from '@/ui/kit/AppButton';
+import { TextField } from '@/ui/kit/TextField';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import type { CountLine } from '../cashFigures';
 import type { ModeLook } from '../registerModes';
@@ -25,22 +27,15 @@ export function CashAmountForm(props: {
   const { look } = props;
   return (
     <>
-      <TextInput
-        mode="outlined"
+      <TextField
         label={look.fieldLabel}
         accessibilityLabel={look.fieldLabel}
         value={props.value}
         onChangeText={props.onChange}
         keyboardType="number-pad"
         returnKeyType="done"
-        left={<TextInput.Affix text="₹ " textStyle={styles.amountAffix} />}
-        outlineStyle={componentStyles.textField.outlineStyle}
-        outlineColor={componentStyles.textField.outlineColor}
-        activeOutlineColor={componentStyles.textField.activeOutlineColor}
-        style={[
-          componentStyles.textField.style,
-          props.countLine ? styles.amountFieldWithLine : styles.amountField,
-        ]}
+        left={<TextField.Affix text="₹ " textStyle={styles.amountAffix} />}
+        style={props.countLine ? styles.amountFieldWithLine : styles.amountField}
         contentStyle={styles.amountText}
       />
       {props.countLine ? (
@@ -53,8 +48,7 @@ export function CashAmountForm(props: {
         </Text>
       ) : null}
 
-      <Button
-        mode="contained"
+      <PrimaryButton
         buttonColor={look.buttonColor}
         textColor={palette.white}
         onPress={props.onSubmit}
@@ -63,7 +57,7 @@ export function CashAmountForm(props: {
         labelStyle={styles.mainButtonLabel}
       >
         {look.buttonLabel}
-      </Button>
+      </PrimaryButton>
     </>
   );
 }

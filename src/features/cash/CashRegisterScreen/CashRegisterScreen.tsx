@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
 import { componentStyles, palette } from '@/ui/theme/appTheme';

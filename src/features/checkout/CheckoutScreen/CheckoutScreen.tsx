@@ -1,17 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { money2 } from '@/core/numbers';
 import type { CustomerRecord, PaymentMethod } from '@/core/services/types';
 import { RegisterGateDialog, type RegisterGate } from '@/features/cash';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
 import { palette } from '@/ui/theme/appTheme';

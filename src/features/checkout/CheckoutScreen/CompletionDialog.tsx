@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
+import { AppDialog } from '@/ui/kit/AppDialog';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 /** What the completion dialog needs: the order id, when the reply gave a usable one. */
 export interface Completion {
@@ -16,44 +18,34 @@ export function CompletionDialog(props: {
 }) {
   const orderId = props.completion?.orderId;
   return (
-    <Portal>
-      <Dialog
-        visible={props.completion !== null}
-        dismissable={false}
-        dismissableBackButton={false}
-        style={componentStyles.dialog}
-        testID="completion-dialog"
-      >
-        <View style={styles.completionHeader}>
-          <View style={styles.completionDisc}>
-            <Icon source="check-circle" size={56} color={palette.success} />
-          </View>
-          <Text style={styles.completionTitle}>Order Completed!</Text>
+    <AppDialog
+      visible={props.completion !== null}
+      dismissable={false}
+      dismissableBackButton={false}
+      testID="completion-dialog"
+    >
+      <View style={styles.completionHeader}>
+        <View style={styles.completionDisc}>
+          <Icon source="check-circle" size={56} color={palette.success} />
         </View>
-        <Dialog.Content>
-          <Text style={styles.completionText}>The transaction was processed successfully.</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.completionActions}>
-          <Button
-            textColor={componentStyles.textButton.labelStyle.color}
-            labelStyle={componentStyles.textButton.labelStyle}
-            onPress={props.onNewOrder}
+        <Text style={styles.completionTitle}>Order Completed!</Text>
+      </View>
+      <AppDialog.Content>
+        <Text style={styles.completionText}>The transaction was processed successfully.</Text>
+      </AppDialog.Content>
+      <AppDialog.Actions style={styles.completionActions}>
+        <AppButton onPress={props.onNewOrder}>New Order</AppButton>
+        {orderId !== undefined ? (
+          <PrimaryButton
+            buttonColor={palette.slate}
+            textColor={palette.white}
+            onPress={() => props.onViewInvoice(orderId)}
           >
-            New Order
-          </Button>
-          {orderId !== undefined ? (
-            <Button
-              mode="contained"
-              buttonColor={palette.slate}
-              textColor={palette.white}
-              onPress={() => props.onViewInvoice(orderId)}
-            >
-              View Invoice
-            </Button>
-          ) : null}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+            View Invoice
+          </PrimaryButton>
+        ) : null}
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/types';
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { TextField } from '@/ui/kit/TextField';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import { quickCashAmounts, remainingFor } from '../quickCash';
 import {
@@ -149,18 +150,13 @@ function AmountInput(props: {
   large?: boolean;
 }) {
   return (
-    <TextInput
-      mode="outlined"
+    <TextField
       label={props.label}
       accessibilityLabel={props.label}
       value={props.value}
       onChangeText={props.onChange}
       keyboardType="numeric"
-      left={<TextInput.Affix text="₹ " />}
-      outlineStyle={componentStyles.textField.outlineStyle}
-      outlineColor={componentStyles.textField.outlineColor}
-      activeOutlineColor={componentStyles.textField.activeOutlineColor}
-      style={componentStyles.textField.style}
+      left={<TextField.Affix text="₹ " />}
       contentStyle={props.large ? styles.largeInputText : undefined}
     />
   );

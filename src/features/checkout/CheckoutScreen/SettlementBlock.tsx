@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { money2 } from '@/core/numbers';
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { TextField } from '@/ui/kit/TextField';
+import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import { refundFigures } from '../settlement';
 import { cardStyles } from './styles';
@@ -41,19 +42,13 @@ export function SettlementBlock(props: {
             </Text>
           </View>
           <Text style={styles.refundLabel}>Refund Amount (editable)</Text>
-          <TextInput
-            mode="outlined"
+          <TextField
             accessibilityLabel="Refund Amount (editable)"
             placeholder="Enter amount to refund"
             value={props.refund}
             onChangeText={props.onRefundChange}
             keyboardType="decimal-pad"
-            left={<TextInput.Affix text="₹ " />}
-            outlineStyle={componentStyles.textField.outlineStyle}
-            outlineColor={componentStyles.textField.outlineColor}
-            activeOutlineColor={componentStyles.textField.activeOutlineColor}
-            placeholderTextColor={componentStyles.textField.placeholderTextColor}
-            style={componentStyles.textField.style}
+            left={<TextField.Affix text="₹ " />}
           />
           {refund.showFee ? (
             <Text style={styles.feeLine}>
