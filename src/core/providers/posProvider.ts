@@ -46,8 +46,11 @@ function orderLineBatchId(value: unknown): number | null {
   return strictWholeNumber(value);
 }
 
+/** An edit carries `order_id`; one without `extra_amount` is a caller's error, never a sale. */
 function isEditRequest(request: OrderRequest): request is EditOrderRequest {
-  return request.order_id !== undefined && request.extra_amount !== undefined;
+  if (request.order_id === undefined) return false;
+  if (request.extra_amount === undefined) throw new TypeError('an edit needs extra_amount');
+  return true;
 }
 
 /** A new order's body: the request without the members only an edit carries. */

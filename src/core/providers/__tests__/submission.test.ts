@@ -148,4 +148,10 @@ describe('one submission at a time', () => {
     expect(result).toEqual({ ok: true, data: { orderId: 4 } });
     expect(backend.requestsFor('pos_api.php:edit_order')).toHaveLength(1);
   });
+
+  test('an edit without extra_amount is refused before anything is sent', async () => {
+    await expect(pos.submitOrder({ ...request(), order_id: 4 })).rejects.toThrow(TypeError);
+    expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(pos.isSubmitting).toBe(false);
+  });
 });
