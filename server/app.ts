@@ -1,4 +1,4 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 
@@ -9,9 +9,10 @@ import { failure, JsonText, Refusal, type Envelope } from './errors';
 import { INVOICE_HEADERS, messagePage, renderInvoice } from './invoice';
 import { PictureStore } from './pictures';
 import { Shop, type RequestContext } from './pos';
-import { openDatabase } from './schema';
+import { openDatabase, type Db } from './schema';
 import { seedIfEmpty } from './seed';
 import { bodyObject, queryParam, requiredString } from './validate';
+import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
   databasePath: string;
@@ -27,6 +28,8 @@ export interface ServerOptions {
 }
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Replies smaller than this go out uncompressed: too little to gain. */
+export const COMPRESS_THRESHOLD = 1024;
 const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const API_PREFIX = '/users/appapi/';
 
@@ -113,6 +116,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.options(`${API_PREFIX}*`, async (_req, reply) => reply.code(204).send());
 
+  // Registered before any route: the plugin hooks into each route as it is added.
+  void app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    // The app never sends compressed bodies; inflating them would only bypass the body limit.
+    globalDecompression: false,
+  });
+  void app.register(async (scope) =>
+    registerRoutes(scope, { db, sessions, register, shop, pictures, staticDir: options.staticDir }),
+  );
+
+  return app;
+}
+
+interface Services {
+  db: Db;
+  sessions: Sessions;
+  register: Register;
+  shop: Shop;
+  pictures: PictureStore;
+  staticDir?: string;
+}
+
+function registerRoutes(app: FastifyInstance, services: Services): void {
+  const { db, sessions, register, shop, pictures, staticDir } = services;
+
   function authenticate(req: FastifyRequest): SessionUser | undefined {
     const token = bearerToken(req.headers.authorization);
     return token === undefined ? undefined : sessions.userForToken(token);
@@ -126,45 +155,39 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     req: FastifyRequest,
     reply: FastifyReply,
     actions: Record<string, Action>,
-  ): Promise<void> {
+  ): Promise<FastifyReply> {
     const user = authenticate(req);
     if (!user) {
       const message = req.headers.authorization
         ? 'Invalid or expired token'
         : 'Missing bearer token';
-      void reply.code(401).send(failure(message));
-      return;
+      return reply.code(401).send(failure(message));
     }
     try {
       const name = queryParam(req.query, 'action');
       if (name === undefined || name === '') {
-        void reply.send(failure('Missing action'));
-        return;
+        return reply.send(failure('Missing action'));
       }
       const action = Object.prototype.hasOwnProperty.call(actions, name)
         ? actions[name]
         : undefined;
       if (!action) {
-        void reply.send(failure(`Unknown action: ${name.slice(0, 60)}`));
-        return;
+        return reply.send(failure(`Unknown action: ${name.slice(0, 60)}`));
       }
       if (req.method !== action.method) {
-        void reply.send(failure(`Action ${name} must be sent with ${action.method}`));
-        return;
+        return reply.send(failure(`Action ${name} must be sent with ${action.method}`));
       }
       const body = action.method === 'POST' ? parseBody(req) : undefined;
       const result = action.run(context(req, user), req, body);
       if (result instanceof JsonText)
-        void reply.type('application/json; charset=utf-8').send(result.text);
-      else void reply.send(result);
+        return reply.type('application/json; charset=utf-8').send(result.text);
+      return reply.send(result);
     } catch (e) {
       if (e instanceof BadBody) {
-        void reply.code(400).send(failure(e.message));
-        return;
+        return reply.code(400).send(failure(e.message));
       }
       if (e instanceof Refusal) {
-        void reply.code(e.httpStatus).send(failure(e.message));
-        return;
+        return reply.code(e.httpStatus).send(failure(e.message));
       }
       throw e;
     }
@@ -272,11 +295,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.send(page);
   });
 
-  const staticDir = options.staticDir;
   const serveApp = staticDir !== undefined && existsSync(staticDir);
-  if (serveApp) {
-    void app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
-  }
+  if (serveApp) registerWebApp(app, staticDir);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
@@ -298,6 +318,4 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
-
-  return app;
 }
