@@ -1,4 +1,5 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 
@@ -32,6 +33,16 @@ export const BODY_LIMIT = 1024 * 1024;
 export const COMPRESS_THRESHOLD = 1024;
 const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const API_PREFIX = '/users/appapi/';
+
+const API_CORS: FastifyCorsOptions = {
+  origin: '*',
+  methods: ['GET', 'POST', 'OPTIONS'],
+  allowedHeaders: ['Authorization', 'Content-Type'],
+  maxAge: 600,
+  // Every OPTIONS under the API gets its 204, with or without the preflight headers.
+  strictPreflight: false,
+};
+const NO_CORS: FastifyCorsOptions = { origin: false };
 
 /** A request address with the token query member blanked, for log lines. */
 export function redactUrl(url: string): string {
@@ -104,17 +115,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith(API_PREFIX)) {
-      void reply.headers({
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Max-Age': '600',
-        'Cache-Control': 'no-store',
-      });
-    }
+    if (req.url.startsWith(API_PREFIX)) void reply.header('Cache-Control', 'no-store');
   });
-  app.options(`${API_PREFIX}*`, async (_req, reply) => reply.code(204).send());
+  // The API is open to any origin so `expo start --web` on another port can use it; it
+  // authenticates by bearer token, never by cookie. Pages and files outside it get no CORS.
+  void app.register(fastifyCors, {
+    delegator: (req, done) => done(null, req.url.startsWith(API_PREFIX) ? API_CORS : NO_CORS),
+  });
 
   // Registered before any route: the plugin hooks into each route as it is added.
   void app.register(fastifyCompress, {

@@ -141,3 +141,50 @@ describe('caching of the web build', () => {
     expect(r.headers['cache-control']).toBe('no-store');
   });
 });
+
+describe('CORS', () => {
+  const origin = 'http://localhost:8081';
+
+  test.each([
+    ['a preflight', { Origin: origin, 'Access-Control-Request-Method': 'POST' }],
+    ['a bare OPTIONS', {}],
+  ])('%s under the API is answered with the allowed methods and headers', async (_l, headers) => {
+    const r = await rawRequest(`${server.base}/users/appapi/pos_api.php?action=checkout`, {
+      method: 'OPTIONS',
+      headers: headers as Record<string, string>,
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Authorization, Content-Type',
+      'access-control-max-age': '600',
+    });
+  });
+
+  test.each([
+    ['a reply', '/users/appapi/cash_api.php?action=check_status', true, 200],
+    ['a refusal for a missing token', '/users/appapi/cash_api.php?action=check_status', false, 401],
+    ['an unknown script', '/users/appapi/other_api.php?action=x', true, 404],
+  ])('%s of the API may be read by any origin', async (_l, path, signedIn, status) => {
+    const headers: Record<string, string> = { Origin: origin };
+    if (signedIn) headers.Authorization = `Bearer ${server.owner.token}`;
+    const r = await rawRequest(server.base + path, { headers });
+    expect(r.status).toBe(status);
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test.each(['/', '/users/upload/products/p1.png', '/users/admin/invoice.php?order_id=1'])(
+    '%s outside the API gets no CORS headers',
+    async (path) => {
+      const r = await rawRequest(server.base + path, { headers: { Origin: origin } });
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+      const pre = await rawRequest(server.base + path, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(pre.status).toBe(404);
+      expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+});
