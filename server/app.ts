@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 
@@ -12,6 +13,12 @@ import { PictureStore } from './pictures';
 import { Shop, type RequestContext } from './pos';
 import { openDatabase, type Db } from './schema';
 import { seedIfEmpty } from './seed';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  SignInLimit,
+  tooManyFailures,
+  type SignInLimits,
+} from './signInLimit';
 import { bodyObject, queryParam, requiredString } from './validate';
 import { registerWebApp } from './webApp';
 
@@ -26,6 +33,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** How long a sign-in stays valid; 30 days unless set. */
   sessionTtlMs?: number;
+  /** Failed sign-ins allowed per user name and per address; 10 in 15 minutes unless set. */
+  signInLimits?: SignInLimits;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -130,8 +139,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // The app never sends compressed bodies; inflating them would only bypass the body limit.
     globalDecompression: false,
   });
+  // Only sign-in is limited, by its own counters; nothing else is rate limited.
+  void app.register(fastifyRateLimit, { global: false });
   void app.register(async (scope) =>
-    registerRoutes(scope, { db, sessions, register, shop, pictures, staticDir: options.staticDir }),
+    registerRoutes(scope, {
+      db,
+      sessions,
+      register,
+      shop,
+      pictures,
+      staticDir: options.staticDir,
+      signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    }),
   );
 
   return app;
@@ -144,10 +163,12 @@ interface Services {
   shop: Shop;
   pictures: PictureStore;
   staticDir?: string;
+  signInLimits: SignInLimits;
 }
 
 function registerRoutes(app: FastifyInstance, services: Services): void {
   const { db, sessions, register, shop, pictures, staticDir } = services;
+  const signInLimit = new SignInLimit(app, services.signInLimits);
 
   function authenticate(req: FastifyRequest): SessionUser | undefined {
     const token = bearerToken(req.headers.authorization);
@@ -241,8 +262,14 @@ function registerRoutes(app: FastifyInstance, services: Services): void {
         const body = bodyObject(parseBody(req));
         const username = requiredString(body, 'username', 100);
         const password = requiredString(body, 'password', 200);
-        const session = sessions.signIn(username, password);
+        const attempt = await signInLimit.attempt(req, username);
+        if (attempt.refusedForMs !== undefined) {
+          void reply.header('Retry-After', String(Math.ceil(attempt.refusedForMs / 1000)));
+          return failure(tooManyFailures(attempt.refusedForMs));
+        }
+        const session = await sessions.signIn(username, password);
         if (!session) return failure('Invalid username or password');
+        await attempt.succeeded();
         return {
           status: 'success',
           message: 'Signed in',

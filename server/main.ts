@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 
 import { buildServer } from './app';
 import { isValidDate } from './clock';
+import { DEFAULT_SIGN_IN_LIMITS } from './signInLimit';
 
 // `npm run server`: the shop back-end alone, configured from the environment.
 
@@ -35,6 +36,15 @@ async function main(): Promise<void> {
     : undefined;
   if (ttlHours !== undefined && !(ttlHours > 0))
     fail('SESSION_TTL_HOURS must be a positive number of hours');
+  const maxFailures = Number(
+    setting(process.env.SIGN_IN_MAX_FAILURES, String(DEFAULT_SIGN_IN_LIMITS.maxFailures)),
+  );
+  if (!Number.isInteger(maxFailures) || maxFailures < 0)
+    fail('SIGN_IN_MAX_FAILURES must be a whole number, 0 for no limit');
+  const windowMinutes = Number(
+    setting(process.env.SIGN_IN_WINDOW_MINUTES, String(DEFAULT_SIGN_IN_LIMITS.windowMs / 60_000)),
+  );
+  if (!(windowMinutes > 0)) fail('SIGN_IN_WINDOW_MINUTES must be a positive number of minutes');
 
   const app = buildServer({
     databasePath,
@@ -44,6 +54,7 @@ async function main(): Promise<void> {
     staticDir,
     logger: process.env.LOG_REQUESTS !== '0',
     sessionTtlMs: ttlHours === undefined ? undefined : ttlHours * 3600 * 1000,
+    signInLimits: { maxFailures, windowMs: windowMinutes * 60_000 },
   });
 
   const address = await app.listen({ host, port });
