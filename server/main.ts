@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { buildServer } from './app';
 import { isValidDate } from './clock';
@@ -19,6 +20,9 @@ function fail(message: string): never {
 }
 
 async function main(): Promise<void> {
+  // The picture encoder's checksum; Node has it from 20.15 on.
+  if (typeof zlib.crc32 !== 'function')
+    fail(`Node 20.15 or later is needed, this is ${process.version}`);
   const port = Number(setting(process.env.PORT, '8080'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     fail(`PORT must be a port number, got ${process.env.PORT}`);
