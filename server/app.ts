@@ -1,4 +1,6 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 
@@ -9,9 +11,16 @@ import { failure, JsonText, Refusal, type Envelope } from './errors';
 import { INVOICE_HEADERS, messagePage, renderInvoice } from './invoice';
 import { PictureStore } from './pictures';
 import { Shop, type RequestContext } from './pos';
-import { openDatabase } from './schema';
+import { openDatabase, type Db } from './schema';
 import { seedIfEmpty } from './seed';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  SignInLimit,
+  tooManyFailures,
+  type SignInLimits,
+} from './signInLimit';
 import { bodyObject, queryParam, requiredString } from './validate';
+import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
   databasePath: string;
@@ -24,11 +33,25 @@ export interface ServerOptions {
   logger?: boolean;
   /** How long a sign-in stays valid; 30 days unless set. */
   sessionTtlMs?: number;
+  /** Failed sign-ins allowed per user name and per address; 10 in 15 minutes unless set. */
+  signInLimits?: SignInLimits;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Replies smaller than this go out uncompressed: too little to gain. */
+export const COMPRESS_THRESHOLD = 1024;
 const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const API_PREFIX = '/users/appapi/';
+
+const API_CORS: FastifyCorsOptions = {
+  origin: '*',
+  methods: ['GET', 'POST', 'OPTIONS'],
+  allowedHeaders: ['Authorization', 'Content-Type'],
+  maxAge: 600,
+  // Every OPTIONS under the API gets its 204, with or without the preflight headers.
+  strictPreflight: false,
+};
+const NO_CORS: FastifyCorsOptions = { origin: false };
 
 /** A request address with the token query member blanked, for log lines. */
 export function redactUrl(url: string): string {
@@ -101,17 +124,51 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith(API_PREFIX)) {
-      void reply.headers({
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Max-Age': '600',
-        'Cache-Control': 'no-store',
-      });
-    }
+    if (req.url.startsWith(API_PREFIX)) void reply.header('Cache-Control', 'no-store');
   });
-  app.options(`${API_PREFIX}*`, async (_req, reply) => reply.code(204).send());
+  // The API is open to any origin so `expo start --web` on another port can use it; it
+  // authenticates by bearer token, never by cookie. Pages and files outside it get no CORS.
+  void app.register(fastifyCors, {
+    delegator: (req, done) => done(null, req.url.startsWith(API_PREFIX) ? API_CORS : NO_CORS),
+  });
+
+  // Registered before any route: the plugin hooks into each route as it is added.
+  void app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    // The app never sends compressed bodies; inflating them would only bypass the body limit.
+    globalDecompression: false,
+  });
+  // Only sign-in is limited, by its own counters; nothing else is rate limited.
+  void app.register(fastifyRateLimit, { global: false });
+  void app.register(async (scope) =>
+    registerRoutes(scope, {
+      db,
+      sessions,
+      register,
+      shop,
+      pictures,
+      staticDir: options.staticDir,
+      signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    }),
+  );
+
+  return app;
+}
+
+interface Services {
+  db: Db;
+  sessions: Sessions;
+  register: Register;
+  shop: Shop;
+  pictures: PictureStore;
+  staticDir?: string;
+  signInLimits: SignInLimits;
+}
+
+function registerRoutes(app: FastifyInstance, services: Services): void {
+  const { db, sessions, register, shop, pictures, staticDir } = services;
+  const signInLimit = new SignInLimit(app, services.signInLimits);
 
   function authenticate(req: FastifyRequest): SessionUser | undefined {
     const token = bearerToken(req.headers.authorization);
@@ -126,45 +183,39 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     req: FastifyRequest,
     reply: FastifyReply,
     actions: Record<string, Action>,
-  ): Promise<void> {
+  ): Promise<FastifyReply> {
     const user = authenticate(req);
     if (!user) {
       const message = req.headers.authorization
         ? 'Invalid or expired token'
         : 'Missing bearer token';
-      void reply.code(401).send(failure(message));
-      return;
+      return reply.code(401).send(failure(message));
     }
     try {
       const name = queryParam(req.query, 'action');
       if (name === undefined || name === '') {
-        void reply.send(failure('Missing action'));
-        return;
+        return reply.send(failure('Missing action'));
       }
       const action = Object.prototype.hasOwnProperty.call(actions, name)
         ? actions[name]
         : undefined;
       if (!action) {
-        void reply.send(failure(`Unknown action: ${name.slice(0, 60)}`));
-        return;
+        return reply.send(failure(`Unknown action: ${name.slice(0, 60)}`));
       }
       if (req.method !== action.method) {
-        void reply.send(failure(`Action ${name} must be sent with ${action.method}`));
-        return;
+        return reply.send(failure(`Action ${name} must be sent with ${action.method}`));
       }
       const body = action.method === 'POST' ? parseBody(req) : undefined;
       const result = action.run(context(req, user), req, body);
       if (result instanceof JsonText)
-        void reply.type('application/json; charset=utf-8').send(result.text);
-      else void reply.send(result);
+        return reply.type('application/json; charset=utf-8').send(result.text);
+      return reply.send(result);
     } catch (e) {
       if (e instanceof BadBody) {
-        void reply.code(400).send(failure(e.message));
-        return;
+        return reply.code(400).send(failure(e.message));
       }
       if (e instanceof Refusal) {
-        void reply.code(e.httpStatus).send(failure(e.message));
-        return;
+        return reply.code(e.httpStatus).send(failure(e.message));
       }
       throw e;
     }
@@ -211,8 +262,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         const body = bodyObject(parseBody(req));
         const username = requiredString(body, 'username', 100);
         const password = requiredString(body, 'password', 200);
-        const session = sessions.signIn(username, password);
+        const attempt = await signInLimit.attempt(req, username);
+        if (attempt.refusedForMs !== undefined) {
+          void reply.header('Retry-After', String(Math.ceil(attempt.refusedForMs / 1000)));
+          return failure(tooManyFailures(attempt.refusedForMs));
+        }
+        const session = await sessions.signIn(username, password);
         if (!session) return failure('Invalid username or password');
+        await attempt.succeeded();
         return {
           status: 'success',
           message: 'Signed in',
@@ -272,11 +329,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.send(page);
   });
 
-  const staticDir = options.staticDir;
   const serveApp = staticDir !== undefined && existsSync(staticDir);
-  if (serveApp) {
-    void app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true });
-  }
+  if (serveApp) registerWebApp(app, staticDir);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
@@ -298,6 +352,4 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
-
-  return app;
 }

@@ -1,24 +1,54 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
 import type { Clock } from './clock';
 import type { Db } from './schema';
 
 const SCRYPT_KEYLEN = 64;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: string,
+  keylen: number,
+) => Promise<Buffer>;
 
 export interface PasswordRecord {
   salt: string;
   hash: string;
 }
 
+/** For seeding at start-up only: it holds the event loop for the whole hash. */
 export function hashPassword(password: string): PasswordRecord {
   const salt = randomBytes(16).toString('hex');
   const hash = scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex');
   return { salt, hash };
 }
 
-export function verifyPassword(password: string, record: PasswordRecord): boolean {
+// A hash takes tens of milliseconds of a libuv pool thread. At most this many run at once,
+// so a burst of sign-ins never takes all four threads from file reads and compression.
+const MAX_PARALLEL_HASHES = 2;
+let hashesRunning = 0;
+const waitingForHash: (() => void)[] = [];
+
+async function limitedScrypt(password: string, salt: string): Promise<Buffer> {
+  if (hashesRunning >= MAX_PARALLEL_HASHES) {
+    await new Promise<void>((resolve) => waitingForHash.push(resolve));
+  } else {
+    hashesRunning++;
+  }
+  try {
+    return await scryptAsync(password, salt, SCRYPT_KEYLEN);
+  } finally {
+    // Hand the slot straight to the next in line, or give it back.
+    const next = waitingForHash.shift();
+    if (next) next();
+    else hashesRunning--;
+  }
+}
+
+/** Checks a password off the event loop, so other requests are answered meanwhile. */
+export async function verifyPassword(password: string, record: PasswordRecord): Promise<boolean> {
   const expected = Buffer.from(record.hash, 'hex');
-  const actual = scryptSync(password, record.salt, SCRYPT_KEYLEN);
+  const actual = await limitedScrypt(password, record.salt);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
@@ -52,13 +82,16 @@ export class Sessions {
   ) {}
 
   /** Checks the credentials and opens a session; undefined when they do not match. */
-  signIn(username: string, password: string): { token: string; user: SessionUser } | undefined {
+  async signIn(
+    username: string,
+    password: string,
+  ): Promise<{ token: string; user: SessionUser } | undefined> {
     const row = this.db
       .prepare(
         'SELECT id, username, role, password_salt, password_hash FROM users WHERE username = ?',
       )
       .get(username) as UserRow | undefined;
-    const ok = verifyPassword(
+    const ok = await verifyPassword(
       password,
       row ? { salt: row.password_salt, hash: row.password_hash } : DUMMY,
     );

@@ -1,8 +1,10 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { buildServer } from './app';
 import { isValidDate } from './clock';
+import { DEFAULT_SIGN_IN_LIMITS } from './signInLimit';
 
 // `npm run server`: the shop back-end alone, configured from the environment.
 
@@ -18,6 +20,9 @@ function fail(message: string): never {
 }
 
 async function main(): Promise<void> {
+  // The picture encoder's checksum; Node has it from 20.15 on.
+  if (typeof zlib.crc32 !== 'function')
+    fail(`Node 20.15 or later is needed, this is ${process.version}`);
   const port = Number(setting(process.env.PORT, '8080'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     fail(`PORT must be a port number, got ${process.env.PORT}`);
@@ -35,6 +40,15 @@ async function main(): Promise<void> {
     : undefined;
   if (ttlHours !== undefined && !(ttlHours > 0))
     fail('SESSION_TTL_HOURS must be a positive number of hours');
+  const maxFailures = Number(
+    setting(process.env.SIGN_IN_MAX_FAILURES, String(DEFAULT_SIGN_IN_LIMITS.maxFailures)),
+  );
+  if (!Number.isInteger(maxFailures) || maxFailures < 0)
+    fail('SIGN_IN_MAX_FAILURES must be a whole number, 0 for no limit');
+  const windowMinutes = Number(
+    setting(process.env.SIGN_IN_WINDOW_MINUTES, String(DEFAULT_SIGN_IN_LIMITS.windowMs / 60_000)),
+  );
+  if (!(windowMinutes > 0)) fail('SIGN_IN_WINDOW_MINUTES must be a positive number of minutes');
 
   const app = buildServer({
     databasePath,
@@ -44,6 +58,7 @@ async function main(): Promise<void> {
     staticDir,
     logger: process.env.LOG_REQUESTS !== '0',
     sessionTtlMs: ttlHours === undefined ? undefined : ttlHours * 3600 * 1000,
+    signInLimits: { maxFailures, windowMs: windowMinutes * 60_000 },
   });
 
   const address = await app.listen({ host, port });

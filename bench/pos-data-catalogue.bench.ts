@@ -1,0 +1,127 @@
+// get_pos_data for a large shop: time per reply and the reply's size, plain and compressed,
+// at 10,000 and 50,000 products (one in ten with two batches).
+// Run: npx tsx bench/pos-data-catalogue.bench.ts
+import {
+  bulkInsert,
+  CannotRun,
+  figure,
+  finish,
+  kib,
+  percentile,
+  startShop,
+  type ShopServer,
+} from './shopServer';
+
+const SIZES = [10_000, 50_000];
+const MAX_SAMPLES = 15;
+const MAX_MS = 20_000;
+
+const CATALOGUE = '/users/appapi/pos_api.php?action=get_pos_data';
+
+/** Adds products (and batches for every tenth) until the shop has `total` products. */
+function growCatalogue(shop: ShopServer, total: number): void {
+  const db = shop.openDatabase();
+  try {
+    const have = (db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n;
+    const categories = (db.prepare('SELECT id FROM categories').all() as { id: number }[]).map(
+      (c) => c.id,
+    );
+    if (categories.length === 0) throw new CannotRun('the demo shop has no categories');
+    const product = bulkInsert(db, 'products', [
+      'category_id',
+      'name',
+      'barcode',
+      'price',
+      'mrp',
+      'gst_percent',
+      'discount_percent',
+      'stock',
+      'image',
+    ]);
+    const batch = bulkInsert(db, 'batches', [
+      'product_id',
+      'batch_no',
+      'sale_rate',
+      'mrp',
+      'discount',
+      'stock',
+      'expiry_date',
+    ]);
+    const lastId = db.prepare('SELECT last_insert_rowid() AS id');
+    db.transaction(() => {
+      for (let i = have; i < total; i++) {
+        const price = 10 + (i % 990);
+        product(
+          [
+            categories[i % categories.length],
+            `Bench product ${i} ${['Rice', 'Soap', 'Oil', 'Tea', 'Dal'][i % 5]} ${i % 7}00 g`,
+            `890${String(i).padStart(10, '0')}`,
+            price,
+            price + 5,
+            [0, 5, 12, 18][i % 4],
+            i % 3 === 0 ? 5 : null,
+            100 + (i % 50),
+            i % 2 === 0 ? `{origin}/users/upload/products/b${i}.png` : null,
+          ],
+          i,
+        );
+        if (i % 10 === 0) {
+          const id = (lastId.get() as { id: number }).id;
+          for (const n of [1, 2]) {
+            batch([id, `B${i}-${n}`, price, price + 5, 0, 10 * n, `2027-0${n}-15`], i * 10 + n);
+          }
+        }
+      }
+    })();
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+}
+
+async function sizeAndTime(shop: ShopServer, products: number): Promise<void> {
+  const plain = await shop.send('GET', CATALOGUE);
+  const count = JSON.parse(plain.body.toString('utf8')).data.products.length;
+  if (count < products) throw new CannotRun(`the catalogue has ${count} products, not ${products}`);
+  const gzip = await shop.send('GET', CATALOGUE, undefined, { 'Accept-Encoding': 'gzip' });
+  const br = await shop.send('GET', CATALOGUE, undefined, { 'Accept-Encoding': 'br' });
+  if (gzip.headers['content-encoding'] !== 'gzip' || br.headers['content-encoding'] !== 'br') {
+    throw new CannotRun('the catalogue was not compressed');
+  }
+  const timesOf = async (encoding: string): Promise<number[]> => {
+    const times: number[] = [];
+    const end = performance.now() + MAX_MS / 2;
+    while (times.length < MAX_SAMPLES && performance.now() < end) {
+      times.push(
+        (await shop.send('GET', CATALOGUE, undefined, { 'Accept-Encoding': encoding })).ms,
+      );
+    }
+    return times;
+  };
+  const gzipTimes = await timesOf('gzip');
+  const plainTimes = await timesOf('identity');
+  console.log(
+    `get_pos_data, ${products} products: ${kib(plain.body.length)} plain, ${kib(gzip.body.length)} gzip, ${kib(br.body.length)} brotli; ` +
+      `request to last byte, one client: median ${percentile(gzipTimes, 50).toFixed(0)} ms gzip (max ${Math.max(...gzipTimes).toFixed(0)}), ` +
+      `${percentile(plainTimes, 50).toFixed(0)} ms plain (${gzipTimes.length} + ${plainTimes.length} replies)`,
+  );
+}
+
+void (async () => {
+  let shop: ShopServer | undefined;
+  try {
+    await figure('get_pos_data server start', async () => {
+      shop = await startShop();
+    });
+    for (const size of SIZES) {
+      await figure(`get_pos_data at ${size} products`, async () => {
+        if (!shop) throw new CannotRun('the server did not start');
+        growCatalogue(shop, size);
+        await sizeAndTime(shop, size);
+      });
+    }
+  } finally {
+    await shop?.stop();
+  }
+  finish();
+})();
