@@ -44,7 +44,7 @@ test.describe('a fresh shop', () => {
 
     // Back on the selling screen the register no longer stops the sale.
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('KORVEX')).toBeVisible();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: /Toor Dal 1 kg/ }).click();
     await expect(page.getByText('Register Closed', { exact: true })).toBeHidden();
     await page.getByRole('button', { name: 'Open cart' }).click();

@@ -96,7 +96,7 @@ test('a UPI sale, then the invoice', async ({ page, shop }) => {
   await expect(page.getByText('Order Completed!')).toBeHidden();
   // The invoice took the checkout's place: leaving it lands on the selling screen.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('KORVEX')).toBeVisible();
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Complete Order' })).toBeHidden();
 });
 
@@ -253,7 +253,7 @@ test('New Order returns to an empty selling screen with the stock lowered', asyn
   await expect(page.getByText('Order Completed!')).toBeVisible();
   await page.getByRole('button', { name: 'New Order' }).click();
 
-  await expect(page.getByText('KORVEX')).toBeVisible();
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Complete Order' })).toBeHidden();
   await expect.poll(stockOf).toBe(stock - 2);
   await page.getByRole('button', { name: 'Open cart' }).click();

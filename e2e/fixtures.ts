@@ -150,5 +150,5 @@ export async function signIn(page: Page, user = OWNER): Promise<void> {
   await page.getByLabel('Email / Username').fill(user.username);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('KORVEX')).toBeVisible();
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
 }

@@ -175,7 +175,7 @@ test.describe('the invoice viewer', () => {
 
     // Leaving the viewer returns to the selling screen, not the checkout.
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('KORVEX')).toBeVisible();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Complete Order' })).toBeHidden();
   });
 });
@@ -225,7 +225,7 @@ test.describe('editing an order from the history', () => {
   async function loadForEdit(page: Page, id: number) {
     await openHistory(page);
     await card(page, id).getByRole('button', { name: 'Edit / Return' }).click();
-    await expect(page.getByText('KORVEX')).toBeVisible();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Open cart' }).click();
   }
 
@@ -236,7 +236,7 @@ test.describe('editing an order from the history', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     await expect(page.getByText('Order Completed!')).toBeVisible();
     await page.getByRole('button', { name: 'New Order' }).click();
-    await expect(page.getByText('KORVEX')).toBeVisible();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
     return body;
   }
 

@@ -17,5 +17,5 @@ test('Escape closes the cart sheet and the held bills at once, as the back actio
   await expect(page.getByText('No held bills found')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('No held bills found')).toBeHidden();
-  await expect(page.getByText('KORVEX')).toBeVisible();
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
 });

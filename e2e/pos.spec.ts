@@ -70,7 +70,7 @@ test.describe('sign-in', () => {
 
     await password.fill(OWNER.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByText('KORVEX')).toBeVisible();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
     await expect(page.getByText('Sign in to continue')).toBeHidden();
   });
 
@@ -85,7 +85,7 @@ test.describe('sign-in', () => {
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.reload();
-    await expect(page.getByText('KORVEX')).toBeVisible();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
     await expect(card(page, 'Toor Dal 1 kg')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { sawLogin: boolean }).sawLogin)).toBe(
       false,
@@ -274,7 +274,7 @@ test.describe('selling', () => {
     await page.getByLabel('Email / Username').fill(CASHIER.username);
     await page.getByLabel('Password', { exact: true }).fill(CASHIER.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByText('KORVEX')).toBeVisible();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
     expect(await badge(page, 'Open cart')).toBe('2');
   });
 });
