@@ -19,3 +19,39 @@ test('Escape closes the cart sheet and the held bills at once, as the back actio
   await expect(page.getByText('No held bills found')).toBeHidden();
   await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
 });
+
+test('Escape closes the customer dialog and leaves the checkout on view', async ({
+  page,
+  shop,
+}) => {
+  await shop.openRegister('1000');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Toor Dal 1 kg/ }).click();
+  await page.getByRole('button', { name: 'Open cart' }).click();
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  await page.getByRole('button', { name: 'Change' }).click();
+  await expect(page.getByText('No customers found. Type to search.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('No customers found. Type to search.')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+});
+
+test('a register gate that opens while the menu is open can be answered', async ({ page }) => {
+  // The register check is held back until the menu is open.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/cash_api\.php\?action=check_status/, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByText('POS Menu')).toBeVisible();
+  release();
+  await expect(page.getByText('Register Closed', { exact: true })).toBeVisible();
+  // A dialog that must be answered ignores Escape.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Register Closed', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Open Register' }).click();
+  await expect(page.getByText('Register is Closed')).toBeVisible();
+});
