@@ -54,5 +54,5 @@ export class SignInLimit {
 
 export function tooManyFailures(refusedForMs: number): string {
   const minutes = Math.max(1, Math.ceil(refusedForMs / 60_000));
-  return `Too many failed sign-ins; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return `SIGN_IN_LIMITED: Too many failed sign-ins; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }

@@ -28,7 +28,7 @@ async function signIn(username: string, password: string, from = '127.0.0.1') {
   return { status: r.status, headers: r.headers, json: JSON.parse(r.body.toString('utf8')) };
 }
 
-const TOO_MANY = /^Too many failed sign-ins; try again in \d+ minutes?$/;
+const TOO_MANY = /^SIGN_IN_LIMITED: Too many failed sign-ins; try again in \d+ minutes?$/;
 
 test('after the failures allowed, a user name is refused from every address, even with its password', async () => {
   await start({ maxFailures: 3 });
@@ -39,7 +39,7 @@ test('after the failures allowed, a user name is refused from every address, eve
   expect(locked.status).toBe(200);
   expect(locked.json).toEqual({
     status: 'error',
-    message: 'Too many failed sign-ins; try again in 15 minutes',
+    message: 'SIGN_IN_LIMITED: Too many failed sign-ins; try again in 15 minutes',
   });
   expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
   // Another user at another till is not held up.
@@ -68,8 +68,8 @@ test('successful sign-ins are not counted', async () => {
 });
 
 test.each([
-  [60_000, 'Too many failed sign-ins; try again in 1 minute'],
-  [90 * 60_000, 'Too many failed sign-ins; try again in 90 minutes'],
+  [60_000, 'SIGN_IN_LIMITED: Too many failed sign-ins; try again in 1 minute'],
+  [90 * 60_000, 'SIGN_IN_LIMITED: Too many failed sign-ins; try again in 90 minutes'],
 ])('a window of %i ms is told as "%s"', async (windowMs, message) => {
   await start({ maxFailures: 1, windowMs });
   await signIn('owner', 'wrong');

@@ -6,6 +6,9 @@ import { preferences } from '@/core/platform/preferences';
 import { AUTH_TOKEN_KEY, ApiService } from './apiService';
 
 export const USER_ID_KEY = 'user_id';
+
+/** Marks a refusal because of too many failed sign-ins; its text after the marker is shown. */
+const SIGN_IN_LIMITED = 'SIGN_IN_LIMITED:';
 export const USER_ROLE_KEY = 'user_role';
 
 /** The signed-in state of the device; the root switch redraws whenever it notifies. */
@@ -14,6 +17,7 @@ export class AuthService extends Observable {
   private _isAuthenticated = false;
   private _userRole: string | undefined;
   private _bearerToken: string | undefined;
+  private _signInLimit: string | undefined;
 
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
@@ -25,6 +29,14 @@ export class AuthService extends Observable {
 
   get bearerToken(): string | undefined {
     return this._bearerToken;
+  }
+
+  /**
+   * Why the last sign-in was refused when the back-end stopped taking guesses for a while
+   * ("Too many failed sign-ins; ..."); undefined after any other outcome.
+   */
+  get signInLimit(): string | undefined {
+    return this._signInLimit;
   }
 
   /** Restores a stored session; notifies only when one is found. */
@@ -40,11 +52,17 @@ export class AuthService extends Observable {
 
   /** Signs in; every failure gives false and leaves the state and the device as they were. */
   async login(username: string, password: string): Promise<boolean> {
+    this._signInLimit = undefined;
     try {
       const result = await login(this.api, username, password);
       // Write nothing unless the whole session is there, so a half-written session can never be
       // restored at the next start.
-      if (!result.ok) return false;
+      if (!result.ok) {
+        if (result.message?.startsWith(SIGN_IN_LIMITED)) {
+          this._signInLimit = result.message.slice(SIGN_IN_LIMITED.length).trim();
+        }
+        return false;
+      }
       const { token, userId, role } = result.data;
       try {
         await credentialStore.setItem(AUTH_TOKEN_KEY, token);

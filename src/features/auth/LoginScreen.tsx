@@ -66,7 +66,9 @@ export function LoginScreen() {
       // On success the root switch has usually discarded this screen already.
       if (mounted.current) setIsLoading(false);
     }
-    if (!success && mounted.current) message.showError('Invalid username or password');
+    if (!success && mounted.current) {
+      message.showError(auth.signInLimit || 'Invalid username or password');
+    }
   };
 
   return (

@@ -98,6 +98,18 @@ test.each<[string, FakeReply]>([
   expect(auth.isAuthenticated).toBe(false);
 });
 
+test('a back-end that stopped taking guesses says so, and the next refusal is plain again', async () => {
+  const limited = 'SIGN_IN_LIMITED: Too many failed sign-ins; try again in 15 minutes';
+  let reply: FakeReply = { body: { status: 'error', message: limited } };
+  await showLogin(async () => reply);
+  fill('owner', 'bad-pass');
+  fireEvent.press(loginButton());
+  expect(await screen.findByText('Too many failed sign-ins; try again in 15 minutes')).toBeTruthy();
+  reply = { body: { status: 'error', message: 'nope' } };
+  fireEvent.press(loginButton());
+  expect(await screen.findByText('Invalid username or password')).toBeTruthy();
+});
+
 test('while signing in the button is disabled and shows progress; a second press sends nothing', async () => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
