@@ -4,6 +4,7 @@ import { checkout, editOrder, type OrderPlaced } from '@/core/api/orders';
 import { checkStatus } from '@/core/api/register';
 import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
+import { roundToPaise, toPaise } from '@/core/money';
 import {
   jsonEquals,
   lenientNumber,
@@ -297,8 +298,9 @@ export class PosProvider extends Observable {
     line.price = price;
     markDecimal(line, 'price');
     const mrp = lenientNumber(line.mrp);
-    if (price < mrp) {
-      line.disc_val = mrp - price;
+    // Decided and written in whole paise: 100 − 99.99 is a discount of 0.01, not 0.0100000000000051.
+    if (toPaise(price) < toPaise(mrp)) {
+      line.disc_val = roundToPaise(mrp - price);
       line.disc_type = 'amount';
     } else {
       line.disc_val = 0;
@@ -316,7 +318,8 @@ export class PosProvider extends Observable {
     markDecimal(line, 'disc_val');
     const mrp = lenientNumber(line.mrp);
     if (mrp > 0) {
-      line.price = type === 'percent' ? mrp - mrp * (value / 100) : mrp - value;
+      // A price the shop can charge: whole paise.
+      line.price = roundToPaise(type === 'percent' ? mrp - mrp * (value / 100) : mrp - value);
       markDecimal(line, 'price');
     }
     this._contentChanged();

@@ -145,6 +145,8 @@ describe('line edits', () => {
     ['at MRP', 200, 200, 0, 'percent'],
     ['with a text MRP', '200', 120, 80, 'amount'],
     ['without MRP', null, 10, 0, 'percent'],
+    ['a paisa below MRP', 100, 99.99, 0.01, 'amount'],
+    ['a fraction of a paisa below MRP', 100, 99.999, 0, 'percent'],
   ])('updateCartItemPrice %s', (_name, mrp, price, discVal, discType) => {
     const pos = cartOf(mrp);
     pos.updateCartItemPrice(0, price);
@@ -159,6 +161,8 @@ describe('line edits', () => {
     ['a text MRP is read leniently', '200', 'percent', 50, 100],
     ['MRP 0 leaves the price', 0, 'percent', 10, 100],
     ['no MRP leaves the price', null, 'amount', 10, 100],
+    ['an amount of 99.99 on MRP 100 leaves one paisa', 100, 'amount', 99.99, 0.01],
+    ['a percentage is charged in whole paise', 19.99, 'percent', 10, 17.99],
   ])('updateCartItemDiscount: %s', (_name, mrp, type, value, price) => {
     const pos = cartOf(mrp);
     pos.updateCartItemDiscount(0, type, value);
