@@ -99,3 +99,27 @@ test.describe('a shift left open from the day before', () => {
     });
   });
 });
+
+test('the closing count is compared with the expected cash as it is typed', async ({
+  page,
+  shop,
+}) => {
+  await shop.openRegister('500');
+  await signIn(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Cash Register' }).click();
+  await expect(page.getByText('Register is Open')).toBeVisible();
+  await expect(page.getByText('Expected Cash:')).toBeVisible();
+  const field = amountField(page, 'Enter Closing Physical Cash');
+  await field.fill('480');
+  await expect(page.getByText('Short by ₹ 20.00')).toBeVisible();
+  await field.fill('512.5');
+  await expect(page.getByText('Over by ₹ 12.50')).toBeVisible();
+  await field.fill('500');
+  await expect(page.getByText('Matches expected cash')).toBeVisible();
+  // It only informs: the count closes the shift whatever it says.
+  await field.fill('480');
+  await page.getByRole('button', { name: 'Close Register' }).click();
+  await expect(page.getByText('Register is Closed')).toBeVisible();
+  expect((await registerStatus(shop)).is_open).toBe(false);
+});

@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrollContent: { flexGrow: 1, alignItems: 'center', padding: 20 },
-  card: { width: '100%', maxWidth: 500, padding: 24 },
+  scrollContent: { flexGrow: 1, alignItems: 'center', padding: 16 },
+  card: { width: '100%', maxWidth: 500, padding: 20 },
 });

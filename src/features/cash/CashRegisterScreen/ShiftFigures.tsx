@@ -47,7 +47,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
-  statLabel: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.grey },
+  // The label keeps its line; a long value wraps instead.
+  statLabel: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.grey, flexShrink: 0 },
   statValue: { fontFamily: fontFamilies.bold, fontSize: 16, flexShrink: 1, textAlign: 'right' },
   expectedPanel: {
     flexDirection: 'row',

@@ -31,6 +31,7 @@ export function CustomerCard(props: {
         </View>
         <Button
           mode="contained"
+          compact
           icon="account-plus"
           buttonColor={palette.orange}
           textColor={palette.white}

@@ -1,0 +1,155 @@
+import type { Page, Request, Route } from '@playwright/test';
+
+import { expect, signIn, test, type Shop } from './fixtures';
+
+const TOOR_DAL = 'Toor Dal 1 kg';
+
+const isCheckout = (url: URL) => url.searchParams.get('action') === 'checkout';
+const isStatusCheck = (url: URL) => url.searchParams.get('action') === 'check_status';
+
+async function openCheckout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open cart' }).click();
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close cart' })).toHaveCount(0);
+}
+
+async function orderCount(shop: Shop): Promise<number> {
+  return (await shop.call('pos_api.php', 'get_order_history')).data.length;
+}
+
+/** Requests the app sent for `action=checkout`, with their bodies. */
+function recordCheckouts(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && isCheckout(new URL(r.url()))) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
+/** A switch the test flips to let held requests through. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+test.beforeEach(async ({ page, shop }) => {
+  await shop.openRegister('1000');
+  await signIn(page);
+  await page.getByRole('button', { name: new RegExp(TOOR_DAL) }).click();
+});
+
+test('a reply lost after the order was stored, then a second tap: one order', async ({
+  page,
+  shop,
+}) => {
+  const sent = recordCheckouts(page);
+  let lost = false;
+  await page.route(isCheckout, async (route: Route) => {
+    if (lost) return route.continue();
+    lost = true;
+    // The back-end stores the order; its reply never reaches the app.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openCheckout(page);
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await expect(page.getByText(/^Error: /)).toBeVisible();
+  expect(await orderCount(shop)).toBe(1);
+  await expect(page.getByText(`1 x ${TOOR_DAL}`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await expect(page.getByText('Order Completed!')).toBeVisible();
+  expect(sent).toHaveLength(2);
+  expect(sent[1].order_key).toBe(sent[0].order_key);
+  expect(await orderCount(shop)).toBe(1);
+  // The stored order's invoice is the one offered.
+  await page.getByRole('button', { name: 'View Invoice' }).click();
+  const [order] = (await shop.call('pos_api.php', 'get_order_history')).data;
+  await expect(page.getByText(`Invoice #${order.id}`)).toBeVisible();
+});
+
+test('a checkout reopened while its order is on its way: one order', async ({ page, shop }) => {
+  const sent = recordCheckouts(page);
+  const release = gate();
+  await page.route(isCheckout, async (route: Route) => {
+    await release.opened;
+    await route.continue();
+  });
+  await openCheckout(page);
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await expect.poll(() => sent.length).toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('KORVEX')).toBeVisible();
+
+  await openCheckout(page);
+  const button = page.getByRole('button', { name: 'Complete Order' });
+  await expect(button).toBeDisabled();
+  await expect(page.getByLabel('Submitting order')).toBeVisible();
+  await button.click({ force: true });
+  release.open();
+  // The first order is stored: the reopened checkout shows the emptied cart, no second order.
+  await expect(page.getByText(`1 x ${TOOR_DAL}`)).toBeHidden();
+  await expect(button).toBeEnabled();
+  expect(sent).toHaveLength(1);
+  expect(await orderCount(shop)).toBe(1);
+});
+
+test('leaving during the register check: no order', async ({ page, shop }) => {
+  const sent = recordCheckouts(page);
+  await openCheckout(page);
+  const release = gate();
+  let held = 0;
+  await page.route(isStatusCheck, async (route: Route) => {
+    held += 1;
+    if (held === 1) await release.opened;
+    await route.continue();
+  });
+  const answered = page.waitForResponse((r) => isStatusCheck(new URL(r.url())));
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await expect.poll(() => held).toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('KORVEX')).toBeVisible();
+  release.open();
+  await answered;
+  // A later round trip of the cashier's own: opening the checkout again checks the register.
+  await openCheckout(page);
+  await expect(page.getByText(`1 x ${TOOR_DAL}`)).toBeVisible();
+  expect(sent).toEqual([]);
+  expect(await orderCount(shop)).toBe(0);
+});
+
+test('quick cash amounts fill the tendered amount', async ({ page }) => {
+  await openCheckout(page);
+  const text = (await page.getByTestId('payable-amount').textContent()) ?? '';
+  const due = Number(/₹ (\d+\.\d\d)/.exec(text)?.[1]);
+  const tendered = page.getByLabel('Cash Tendered');
+  await tendered.fill('');
+  await page.getByRole('button', { name: 'Exact' }).click();
+  await expect(tendered).toHaveValue(due.toFixed(2));
+  const chips = page.getByRole('button', { name: /^₹ \d+$/ });
+  await expect(chips.first()).toBeVisible();
+  const first = Number(((await chips.first().textContent()) ?? '').replace('₹ ', ''));
+  expect(first).toBeGreaterThan(due);
+  await chips.first().click();
+  await expect(tendered).toHaveValue(first.toFixed(2));
+  await expect(page.getByText(`Change to return: ₹ ${(first - due).toFixed(2)}`)).toBeVisible();
+});
+
+test('at 1280 × 800 the checkout has two columns and Complete Order needs no scrolling', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // Enough lines that the order summary runs long.
+  for (const name of ['Whole Wheat Atta 10 kg', 'Toor Dal 1 kg']) {
+    await page.getByRole('button', { name: new RegExp(name) }).click();
+  }
+  await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+  const button = page.getByRole('button', { name: 'Complete Order' });
+  await expect(button).toBeVisible();
+  await expect(button).toBeInViewport({ ratio: 1 });
+  const summary = await page.getByText('Order Summary').boundingBox();
+  const payment = await page.getByText('Payment Method').boundingBox();
+  expect(payment!.x).toBeGreaterThan(summary!.x + 300);
+});
