@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView } from 'react-native';
 
 import { setDebugLogSink } from '@/core/platform/debugLog';
+import { ApiService } from '@/core/services/apiService';
 import { CashRegisterScreen } from '@/features/cash/CashRegisterScreen';
 import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { signedInAuth } from '@/test-utils/renderApp';
@@ -270,12 +271,19 @@ describe('opening a shift', () => {
     backend.reply(STATUS, closedStatus).reply(OPEN, open.handler);
     await showScreen();
     fireEvent.changeText(amountField('Enter Opening Cash Balance'), '100');
-    fireEvent.press(screen.getByRole('button', { name: 'Open Register' }));
+    // The press gives back the open attempt itself, which ends once the reply has been handled.
+    const attempt = fireEvent.press(
+      screen.getByRole('button', { name: 'Open Register' }),
+    ) as unknown as Promise<void>;
     await waitFor(() => expect(backend.requestsFor(OPEN)).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Back'));
     await screen.findByText('Home');
+    const checks = jest.spyOn(ApiService.prototype, 'get');
     open.release();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => attempt);
+    // A success would have checked the status again before showing its message.
+    expect(checks).not.toHaveBeenCalled();
+    checks.mockRestore();
     expect(backend.requestsFor(STATUS)).toHaveLength(1);
     expect(screen.queryByText('Register Opened Successfully')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setDebugLogSink } from '@/core/platform/debugLog';
 import { PosProvider } from '@/core/providers/posProvider';
+import { ApiService } from '@/core/services/apiService';
 import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { signedInAuth } from '@/test-utils/renderApp';
 import { renderOrders } from '@/test-utils/renderOrders';
@@ -138,6 +139,20 @@ function messageBackground(text: string): string | undefined {
   let node: ReactTestInstance | null = screen.getByText(text);
   while (node && node.props.duration === undefined) node = node.parent;
   return node ? StyleSheet.flatten(node.props.style)?.backgroundColor : undefined;
+}
+
+/**
+ * Waits until the screen has had the last reply it asked for: the request's own promise has
+ * settled and the work queued behind it has run.
+ */
+async function replyHandled(requests: jest.SpyInstance<Promise<unknown>>): Promise<void> {
+  const last = requests.mock.results.at(-1)?.value as Promise<unknown>;
+  await act(async () => {
+    await last.catch(() => undefined);
+    // The screen's handling is a short chain of awaits behind the request's promise.
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+  requests.mockRestore();
 }
 
 describe('the list', () => {
@@ -312,12 +327,13 @@ describe('fetching the history', () => {
       return ok(ORDERS);
     });
     await backend.start();
+    const requests = jest.spyOn(ApiService.prototype, 'get');
     const { currentRoute } = renderOrders({ name: 'OrderHistory' }, { auth: await signedInAuth() });
     await waitFor(() => expect(backend.requestsFor(HISTORY)).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(currentRoute()?.name).toBe('PosDashboard'));
     release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await replyHandled(requests);
     expect(screen.queryByTestId('order-card-12')).toBeNull();
   });
 });
@@ -411,12 +427,15 @@ describe('Edit / Return', () => {
     });
     const pos = posWithCart();
     const { currentRoute } = await showHistory(ok(ORDERS), pos);
+    const requests = jest.spyOn(ApiService.prototype, 'get');
     await pressEdit('12');
     await waitFor(() => expect(backend.requestsFor(DETAILS)).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(currentRoute()?.name).toBe('PosDashboard'));
+    const load = jest.spyOn(pos, 'loadOrderForEdit');
     release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await replyHandled(requests);
+    expect(load).not.toHaveBeenCalled();
     expect(pos.editingOrderId).toBeUndefined();
     expect(pos.cartLines).toHaveLength(1);
   });
