@@ -1,5 +1,5 @@
 // Amount handling shared by the order and register code. The cart arithmetic mirrors the
-// client's operation for operation, so both sides arrive at the same double for the total.
+// client's: sums in double precision, every rounding decided on whole paise.
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -38,12 +38,6 @@ export function money(value: number): string {
   return round2(value).toFixed(2);
 }
 
-/** Whole rupees: halves round down (276.5 → 276, 276.51 → 277). */
-export function roundTotal(t: number): number {
-  const f = Math.floor(t);
-  return t - f > 0.5 ? Math.ceil(t) : f;
-}
-
 export interface LineFigures {
   price: number;
   qty: number;
@@ -63,15 +57,33 @@ export function lineBase(l: LineFigures): number {
   return l.mrp > 0 && l.price <= l.mrp ? l.mrp * l.qty : selling;
 }
 
+/** An amount in whole paise, halves away from zero, with the binary noise of the sums dropped. */
+export function paise(rupees: number): number {
+  const scaled = Math.round(Number((Math.abs(rupees) * 100).toPrecision(12)));
+  return rupees < 0 && scaled !== 0 ? -scaled : scaled;
+}
+
+/**
+ * The client's totals: exact line sums, each brought to whole paise, and the grand total worked
+ * out from those paise (5 × 326.41 + 38.45 is 1670.50 and gives 1670, not 1671).
+ */
 export function cartFigures(lines: LineFigures[], chargeGst: boolean): CartFigures {
-  let subtotal = 0;
-  let discount = 0;
-  let gst = 0;
-  for (const l of lines) subtotal += lineBase(l);
-  for (const l of lines) discount += lineBase(l) - l.price * l.qty;
-  if (chargeGst) for (const l of lines) gst += l.price * l.qty * (l.gst / 100);
-  const total = roundTotal(subtotal - discount + gst);
-  return { subtotal, discount, gst, total };
+  let base = 0;
+  let selling = 0;
+  let tax = 0;
+  for (const l of lines) {
+    const sold = l.price * l.qty;
+    base += lineBase(l);
+    selling += sold;
+    tax += sold * (l.gst / 100);
+  }
+  const subtotal = paise(base);
+  const discount = paise(base - selling);
+  const gst = chargeGst ? paise(tax) : 0;
+  const t = subtotal - discount + gst;
+  const whole = Math.floor(t / 100);
+  const total = t - whole * 100 > 50 ? whole + 1 : whole;
+  return { subtotal: subtotal / 100, discount: discount / 100, gst: gst / 100, total: total || 0 };
 }
 
 /** Amounts closer than this are the same amount (float noise from the client's arithmetic). */

@@ -75,9 +75,9 @@ test.each<[string, CartItem[], boolean]>([
   expect(cartTotals(lines, chargeGst)).toEqual(serverTotals(lines, chargeGst));
 });
 
-// 5 × 326.41 + 38.45 is 1670.50 exactly, which rounds down to 1670; the back-end rounds the raw
-// double (1670.5000000000002) and gets 1671. Marked failing until it decides on whole paise too.
-test.failing('5 × 326.41 + 38.45: client and back-end agree', () => {
+// 5 × 326.41 + 38.45 is 1670.50 exactly, which rounds down to 1670, although the doubles sum
+// to 1670.5000000000002.
+test('5 × 326.41 + 38.45: client and back-end agree', () => {
   const lines = [line(1, 326.41, 0, 5, 0), line(2, 38.45, 0, 1, 0)];
   expect(cartTotals(lines, true)).toEqual(serverTotals(lines, true));
 });
