@@ -1,0 +1,117 @@
+import { screen } from '@testing-library/react-native';
+
+import { setDebugLogSink } from '@/core/platform/debugLog';
+import { CashRegisterScreen } from '@/features/cash/CashRegisterScreen';
+import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { signedInAuth } from '@/test-utils/renderApp';
+import { renderScreen } from '@/test-utils/renderScreen';
+
+// Shared by the cash register screen's tests: a fake back-end, replies and look-ups.
+
+export type TestNode = ReturnType<typeof screen.getByText>;
+
+export const STATUS = 'cash_api.php:check_status';
+export const OPEN = 'cash_api.php:open_shift';
+export const CLOSE = 'cash_api.php:close_shift';
+
+export const closedStatus = ok({
+  is_open: false,
+  is_stale: false,
+  open_date: null,
+  shift_data: null,
+});
+
+export function shift(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 7,
+    opening_time: '2025-03-14 09:05:00',
+    opening_amount: 500,
+    current_cash_sales: 1234.5,
+    current_online_sales: 99,
+    ...overrides,
+  };
+}
+
+export function openStatus(data: Record<string, unknown> = {}): FakeReply {
+  return ok({
+    is_open: true,
+    is_stale: false,
+    open_date: '2025-03-14',
+    shift_data: shift(),
+    ...data,
+  });
+}
+
+export let backend: FakeBackend;
+export let logLines: string[];
+let restoreSink: (line: string) => void;
+
+/** A fresh fake back-end and debug log for each test of the calling file. */
+export function setupBackend(): void {
+  beforeEach(() => {
+    backend = new FakeBackend();
+    logLines = [];
+    restoreSink = setDebugLogSink((line) => logLines.push(line));
+  });
+
+  afterEach(async () => {
+    setDebugLogSink(restoreSink);
+    await backend.stop();
+  });
+}
+
+export async function showScreen() {
+  await backend.start();
+  const utils = renderScreen('CashRegister', CashRegisterScreen, { auth: await signedInAuth() });
+  await screen.findByRole('button', { name: /Register$/ });
+  return utils;
+}
+
+export function amountField(label: string) {
+  return screen.getByLabelText(label);
+}
+
+/** The props of the transient message showing `text`: its background, font and duration. */
+export function messageLook(text: string) {
+  let node: TestNode | null = screen.getByText(text);
+  const fontFamily = [node.props.style]
+    .flat(3)
+    .reduce(
+      (family: string | undefined, s: { fontFamily?: string } | null | undefined) =>
+        s?.fontFamily ?? family,
+      undefined,
+    );
+  while (node && node.props.duration === undefined) node = node.parent;
+  const background = [node?.props.style]
+    .flat(3)
+    .reduce(
+      (bg: string | undefined, s: { backgroundColor?: string } | null | undefined) =>
+        s?.backgroundColor ?? bg,
+      undefined,
+    );
+  return { background, fontFamily, duration: node?.props.duration };
+}
+
+/** The mode's status icon and the main button's colour. */
+export function modeShown(icon: string, color: string, button: string, buttonColor: string) {
+  expect(screen.UNSAFE_queryAllByProps({ name: icon, color })).not.toHaveLength(0);
+  let node: TestNode | null = screen.getByText(button);
+  let background: unknown;
+  for (; node && background === undefined; node = node.parent) {
+    background = [node.props.style]
+      .flat(5)
+      .reduce(
+        (v: unknown, st: Record<string, unknown> | null | undefined) =>
+          st && 'backgroundColor' in st ? st.backgroundColor : v,
+        undefined,
+      );
+  }
+  expect(background).toBe(buttonColor);
+}
+
+/** A reply that waits until the test lets it go. */
+export function deferred(reply: FakeReply) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { handler: async () => (await gate, reply), release };
+}
