@@ -1,159 +1,27 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setDebugLogSink } from '@/core/platform/debugLog';
-import { PosProvider } from '@/core/providers/posProvider';
 import { ApiService } from '@/core/services/apiService';
-import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { signedInAuth } from '@/test-utils/renderApp';
 import { renderOrders } from '@/test-utils/renderOrders';
 import { palette } from '@/ui/theme/appTheme';
 
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
+import {
+  backend,
+  backgroundAround,
+  cardIds,
+  flatStyle,
+  HISTORY,
+  logLines,
+  ORDERS,
+  replyHandled,
+  search,
+  setupBackend,
+  showHistory,
+  summary,
+} from './ordersFixture';
 
-const HISTORY = 'pos_api.php:get_order_history';
-const DETAILS = 'pos_api.php:get_full_order_details';
-const HINT = 'Search by Order ID or Customer...';
-
-function summary(id: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    customer_name: 'Asha Rao',
-    order_date: '2025-03-14 10:15',
-    grand_total: '1180.00',
-    status: 'Completed',
-    ...overrides,
-  };
-}
-
-const ORDERS = [
-  summary(12, { customer_name: 'Ravi KUMAR' }),
-  summary(112, { customer_name: 'meera iyer', status: 'Paid' }),
-  summary(1205, { customer_name: null, status: null, grand_total: 99.5 }),
-  summary(7, { customer_name: 'Anil  Das', status: 'Returned' }),
-  summary(8, { customer_name: 'Sara Khan', status: 'Partially Returned' }),
-  summary(9, { customer_name: 'Dev', status: 'returned' }),
-  summary(10, { customer_name: 'Zoya', status: 'On hold' }),
-];
-
-function orderDetails(
-  overrides: { order?: object; items?: object[]; customer?: object | null } = {},
-) {
-  return {
-    order: { id: 42, grand_total: '1000.00', ...overrides.order },
-    customer:
-      overrides.customer === undefined
-        ? { id: 5, name: 'Asha Rao', mobile: '9876543210', wallet_balance: 0 }
-        : overrides.customer,
-    items: overrides.items ?? [
-      {
-        id: 901,
-        product_id: 3,
-        product_name: 'Tea 250g',
-        price_per_unit: '300.00',
-        product_mrp: '320.00',
-        quantity: 2,
-        batch_id: '0',
-        imei_number: null,
-        serial_number: null,
-        gst_percent: '5',
-        item_discount_amount: '40',
-      },
-      {
-        id: 902,
-        product_id: 4,
-        product_name: 'Phone',
-        price_per_unit: 400,
-        product_mrp: 400,
-        quantity: '1',
-        batch_id: '17',
-        imei_number: '3569',
-        serial_number: 'SN1',
-        gst_percent: 18,
-        item_discount_amount: 0,
-      },
-    ],
-  };
-}
-
-let backend: FakeBackend;
-let logLines: string[];
-let restoreSink: (line: string) => void;
-
-beforeEach(() => {
-  backend = new FakeBackend();
-  logLines = [];
-  restoreSink = setDebugLogSink((line) => logLines.push(line));
-});
-
-afterEach(async () => {
-  setDebugLogSink(restoreSink);
-  await backend.stop();
-});
-
-/** A POS state holding one line of a sale being built, to see that it survives. */
-function posWithCart(): PosProvider {
-  const pos = new PosProvider();
-  pos.addToCart({ id: 77, product_name: 'Soap', price: 40, mrp: 45, gst_percent: 18 });
-  return pos;
-}
-
-async function showHistory(history: FakeReply = ok(ORDERS), pos?: PosProvider) {
-  backend.reply(HISTORY, history);
-  await backend.start();
-  const utils = renderOrders({ name: 'OrderHistory' }, { auth: await signedInAuth(), pos });
-  await waitFor(() => expect(backend.requestsFor(HISTORY)).toHaveLength(1));
-  await waitFor(() =>
-    expect(
-      screen.queryByTestId('order-card-12') ?? screen.getByText('No orders found.'),
-    ).toBeTruthy(),
-  );
-  return utils;
-}
-
-function cardIds(): string[] {
-  return screen
-    .queryAllByTestId(/^order-card-/)
-    .map((node) => String(node.props.testID).replace('order-card-', ''));
-}
-
-function search(text: string) {
-  fireEvent.changeText(screen.getByLabelText(HINT), text);
-}
-
-function flatStyle(node: ReactTestInstance) {
-  return StyleSheet.flatten(node.props.style) ?? {};
-}
-
-/** The background of the nearest element around `node` that has one. */
-function backgroundAround(node: ReactTestInstance): string | undefined {
-  for (let n: ReactTestInstance | null = node.parent; n; n = n.parent) {
-    const bg = StyleSheet.flatten(n.props.style)?.backgroundColor;
-    if (bg !== undefined) return bg as string;
-  }
-  return undefined;
-}
-
-/** The background of the transient message showing `text`. */
-function messageBackground(text: string): string | undefined {
-  let node: ReactTestInstance | null = screen.getByText(text);
-  while (node && node.props.duration === undefined) node = node.parent;
-  return node ? StyleSheet.flatten(node.props.style)?.backgroundColor : undefined;
-}
-
-/**
- * Waits until the screen has had the last reply it asked for: the request's own promise has
- * settled and the work queued behind it has run.
- */
-async function replyHandled(requests: jest.SpyInstance<Promise<unknown>>): Promise<void> {
-  const last = requests.mock.results.at(-1)?.value as Promise<unknown>;
-  await act(async () => {
-    await last.catch(() => undefined);
-    // The screen's handling is a short chain of awaits behind the request's promise.
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-  requests.mockRestore();
-}
+setupBackend();
 
 describe('the list', () => {
   test('draws one card per order, in the order received, with the values as received', async () => {
@@ -335,125 +203,5 @@ describe('fetching the history', () => {
     release();
     await replyHandled(requests);
     expect(screen.queryByTestId('order-card-12')).toBeNull();
-  });
-});
-
-describe('Edit / Return', () => {
-  async function pressEdit(id: string) {
-    fireEvent.press(
-      within(screen.getByTestId(`order-card-${id}`)).getByRole('button', { name: 'Edit / Return' }),
-    );
-  }
-
-  test('a loaded order closes the history and leaves the cart in edit mode', async () => {
-    const pos = posWithCart();
-    backend.reply(DETAILS, ok(orderDetails()));
-    const { currentRoute } = await showHistory(ok(ORDERS), pos);
-    await pressEdit('12');
-    await waitFor(() => expect(currentRoute()?.name).toBe('PosDashboard'));
-
-    expect(backend.requestsFor(DETAILS)[0].query.get('order_id')).toBe('12');
-    expect(pos.editingOrderId).toBe(42);
-    expect(pos.oldOrderTotal).toBe(1000);
-    expect(pos.selectedCustomer?.name).toBe('Asha Rao');
-    expect(
-      pos.cartLines.map((l) => [l.id, l.qty, l.original_qty, l.batch_id, l.order_item_id]),
-    ).toEqual([
-      [3, 2, 2, null, 901],
-      [4, 1, 1, 17, 902],
-    ]);
-  });
-
-  test.each<[string, FakeReply, string, string | undefined]>([
-    [
-      'with a message',
-      { body: { status: 'error', message: 'Order is locked' } },
-      'Order is locked',
-      undefined,
-    ],
-    ['without a message', { body: { status: 'error' } }, 'Failed to load order', undefined],
-    [
-      'with details that fail strict reading',
-      ok(orderDetails({ items: [{ ...orderDetails().items[0], quantity: 'abc' }] })),
-      'Error: FormatException: Invalid double: abc',
-      palette.error,
-    ],
-    [
-      'with an order id that is not a whole number',
-      ok(orderDetails({ order: { id: '42.0' } })),
-      'Error: FormatException: Invalid radix-10 number: 42.0',
-      palette.error,
-    ],
-    [
-      'with status 500',
-      { status: 500, body: 'db down' },
-      'Error: Exception: API Error: 500 - db down',
-      palette.error,
-    ],
-    ['that is not JSON', { body: '<html>' }, 'Error: SyntaxError:', palette.error],
-  ])(
-    'a reply %s keeps the history open and the cart untouched',
-    async (_label, reply, shown, colour) => {
-      const pos = posWithCart();
-      const before = JSON.stringify(pos.cartLines);
-      backend.reply(DETAILS, reply);
-      const { currentRoute } = await showHistory(ok(ORDERS), pos);
-      await pressEdit('12');
-
-      const message = await screen.findByText(
-        new RegExp(`^${shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
-      );
-      expect(messageBackground(message.props.children)).toBe(colour);
-      expect(currentRoute()?.name).toBe('OrderHistory');
-      await waitFor(() => expect(cardIds()).toHaveLength(ORDERS.length));
-      expect(JSON.stringify(pos.cartLines)).toBe(before);
-      expect(pos.editingOrderId).toBeUndefined();
-      if (colour === undefined) expect(logLines).toEqual([]);
-      else
-        expect(logLines).toEqual([
-          `Error loading order for edit: ${message.props.children.slice('Error: '.length)}`,
-        ]);
-    },
-  );
-
-  test('details arriving after the screen was left are not loaded', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    backend.reply(DETAILS, async () => {
-      await held;
-      return ok(orderDetails());
-    });
-    const pos = posWithCart();
-    const { currentRoute } = await showHistory(ok(ORDERS), pos);
-    const requests = jest.spyOn(ApiService.prototype, 'get');
-    await pressEdit('12');
-    await waitFor(() => expect(backend.requestsFor(DETAILS)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(currentRoute()?.name).toBe('PosDashboard'));
-    const load = jest.spyOn(pos, 'loadOrderForEdit');
-    release();
-    await replyHandled(requests);
-    expect(load).not.toHaveBeenCalled();
-    expect(pos.editingOrderId).toBeUndefined();
-    expect(pos.cartLines).toHaveLength(1);
-  });
-
-  test('while an order loads the cards are hidden, so a second load cannot start', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    backend.reply(DETAILS, async () => {
-      await held;
-      return { body: { status: 'error' } };
-    });
-    await showHistory();
-    await pressEdit('12');
-    expect(screen.queryByRole('button', { name: 'Edit / Return' })).toBeNull();
-    expect(screen.getByLabelText(HINT)).toBeTruthy();
-    release();
-    expect(await screen.findByText('Failed to load order')).toBeTruthy();
   });
 });
