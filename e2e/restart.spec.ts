@@ -1,0 +1,30 @@
+import { expect, signIn, test } from './fixtures';
+
+// Android ends a background app without warning; the bill being built and the bills on hold
+// must be there when the cashier comes back. A reload of the page is that restart here.
+
+test('a restart keeps the held bills and the cart', async ({ page, shop }) => {
+  await shop.openRegister('1000');
+  await signIn(page);
+  const search = page.getByLabel('Search products by name or barcode...');
+  await page.getByRole('button', { name: /^Toor Dal 1 kg/ }).click();
+  await page.getByRole('button', { name: /^Sugar 1 kg/ }).click();
+  await page.getByRole('button', { name: 'Hold Current Bill' }).click();
+  await expect(page.getByText('Bill put on hold')).toBeVisible();
+  await search.fill('cola');
+  await page.getByRole('button', { name: /^Cola 750 ml/ }).click();
+  await page.getByRole('button', { name: /^Cola 750 ml/ }).click();
+  await expect(page.getByTestId('Open cart badge')).toHaveText('2');
+
+  await page.reload();
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('Recall Bill badge')).toHaveText('1');
+  await expect(page.getByTestId('Open cart badge')).toHaveText('2');
+
+  await page.getByRole('button', { name: 'Recall Bill' }).click();
+  // Dal 165 (MRP 180) + sugar 48 (MRP 50) with 5 % GST: 213 + 10.65 → 224.
+  await expect(page.getByText(/\| 2 Items \| ₹224\.00$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await expect(page.getByTestId('Open cart badge')).toHaveText('2');
+  await expect(page.getByTestId('Recall Bill badge')).toHaveText('1');
+});
