@@ -26,12 +26,12 @@ export function CustomerSelectionDialog(props: {
 }) {
   const { onClose } = props;
   // --- _CustomerSelectionDialogState ---------------------------------------------------------
-  const [isLoading, setIsLoading] = useState(false);
-  const [isAddMode, setIsAddMode] = useState(false);
+  const [_isLoading, setIsLoading] = useState(false);
+  const [_isAddMode, setIsAddMode] = useState(false);
   const [api] = useState(() => new ApiService());
-  const [customers, setCustomers] = useState<CustomerRecord[]>([]);
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
+  const [_customers, setCustomers] = useState<CustomerRecord[]>([]);
+  const [_name, setName] = useState('');
+  const [_mobile, setMobile] = useState('');
 
   const message = useTransientMessage();
   const adding = useRef(false);
@@ -57,7 +57,11 @@ export function CustomerSelectionDialog(props: {
     adding.current = true;
     setIsLoading(true);
     try {
-      const result = await addCustomer(api, { name, mobile }, 'Error adding customer');
+      const result = await addCustomer(
+        api,
+        { name: _name, mobile: _mobile },
+        'Error adding customer',
+      );
       if (!mounted.current) return;
       if (result.ok) {
         onClose(result.data);
@@ -75,24 +79,24 @@ export function CustomerSelectionDialog(props: {
   return (
     <AppDialog visible onDismiss={() => onClose(undefined)} testID="customer-dialog">
       <AppDialog.Title style={styles.title}>
-        {isAddMode ? 'Add New Customer' : 'Select Customer'}
+        {_isAddMode ? 'Add New Customer' : 'Select Customer'}
       </AppDialog.Title>
       {/* Keyed views: the search field must not be reused for the form, and comes back
               empty after it. */}
-      {isAddMode ? (
+      {_isAddMode ? (
         <Fragment key="add">
           <AppDialog.Content style={styles.form}>
             <TextField
               label="Full Name"
               accessibilityLabel="Full Name"
-              value={name}
+              value={_name}
               onChangeText={setName}
               left={<TextField.Icon icon="account-outline" {...decorative} />}
             />
             <TextField
               label="Mobile Number"
               accessibilityLabel="Mobile Number"
-              value={mobile}
+              value={_mobile}
               onChangeText={setMobile}
               keyboardType="phone-pad"
               left={<TextField.Icon icon="phone" {...decorative} />}
@@ -122,17 +126,17 @@ export function CustomerSelectionDialog(props: {
             />
           </AppDialog.Content>
           <AppDialog.ScrollArea style={styles.results}>
-            {isLoading ? (
+            {_isLoading ? (
               <View style={styles.centre}>
                 <ActivityIndicator testID="customer-search-progress" />
               </View>
-            ) : customers.length === 0 ? (
+            ) : _customers.length === 0 ? (
               <View style={styles.centre}>
                 <Text style={styles.empty}>No customers found. Type to search.</Text>
               </View>
             ) : (
               <ScrollView keyboardShouldPersistTaps="handled">
-                {customers.map((customer, index) => (
+                {_customers.map((customer, index) => (
                   <View key={index}>
                     {index > 0 ? <Divider /> : null}
                     <CustomerRow customer={customer} onPress={() => onClose(customer)} />

@@ -25,7 +25,7 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
   const _webController = useRef<InvoiceWebViewHandle | null>(null);
   const mounted = useMountedRef();
 
-  const _launch = useCallback(
+  const launch = useCallback(
     async (address: string, askFirst: boolean) => {
       try {
         if (askFirst) {
@@ -40,7 +40,7 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
     [mounted],
   );
 
-  const _onNavigate = useCallback(
+  const onNavigate = useCallback(
     (address: string, scheme: string): boolean => {
       const decision = decideNavigation(address, scheme, {
         token: _token,
@@ -54,11 +54,11 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
           _webController.current?.load(decision.address);
           return false;
         case 'external':
-          void _launch(decision.address, decision.askFirst);
+          void launch(decision.address, decision.askFirst);
           return false;
       }
     },
-    [_token, _launch],
+    [_token, launch],
   );
 
   const onLoadStart = useCallback(() => setIsLoading(true), []);
@@ -77,7 +77,7 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
           uri={_invoiceUrl}
           onLoadStart={onLoadStart}
           onLoadEnd={onLoadEnd}
-          onNavigate={_onNavigate}
+          onNavigate={onNavigate}
           style={styles.webView}
         />
         {_isLoading ? (
