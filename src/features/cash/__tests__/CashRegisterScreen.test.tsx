@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { KeyboardAvoidingView, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { ApiService } from '@/core/services/apiService';
 import { CashRegisterScreen } from '@/features/cash/CashRegisterScreen';
 import { ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { signedInAuth } from '@/test-utils/renderApp';
 import { renderScreen } from '@/test-utils/renderScreen';
+import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { palette, fontFamilies } from '@/ui/theme/appTheme';
 
 import {
