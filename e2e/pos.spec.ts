@@ -113,31 +113,34 @@ test.describe('selling', () => {
     await expect(card(page, 'Toor Dal 1 kg')).toBeVisible();
   });
 
-  test('scans at scanner speed: each Enter adds, empties the field and keeps the focus', async ({
-    page,
-  }) => {
-    await signIn(page);
-    const search = page.getByLabel(SEARCH);
-    await search.click();
-    for (const expected of ['1', '2']) {
-      await page.keyboard.type('8901000000028', { delay: 5 });
-      await page.keyboard.press('Enter');
-      await expect.poll(() => badge(page, 'Open cart')).toBe(expected);
-      await expect(search).toHaveValue('');
+  for (const width of [390, 1280]) {
+    test(`scans at scanner speed, ${width} wide: each Enter adds, empties the field and keeps the focus`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await signIn(page);
+      const search = page.getByLabel(SEARCH);
+      await search.click();
+      for (const expected of ['1', '2']) {
+        await page.keyboard.type('8901000000028', { delay: 5 });
+        await page.keyboard.press('Enter');
+        await expect.poll(() => badge(page, 'Open cart')).toBe(expected);
+        await expect(search).toHaveValue('');
+        await expect(search).toBeFocused();
+      }
+      // A tap on a card also leaves the field ready for the next scan.
+      await card(page, 'Sugar 1 kg').click();
+      await expect.poll(() => badge(page, 'Open cart')).toBe('3');
       await expect(search).toBeFocused();
-    }
-    // A tap on a card also leaves the field ready for the next scan.
-    await card(page, 'Sugar 1 kg').click();
-    await expect.poll(() => badge(page, 'Open cart')).toBe('3');
-    await expect(search).toBeFocused();
 
-    await page.keyboard.type(' 890100000002 ', { delay: 5 });
-    await page.keyboard.press('Enter');
-    await expect(page.getByText('No product with barcode 890100000002')).toBeVisible();
-    await expect(search).toHaveValue(' 890100000002 ');
-    await expect(search).toBeFocused();
-    expect(await badge(page, 'Open cart')).toBe('3');
-  });
+      await page.keyboard.type(' 890100000002 ', { delay: 5 });
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('No product with barcode 890100000002')).toBeVisible();
+      await expect(search).toHaveValue(' 890100000002 ');
+      await expect(search).toBeFocused();
+      expect(await badge(page, 'Open cart')).toBe('3');
+    });
+  }
 
   test('a scanned product with batches opens its picker; the pick returns the focus', async ({
     page,
@@ -229,6 +232,35 @@ test.describe('selling', () => {
     await page.getByRole('button', { name: 'Remove item' }).click();
     await expect(page.getByText('Cart is empty')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Proceed to Checkout' })).toBeDisabled();
+  });
+
+  test('HOLD while the cart checks the register holds nothing; the checkout gets the cart', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    await card(page, 'Toor Dal 1 kg').click();
+    // The register check answers only when the test says so.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    await page.route(/cash_api\.php\?action=check_status/, async (route) => {
+      asked = true;
+      await answered;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByRole('button', { name: 'HOLD', exact: true })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Hold Current Bill' })).toBeDisabled();
+    await page.getByRole('button', { name: 'HOLD', exact: true }).click({ force: true });
+    await page.getByRole('button', { name: 'Hold Current Bill' }).click({ force: true });
+    answer();
+    await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+    await expect(page.getByText('1 x Toor Dal 1 kg')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('KORVEX')).toBeVisible();
+    expect(await badge(page, 'Recall Bill')).toBeNull();
   });
 
   test('hold and recall', async ({ page }) => {

@@ -75,29 +75,33 @@ function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) 
     setOpen(false);
     props.onChange(type);
   };
+  const anchor = (
+    <TouchableRipple
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Discount type"
+      accessibilityState={{ expanded: open }}
+      style={styles.typeTouch}
+      borderless
+    >
+      <View style={styles.typeSelector}>
+        <View style={styles.typeSelectorInner}>
+          <Text style={styles.typeSymbol}>{symbolFor(props.value)}</Text>
+          <Icon source="menu-down" size={20} color={palette.grey} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+  // The menu exists only while open: a closed menu of every cart row would otherwise run its
+  // closing steps when the row is drawn, and in a browser those move the focus to the anchor.
+  if (!open) return <View collapsable={false}>{anchor}</View>;
   return (
     <Menu
-      visible={open}
+      visible
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={styles.menu}
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Discount type"
-          accessibilityState={{ expanded: open }}
-          style={styles.typeTouch}
-          borderless
-        >
-          <View style={styles.typeSelector}>
-            <View style={styles.typeSelectorInner}>
-              <Text style={styles.typeSymbol}>{symbolFor(props.value)}</Text>
-              <Icon source="menu-down" size={20} color={palette.grey} />
-            </View>
-          </View>
-        </TouchableRipple>
-      }
+      anchor={anchor}
     >
       {DISCOUNT_TYPES.map((t) => (
         <Menu.Item

@@ -1,27 +1,13 @@
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import type { ProductRecord } from '@/core/services/types';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import { BarcodeScanButton } from './BarcodeScanButton';
-import { gridLayout, gridSpacing } from './gridGeometry';
-import { ProductCard } from './ProductCard';
-import { filterProducts, searchIndexFor } from './productFilter';
+import { GridSource } from './gridSource';
+import { ProductGrid } from './ProductGrid';
 
 export const SEARCH_HINT = 'Search products by name or barcode...';
 
@@ -42,13 +28,11 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
   onScan: (code: string) => void;
   onMessage: (text: string) => void;
 }) {
-  const [_searchQuery, setSearchQuery] = useState('');
-  const { catalogue } = props;
-  const index = searchIndexFor(catalogue);
-  const products = useMemo(
-    () => filterProducts(catalogue, _searchQuery, index),
-    [catalogue, _searchQuery, index],
-  );
+  // The search text and the filtered catalogue live in the grid's source: a keystroke redraws
+  // the cards only.
+  const [source] = useState(() => new GridSource(props.catalogue));
+  source.syncCatalogue(props.catalogue);
+  const setSearchQuery = useCallback((text: string) => source.setQuery(text), [source]);
   return (
     <>
       <SearchBar
@@ -58,7 +42,7 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
         onMessage={props.onMessage}
       />
       <ProductGrid
-        products={products}
+        source={source}
         isLoading={props.isLoading}
         refreshing={props.refreshing}
         bottomInset={props.bottomInset}
@@ -149,130 +133,6 @@ const SearchBar = memo(function SearchBar(props: {
   );
 });
 
-/**
- * Progress indicator while loading, the grid of cards, or "No products found". Only the rows on
- * screen (plus a small buffer) are mounted.
- */
-function ProductGrid(props: {
-  products: readonly ProductRecord[];
-  isLoading: boolean;
-  refreshing: boolean;
-  bottomInset: number;
-  onRefresh: () => void;
-  onProductPress: (product: ProductRecord) => void;
-}) {
-  const window = useWindowDimensions();
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const width = size?.width ?? window.width;
-  const height = size?.height ?? window.height;
-
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    setSize((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
-  }, []);
-
-  const layout = gridLayout(width, props.bottomInset);
-  const { columns, rowLength, stackedPrice } = layout;
-  const cellStyle = useMemo(
-    () => ({ width: layout.cellWidth, height: layout.cellHeight }),
-    [layout.cellWidth, layout.cellHeight],
-  );
-  const contentStyle = useMemo(
-    () => [styles.gridContent, { paddingBottom: layout.paddingBottom }],
-    [layout.paddingBottom],
-  );
-  // One screenful of rows plus one, so the first frame is full and little more is mounted.
-  const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(rowLength, 1)));
-
-  const { onProductPress } = props;
-  const renderItem = useCallback<ListRenderItem<ProductRecord>>(
-    ({ item }) => (
-      <ProductCard
-        product={item}
-        cellStyle={cellStyle}
-        stackedPrice={stackedPrice}
-        onPress={onProductPress}
-      />
-    ),
-    [cellStyle, stackedPrice, onProductPress],
-  );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<ProductRecord> | null | undefined, index: number) => ({
-      length: rowLength,
-      offset: gridSpacing.inset + rowLength * index,
-      index,
-    }),
-    [rowLength],
-  );
-
-  const refreshControl = (
-    <RefreshControl
-      refreshing={props.refreshing}
-      onRefresh={props.onRefresh}
-      colors={[palette.primary]}
-      tintColor={palette.primary}
-    />
-  );
-
-  let body;
-  if (props.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (props.products.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={refreshControl}>
-        <Icon source="package-variant-closed" size={80} color="#D1D5DB" />
-        <Text style={styles.emptyText}>No products found</Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        key={`grid-${columns}`}
-        data={props.products as ProductRecord[]}
-        numColumns={columns}
-        renderItem={renderItem}
-        keyExtractor={slotKey}
-        getItemLayout={getItemLayout}
-        initialNumToRender={rowsPerScreen}
-        maxToRenderPerBatch={rowsPerScreen}
-        // The screen plus half a screen either side: a keystroke redraws every mounted card.
-        windowSize={2}
-        updateCellsBatchingPeriod={30}
-        removeClippedSubviews={Platform.OS === 'android'}
-        contentContainerStyle={contentStyle}
-        columnWrapperStyle={styles.row}
-        ItemSeparatorComponent={RowGap}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-        // A browser has no on-screen keyboard: scrolling keeps the search field focused.
-        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
-      />
-    );
-  }
-
-  return (
-    <View style={styles.area} onLayout={onLayout}>
-      {body}
-    </View>
-  );
-}
-
-// Cells are keyed by their place in the grid, not by product: when the search narrows the list,
-// each card on screen takes its new product as an update instead of being torn down and built
-// again, which keeps a keystroke within a frame. A card holds no state tied to its product but
-// its picture, which is keyed by address.
-function slotKey(_product: ProductRecord, index: number): string {
-  return String(index);
-}
-
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   searchBand: {
     backgroundColor: palette.white,
@@ -307,21 +167,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: palette.text,
     padding: 0,
-  },
-  area: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gridContent: {
-    paddingLeft: gridSpacing.inset,
-    paddingRight: gridSpacing.inset,
-    paddingTop: gridSpacing.inset,
-  },
-  row: { gap: gridSpacing.gap },
-  rowGap: { height: gridSpacing.gap },
-  emptyContent: { flexGrow: 1, alignItems: 'center', paddingTop: 100 },
-  emptyText: {
-    marginTop: 12,
-    fontFamily: fontFamilies.medium,
-    fontSize: 16,
-    color: palette.grey,
   },
 });

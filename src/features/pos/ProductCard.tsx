@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -92,6 +92,8 @@ function ProductPicture(props: { url: string }) {
 }
 
 const styles = StyleSheet.create({
+  cell: { position: 'absolute' },
+  free: { display: 'none' },
   card: {
     ...componentStyles.card,
     elevation: 3,
@@ -139,3 +141,17 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
 });
+
+/** A card's place in the grid; a free card stays mounted, out of view. */
+export function GridCell(props: {
+  left: number;
+  top: number;
+  hidden?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.cell, props.hidden ? styles.free : { left: props.left, top: props.top }]}>
+      {props.children}
+    </View>
+  );
+}

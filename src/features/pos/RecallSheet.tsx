@@ -96,8 +96,8 @@ function HeldBillCard(props: {
     </>
   );
   return (
-    <View style={[styles.card, props.stacked && styles.cardStacked]}>
-      <View style={[styles.cardText, props.stacked && styles.cardTextStacked]}>
+    <View style={[styles.card, props.stacked ? styles.cardColumn : styles.cardRow]}>
+      <View style={props.stacked ? styles.cardTextColumn : styles.cardTextRow}>
         <Text style={styles.customer} numberOfLines={1}>
           {heldBillCustomerName(props.bill)}
         </Text>
@@ -128,15 +128,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: palette.border,
-    flexDirection: 'row',
-    alignItems: 'center',
     padding: 14,
-    gap: 8,
   },
-  cardStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 10 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardColumn: { flexDirection: 'column', gap: 10 },
   buttonsUnder: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  cardText: { flex: 1, gap: 4 },
-  cardTextStacked: { flex: 0 },
+  cardTextRow: { flex: 1, gap: 4 },
+  cardTextColumn: { gap: 4 },
   customer: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   subtitle: { flex: 1, fontSize: 13, color: palette.grey },

@@ -91,3 +91,34 @@ export function productsWithBarcode(
   }
   return found;
 }
+
+/**
+ * `filterProducts` for a field typed into key by key: when the query extends the previous one
+ * on the same catalogue, only the previous matches are tested again.
+ */
+export class IncrementalFilter {
+  private catalogue: readonly ProductRecord[] | null = null;
+  private query = '';
+  private matches: number[] = [];
+
+  filter(catalogue: readonly ProductRecord[], query: string): readonly ProductRecord[] {
+    const q = query.toLowerCase();
+    if (q.length === 0 || q.includes(JOIN)) {
+      this.catalogue = null;
+      return filterProducts(catalogue, query);
+    }
+    const { joined } = searchIndexFor(catalogue);
+    const narrowing =
+      this.catalogue === catalogue && this.query.length > 0 && q.startsWith(this.query);
+    const next: number[] = [];
+    if (narrowing) {
+      for (const i of this.matches) if (joined[i].includes(q)) next.push(i);
+    } else {
+      for (let i = 0; i < joined.length; i++) if (joined[i].includes(q)) next.push(i);
+    }
+    this.catalogue = catalogue;
+    this.query = q;
+    this.matches = next;
+    return next.map((i) => catalogue[i]);
+  }
+}

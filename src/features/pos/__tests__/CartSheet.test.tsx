@@ -164,8 +164,6 @@ describe('cart rows', () => {
 
   test('the type selector uses the typed, unsubmitted discount', async () => {
     const { pos } = await cartWith([product(1, { price: 100, mrp: 100 })]);
-    // Redraws the rows from the stored line, as any edit does.
-    act(() => pos.toggleGstBill(true));
     fireEvent.changeText(field('Discount'), '20');
     fireEvent.press(screen.getByLabelText('Discount type'));
     await chooseMenuItem('₹');

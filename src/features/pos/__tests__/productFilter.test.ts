@@ -2,6 +2,7 @@ import type { ProductRecord } from '@/core/services/types';
 import { cartUnitCount, heldBillLine, serialLine } from '@/features/pos/cartDisplay';
 import { gridLayout } from '@/features/pos/gridGeometry';
 import {
+  IncrementalFilter,
   buildSearchIndex,
   filterProducts,
   productsWithBarcode,
@@ -39,6 +40,32 @@ describe('filterProducts', () => {
     ['p\u00008', []],
   ])('%j matches %j, in catalogue order', (query, expected) => {
     expect(ids(query)).toEqual(expected);
+  });
+
+  test('typed key by key, erased and retyped, it gives what a fresh filter gives', () => {
+    const typing = new IncrementalFilter();
+    const steps = [
+      's',
+      'so',
+      'soa',
+      'soap',
+      'soap ',
+      'soap',
+      'so',
+      '',
+      't',
+      'te',
+      'TEA',
+      'x',
+      'p\u0000',
+    ];
+    for (const query of steps) {
+      expect(typing.filter(CATALOGUE, query)).toEqual(filterProducts(CATALOGUE, query));
+    }
+    // A new catalogue is searched in full even when the query extends the last one.
+    const more = [...CATALOGUE, { id: 7, product_name: 'Tea dust' }];
+    expect(typing.filter(more, 'tea').map((p) => p?.id)).toEqual([4, 5, 7]);
+    expect(typing.filter(more, 'tea d').map((p) => p?.id)).toEqual([7]);
   });
 
   test('an empty query returns the catalogue itself', () => {
