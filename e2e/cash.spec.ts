@@ -109,6 +109,8 @@ test('the closing count is compared with the expected cash as it is typed', asyn
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Cash Register' }).click();
   await expect(page.getByText('Register is Open')).toBeVisible();
+  // The menu holds the keyboard focus until it has finished closing.
+  await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
   await expect(page.getByText('Expected Cash:')).toBeVisible();
   const field = amountField(page, 'Enter Closing Physical Cash');
   await field.fill('480');

@@ -47,6 +47,8 @@ for (const size of SIZES) {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Cash Register' }).click();
     await expect(page.getByText('Register is Open')).toBeVisible();
+    // The menu holds the keyboard focus until it has finished closing.
+    await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
     await page.getByLabel('Enter Closing Physical Cash', { exact: true }).fill('950');
     await expect(page.getByText('Short by ₹ 50.00')).toBeVisible();
     await picture(page, `register-${size.name}`);

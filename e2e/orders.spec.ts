@@ -79,6 +79,8 @@ async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Order History' }).click();
   await expect(page.getByText('Order History', { exact: true }).last()).toBeVisible();
+  // The menu holds the keyboard focus until it has finished closing.
+  await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
 }
 
 function card(page: Page, id: number) {
