@@ -179,7 +179,7 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   let builtHere: string | undefined;
   if (!process.env.E2E_DIST) {
-    buildWeb();
+    await buildWeb();
     builtHere = process.env.E2E_DIST;
   }
   const shop = new Shop(undefined);
