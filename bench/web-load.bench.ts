@@ -32,7 +32,6 @@ async function recordTraffic(cdp: CDPSession) {
   >();
   const done: Promise<Received | null>[] = [];
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   cdp.on('Network.requestWillBeSent', (e) => started.add(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
     const headers = Object.fromEntries(
@@ -132,6 +131,8 @@ async function main(): Promise<void> {
       await page.goto(shop.url, { waitUntil: 'commit' });
       await loginFormTime(page, scaled(20_000));
       const received = await traffic.quiet(page);
+      if (process.env.BENCH_VERBOSE)
+        for (const r of received) console.log(r.encoded, r.estimate, r.url);
       const total = received.reduce((a, r) => a + r.encoded, 0);
       const estimate = received.reduce((a, r) => a + r.estimate, 0);
       const uncompressed = received.filter((r) => !r.encoding && r.estimate < r.encoded);
@@ -166,7 +167,6 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
         await cdp.send('Network.emulateNetworkConditions', {
           offline: false,
           latency: 400,

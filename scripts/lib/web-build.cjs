@@ -1,7 +1,7 @@
 // Web builds for `npm start`, the browser tests and the benchmarks. The server origin the app
 // talks to is inlined at build time; metro.config.js keys Metro's cache on it.
 const { spawn } = require('node:child_process');
-const { readdirSync, readFileSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
 const root = resolve(__dirname, '..', '..');
@@ -18,11 +18,32 @@ function expoEnv(extra = {}) {
 }
 
 /**
- * Exports the web app into `outDir`, built for `origin` ("same-origin" for a build that talks
- * to the address it is served from). Resolves when the build is written; rejects with the
- * CLI's own output when it fails.
+ * The app draws nothing until its fonts are in, and it asks for them only once its script
+ * runs: telling the browser about them in the page lets them come in beside the script.
  */
-function buildWeb({ outDir, origin = 'same-origin', echo = false }) {
+function preloadFonts(outDir) {
+  const fontsDir = join(outDir, 'assets', 'generated', 'fonts');
+  const page = join(outDir, 'index.html');
+  if (!existsSync(fontsDir) || !existsSync(page)) return;
+  const links = readdirSync(fontsDir)
+    .filter((f) => /\.(woff2|ttf)$/.test(f))
+    .sort()
+    .map((f) => {
+      const type = f.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
+      return `<link rel="preload" href="/assets/generated/fonts/${f}" as="font" type="${type}" crossorigin>`;
+    })
+    .join('');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('rel="preload"'))
+    writeFileSync(page, html.replace('</head>', `${links}</head>`));
+}
+
+/**
+ * Exports the web app into `outDir`, built for `origin` ("same-origin" for a build that talks
+ * to the address it is served from; left out, EXPO_PUBLIC_SERVER_ORIGIN or the app's default).
+ * Resolves when the build is written; rejects with the CLI's own output when it fails.
+ */
+function buildWeb({ outDir, origin, echo = false }) {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
@@ -36,7 +57,7 @@ function buildWeb({ outDir, origin = 'same-origin', echo = false }) {
       ],
       {
         cwd: root,
-        env: expoEnv({ EXPO_PUBLIC_SERVER_ORIGIN: origin }),
+        env: expoEnv(origin === undefined ? {} : { EXPO_PUBLIC_SERVER_ORIGIN: origin }),
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -49,8 +70,10 @@ function buildWeb({ outDir, origin = 'same-origin', echo = false }) {
     child.stderr.on('data', collect);
     child.on('error', fail);
     child.on('exit', (code) => {
-      if (code === 0) done();
-      else fail(new Error(`web build failed (exit ${code}):\n${output.slice(-4000)}`));
+      if (code === 0) {
+        preloadFonts(outDir);
+        done();
+      } else fail(new Error(`web build failed (exit ${code}):\n${output.slice(-4000)}`));
     });
   });
 }
