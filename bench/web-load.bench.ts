@@ -6,7 +6,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 import { CannotRun, MissedGoal, figure, finish, median, scaled } from './harness';
-import { backEnd, closeAll, plainContext } from './webApp';
+import { backEnd, closeAll, compressingStaticServer, plainContext, webBuild } from './webApp';
 
 const BYTES_GOAL = 500 * 1024;
 const TIME_GOAL_MS = 3000;
@@ -120,6 +120,37 @@ function kindOf(r: Received): string {
   return 'page and other';
 }
 
+/** Three first visits to `url` over the slow link; whether the app's script came compressed. */
+async function slowLinkVisits(url: string) {
+  const times: number[] = [];
+  let compressed = false;
+  for (let run = 0; run < 3; run++) {
+    const context = await plainContext({ width: 390, height: 844 });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      cdp.on('Network.responseReceived', (e) => {
+        const encoding = Object.entries(e.response.headers).find(
+          ([k]) => k.toLowerCase() === 'content-encoding',
+        );
+        if (e.type === 'Script' && encoding) compressed = true;
+      });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: 1_600_000 / 8,
+        uploadThroughput: 750_000 / 8,
+      });
+      await page.goto(url, { waitUntil: 'commit', timeout: scaled(30_000) });
+      times.push(await loginFormTime(page, scaled(60_000)));
+    } finally {
+      await context.close();
+    }
+  }
+  return { compressed, times };
+}
+
 async function main(): Promise<void> {
   await figure('bytes to the login form', async () => {
     const shop = await backEnd();
@@ -160,31 +191,29 @@ async function main(): Promise<void> {
 
   await figure('time to the login form on a slow link', async () => {
     const shop = await backEnd();
-    const times: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      const context = await plainContext({ width: 390, height: 844 });
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 400,
-          downloadThroughput: 1_600_000 / 8,
-          uploadThroughput: 750_000 / 8,
-        });
-        await page.goto(shop.url, { waitUntil: 'commit', timeout: scaled(30_000) });
-        times.push(await loginFormTime(page, scaled(60_000)));
-      } finally {
-        await context.close();
-      }
-    }
+    const { compressed, times } = await slowLinkVisits(shop.url);
     const mid = median(times);
     console.log(
       `time to the login form, 1.6 Mbit/s and 400 ms round trip, empty cache: median ` +
-        `${(mid / 1000).toFixed(2)} s of ${times.length} visits (${mid <= TIME_GOAL_MS ? 'within' : 'over'} ` +
-        `the goal of ${TIME_GOAL_MS / 1000} s; slowest ${(Math.max(...times) / 1000).toFixed(2)} s)`,
+        `${(mid / 1000).toFixed(2)} s of ${times.length} visits ` +
+        `(${mid <= TIME_GOAL_MS ? 'within' : 'over'} the goal of ${TIME_GOAL_MS / 1000} s; ` +
+        `slowest ${(Math.max(...times) / 1000).toFixed(2)} s)` +
+        (compressed ? '' : '; the back-end sent the app uncompressed'),
     );
+    if (!compressed) {
+      // What the same visit costs once the server compresses, from a stand-in that does.
+      const standIn = await compressingStaticServer(await webBuild());
+      try {
+        const projected = median((await slowLinkVisits(standIn.url)).times);
+        console.log(
+          `time to the login form, same link, from a static server that compresses (brotli 4): ` +
+            `median ${(projected / 1000).toFixed(2)} s ` +
+            `(${projected <= TIME_GOAL_MS ? 'within' : 'over'} the goal of ${TIME_GOAL_MS / 1000} s)`,
+        );
+      } finally {
+        await standIn.close();
+      }
+    }
     if (mid > TIME_GOAL_MS) throw new MissedGoal(`${(mid / 1000).toFixed(2)} s is over 3 s`);
   });
 

@@ -101,6 +101,63 @@ export async function plainContext(viewport: { width: number; height: number }) 
   return b.newContext({ viewport });
 }
 
+/**
+ * The web build served by a plain static server that compresses as a production server would
+ * (brotli at quality 4, gzip otherwise), for a figure of what the first visit costs once the
+ * back-end compresses. Only the files up to the login form are needed: no API is called first.
+ */
+export async function compressingStaticServer(
+  dir: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const { createServer } = await import('node:http');
+  const { readFile } = await import('node:fs/promises');
+  const { brotliCompressSync, gzipSync, constants } = await import('node:zlib');
+  const { extname, normalize } = await import('node:path');
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.json': 'application/json',
+    '.ttf': 'font/ttf',
+    '.woff2': 'font/woff2',
+    '.png': 'image/png',
+    '.ico': 'image/x-icon',
+  };
+  const server = createServer((req, res) => {
+    void (async () => {
+      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      const file = join(dir, path === '/' ? 'index.html' : path);
+      if (!file.startsWith(dir)) {
+        res.writeHead(403).end();
+        return;
+      }
+      let body: Buffer;
+      try {
+        body = await readFile(file);
+      } catch {
+        body = await readFile(join(dir, 'index.html'));
+      }
+      const type = types[extname(file)] ?? 'application/octet-stream';
+      const accepts = String(req.headers['accept-encoding'] ?? '');
+      const compressible = !/woff2|png|x-icon/.test(type) || type === 'image/x-icon';
+      const headers: Record<string, string> = { 'Content-Type': type };
+      if (compressible && accepts.includes('br')) {
+        body = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } });
+        headers['Content-Encoding'] = 'br';
+      } else if (compressible && accepts.includes('gzip')) {
+        body = gzipSync(body);
+        headers['Content-Encoding'] = 'gzip';
+      }
+      res.writeHead(200, { ...headers, 'Content-Length': String(body.length) }).end(body);
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
 /** Closes what was opened; safe when nothing was. */
 export async function closeAll(): Promise<void> {
   const settle = async <T>(p: Promise<T> | undefined, close: (v: T) => Promise<void> | void) => {
