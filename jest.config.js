@@ -1,7 +1,7 @@
 // watchPlugins is a top-level option only; the preset's copy would warn inside a project.
 const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
-/** App code under the Android preset (the target); the back-end under plain Node. */
+/** App code under the Android preset (the target); the back-end and the tooling under plain Node. */
 module.exports = {
   watchman: false,
   testTimeout: 20000,
@@ -28,6 +28,15 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
+    },
+    {
+      // Builds and generated native projects, checked under plain Node.
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Babel's Expo preset reads EXPO_PUBLIC_* through this module, which is ES only.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

@@ -10,6 +10,8 @@ const stubs: Record<string, unknown> = {
     deleteItemAsync: async (key: string) => void memory.delete(key),
   },
   '@react-native-async-storage/async-storage': {
+    // Marked as an ES module so that a default import gets the store, not this wrapper.
+    __esModule: true,
     default: {
       getItem: async (key: string) => memory.get(key) ?? null,
       setItem: async (key: string, value: string) => void memory.set(key, value),

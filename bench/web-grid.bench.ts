@@ -1,13 +1,13 @@
-// The selling screen's grid in the web build, in headless Chromium: time from a keystroke in the
-// search field to the updated grid with 10,000 products (against one frame, 16.7 ms), and the
+// The selling screen's grid in the web build, in headless Chromium, with a catalogue served by
+// the benchmark: the time from a keystroke in the search field to the updated grid with 10,000
+// products (against one frame, 16.7 ms), the blank cells seen during a fast scroll, and the
 // number of product cards mounted with 100 and with 10,000 products.
 // Run: npx tsx bench/web-grid.bench.ts (builds the web app unless E2E_DIST names a build)
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium';
-import { OWNER, Shop } from '../e2e/fixtures';
-import buildWeb from '../e2e/global-setup';
+import { OWNER, type Shop } from '../e2e/fixtures';
+import { CannotRun, MissedGoal, figure, finish, median, scaled } from './harness';
+import { backEnd, closeAll, isolatedContext } from './webApp';
 
 const FRAME_MS = 1000 / 60;
 /** Times the query is typed and erased again, for a steadier median. */
@@ -33,13 +33,11 @@ function catalogueOf(size: number) {
   }));
 }
 
-/** Opens the selling screen of `shop` with a catalogue of `size` products. */
-async function openGrid(browser: Browser, shop: Shop, size: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.route(
-    (url) => !(url.hostname === '127.0.0.1' && url.port === String(shop.port)),
-    (route) => route.abort(),
-  );
+/** Opens the selling screen with a catalogue of `size` products, once its cards stop changing. */
+async function openGrid(size: number): Promise<Page> {
+  const shop = await backEnd();
+  await registerOpen(shop);
+  const context = await isolatedContext();
   const products = catalogueOf(size);
   await context.route(/pos_api\.php\?action=get_pos_data/, (route) =>
     route.fulfill({
@@ -48,16 +46,52 @@ async function openGrid(browser: Browser, shop: Shop, size: number): Promise<Pag
     }),
   );
   const page = await context.newPage();
+  page.setDefaultTimeout(scaled(15_000));
   await page.goto(shop.url);
+  try {
+    await page.getByLabel('Email / Username').waitFor({ timeout: scaled(20_000) });
+  } catch {
+    throw new CannotRun(`the login form never showed within ${scaled(20_000) / 1000} s`);
+  }
   await page.getByLabel('Email / Username').fill(OWNER.username);
   await page.getByLabel('Password', { exact: true }).fill(OWNER.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page
-    .getByRole('button', { name: /^Basmati/ })
-    .first()
-    .waitFor();
-  await page.waitForTimeout(1500); // let the list finish its batched rendering
+  const wait = scaled(20_000);
+  try {
+    await page
+      .getByRole('button', { name: /^Basmati/ })
+      .first()
+      .waitFor({ timeout: wait });
+  } catch {
+    throw new CannotRun(`the grid never showed the products within ${wait / 1000} s`);
+  }
+  await settled(page);
   return page;
+}
+
+let opened: Promise<void> | undefined;
+/** The register is open, so no gate dialog covers the grid. */
+function registerOpen(shop: Shop): Promise<void> {
+  opened ??= shop.openRegister('1000');
+  return opened;
+}
+
+/** Waits until the number of mounted cards has stayed the same for ten frames in a row. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate('window.__name = (f) => f');
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { lastCount?: number; sameFrames?: number };
+      const count = [...document.querySelectorAll('[role="button"]')].filter((b) =>
+        (b.textContent ?? '').includes('Qty: '),
+      ).length;
+      w.sameFrames = count === w.lastCount ? (w.sameFrames ?? 0) + 1 : 0;
+      w.lastCount = count;
+      return w.sameFrames >= 10;
+    },
+    undefined,
+    { polling: 'raf', timeout: scaled(15_000) },
+  );
 }
 
 /** Product cards on the page: the buttons that carry a stock pill. */
@@ -151,17 +185,26 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
     },
     { cards, label: SEARCH },
   );
+  // Each key waits for its own result (or gives up on it after a scaled wait) before the next.
+  let done = 0;
+  const press = async (key: string) => {
+    await page.keyboard.press(key);
+    done++;
+    await page
+      .waitForFunction(
+        (n) => {
+          const w = window as unknown as { keyTimes: unknown[] };
+          return w.keyTimes.length >= n;
+        },
+        done,
+        { timeout: scaled(2000), polling: 'raf' },
+      )
+      .catch(() => undefined);
+  };
   for (let round = 0; round < ROUNDS; round++) {
-    for (const key of text) {
-      await page.keyboard.type(key);
-      await page.waitForTimeout(250);
-    }
-    for (let i = 0; i < text.length; i++) {
-      await page.keyboard.press('Backspace');
-      await page.waitForTimeout(250);
-    }
+    for (const key of text) await press(key);
+    for (let i = 0; i < text.length; i++) await press('Backspace');
   }
-  await page.waitForTimeout(250);
   return page.evaluate(() => {
     const w = window as unknown as {
       keyTimes: { toGrid: number; toPaint: number }[];
@@ -171,74 +214,129 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/**
+ * Scrolls the grid at a fling's speed (6,000 px/s, time-based so a slow frame jumps further) for
+ * two seconds and counts, at every frame, the grid cells inside the visible area that have no
+ * card drawn in them.
+ */
+async function blankCellsDuringScroll(page: Page) {
+  return page.evaluate(async () => {
+    const cards = () =>
+      [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter((b) =>
+        (b.textContent ?? '').includes('Qty: '),
+      );
+    const first = cards();
+    if (first.length === 0) throw new Error('no cards to scroll');
+    let scroller: HTMLElement | null = first[0].parentElement;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1)) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error('no scrolling container around the cards');
+    const box = scroller.getBoundingClientRect();
+    const rects = first.map((c) => c.getBoundingClientRect());
+    const columns = new Set(rects.map((r) => Math.round(r.left))).size;
+    const tops = [...new Set(rects.map((r) => Math.round(r.top + scroller!.scrollTop)))].sort(
+      (a, b) => a - b,
+    );
+    const pitch = tops.length > 1 ? tops[1] - tops[0] : rects[0].height;
+    const firstTop = tops[0] - box.top;
+    const cellHeight = rects[0].height;
+    const total = 10_000;
+    const rows = Math.ceil(total / columns);
+
+    /** Cells at least partly inside the visible area at the current scroll position. */
+    const expected = () => {
+      const top = scroller!.scrollTop;
+      let count = 0;
+      for (let row = 0; row < rows; row++) {
+        const y = firstTop + row * pitch - top;
+        if (y + cellHeight <= 0) continue;
+        if (y >= box.height) break;
+        count += row === rows - 1 ? total - row * columns : columns;
+      }
+      return count;
+    };
+    /** Cards drawn at least partly inside the visible area. */
+    const drawn = () =>
+      cards().filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.height > 0 && r.bottom > box.top && r.top < box.bottom;
+      }).length;
+
+    const speed = 6; // px per ms
+    const blanks: number[] = [];
+    await new Promise<void>((done) => {
+      const start = performance.now();
+      const step = (now: number) => {
+        blanks.push(Math.max(0, expected() - drawn()));
+        const elapsed = now - start;
+        if (elapsed >= 2000) return done();
+        scroller!.scrollTop = Math.round(elapsed * speed);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return { blanks, perScreen: expected() };
+  });
 }
 
 async function main(): Promise<void> {
-  let builtHere: string | undefined;
-  if (!process.env.E2E_DIST) {
-    buildWeb();
-    builtHere = process.env.E2E_DIST;
-  }
-  const shop = new Shop(undefined);
-  await shop.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--dns-prefetch-disable', '--disable-background-networking', '--no-first-run'],
+  await figure('mounted cards, 100 products', async () => {
+    const page = await openGrid(100);
+    console.log(`mounted cards, 100 products: ${await mountedCards(page)}`);
+    await page.context().close();
   });
-  let failed = false;
-  try {
-    await shop.openRegister('1000');
-    const counts = new Map<number, number>();
-    for (const size of [100, 10_000]) {
-      const page = await openGrid(browser, shop, size);
-      counts.set(size, await mountedCards(page));
-      if (size === 10_000) {
-        const keys = 'soap 12';
-        const { times, missed } = await keystrokeTimes(page, keys, catalogueOf(size));
-        const toGrid = median(times.map((t) => t.toGrid));
-        const toPaint = median(times.map((t) => t.toPaint));
-        const worst = Math.max(...times.map((t) => t.toGrid));
-        const verdict = toGrid < FRAME_MS ? 'within' : 'over';
-        console.log(
-          `keystroke to updated grid, 10,000 products (${times.length} of ${keys.length * 2 * ROUNDS} ` +
-            `keys): median ${toGrid.toFixed(1)} ms to the new grid in the document (${verdict} ` +
-            `one frame of ${FRAME_MS.toFixed(1)} ms), worst ${worst.toFixed(1)} ms; median ` +
-            `${toPaint.toFixed(1)} ms to the paint after it`,
-        );
-        if (missed > 0 || times.length !== keys.length * 2 * ROUNDS) {
-          console.error(
-            `the grid did not show the result of ${keys.length * 2 * ROUNDS - times.length} keys`,
-          );
-          failed = true;
-        }
-        // Scrolled far down the list, the number of mounted cards stays the same order.
-        await page.mouse.move(640, 500);
-        for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 2000);
-        await page.waitForTimeout(1500);
-        console.log(`mounted cards, 10,000 products after scrolling: ${await mountedCards(page)}`);
+
+  await figure('keystroke 10,000 products', async () => {
+    const page = await openGrid(10_000);
+    try {
+      const keys = 'soap 12';
+      const { times, missed } = await keystrokeTimes(page, keys, catalogueOf(10_000));
+      const expected = keys.length * 2 * ROUNDS;
+      if (times.length === 0) throw new CannotRun("the grid never showed a keystroke's result");
+      const toGrid = median(times.map((t) => t.toGrid));
+      const toPaint = median(times.map((t) => t.toPaint));
+      const worst = Math.max(...times.map((t) => t.toGrid));
+      console.log(
+        `keystroke 10,000 products: median ${toGrid.toFixed(1)} ms ` +
+          `(${(toGrid / FRAME_MS).toFixed(2)} frame), worst ${worst.toFixed(1)} ms; ` +
+          `paint median ${toPaint.toFixed(1)} ms`,
+      );
+      if (missed > 0 || times.length !== expected) {
+        throw new MissedGoal(`the grid did not show the result of ${expected - times.length} keys`);
       }
+    } finally {
       await page.context().close();
     }
-    console.log(`mounted cards, 100 products: ${counts.get(100)}`);
-    console.log(`mounted cards, 10,000 products: ${counts.get(10_000)}`);
-    // One screen at 1280×800 shows about two rows of five; a window of three screens fits in 60.
-    if (counts.get(10_000)! > 60) {
-      console.error('the grid mounts far more than a few screens of cards');
-      failed = true;
+  });
+
+  await figure('blank cells during a fast scroll, 10,000 products', async () => {
+    const page = await openGrid(10_000);
+    try {
+      const mounted = await mountedCards(page);
+      const { blanks, perScreen } = await blankCellsDuringScroll(page);
+      const withBlanks = blanks.filter((b) => b > 0).length;
+      const worst = Math.max(...blanks);
+      const mean = blanks.reduce((a, b) => a + b, 0) / blanks.length;
+      console.log(
+        `blank cells during a fast scroll (6,000 px/s for 2 s), 10,000 products: ` +
+          `${withBlanks} of ${blanks.length} frames show blank cells, worst ${worst} of ` +
+          `${perScreen} cells on screen, mean ${mean.toFixed(1)} per frame`,
+      );
+      await settled(page);
+      const after = await mountedCards(page);
+      console.log(`mounted cards, 10,000 products: ${mounted}; after scrolling: ${after}`);
+      // One screen at 1280×800 shows about two rows of five; a window of three screens fits in 60.
+      if (Math.max(mounted, after) > 60) {
+        throw new MissedGoal('the grid mounts far more than a few screens of cards');
+      }
+    } finally {
+      await page.context().close();
     }
-  } finally {
-    await browser.close();
-    await shop.stop();
-    shop.dispose();
-    if (builtHere) rmSync(builtHere, { recursive: true, force: true });
-  }
-  if (failed) process.exit(1);
+  });
+
+  await closeAll();
+  finish();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+void main();

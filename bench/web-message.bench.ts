@@ -13,7 +13,7 @@ const SHORT = 'Refused: xxxx';
 const ROUNDS = 3;
 
 async function main() {
-  buildWeb();
+  await buildWeb();
   const shop = new Shop(undefined);
   await shop.start();
   const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -65,7 +65,7 @@ function Startup(props: { auth: AuthService; ready: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    props.ready.finally(() => {
+    void props.ready.finally(() => {
       if (live) setReady(true);
     });
     return () => {

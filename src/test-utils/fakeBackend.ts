@@ -49,41 +49,47 @@ export class FakeBackend {
     this.server = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', async () => {
-        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-        const bodyText = Buffer.concat(chunks).toString('utf8');
-        let body: unknown;
-        try {
-          body = bodyText ? JSON.parse(bodyText) : undefined;
-        } catch {
-          body = undefined;
-        }
-        const recorded: RecordedRequest = {
-          method: req.method ?? 'GET',
-          url: req.url ?? '/',
-          script: url.pathname.split('/').pop() ?? '',
-          action: url.searchParams.get('action'),
-          query: url.searchParams,
-          headers: req.headers,
-          bodyText,
-          body,
-        };
-        this.requests.push(recorded);
-        const handler = this.handlers.get(keyOf(recorded)) ?? this.handlers.get(recorded.script);
-        const reply: FakeReply = handler ? await handler(recorded) : { status: 404, body: 'no' };
-        const payload =
-          typeof reply.body === 'string' || Buffer.isBuffer(reply.body)
-            ? reply.body
-            : JSON.stringify(reply.body ?? null);
-        const headers = {
-          'Content-Type':
+      req.on('end', () => {
+        void (async () => {
+          const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+          const bodyText = Buffer.concat(chunks).toString('utf8');
+          let body: unknown;
+          try {
+            body = bodyText ? JSON.parse(bodyText) : undefined;
+          } catch {
+            body = undefined;
+          }
+          const recorded: RecordedRequest = {
+            method: req.method ?? 'GET',
+            url: req.url ?? '/',
+            script: url.pathname.split('/').pop() ?? '',
+            action: url.searchParams.get('action'),
+            query: url.searchParams,
+            headers: req.headers,
+            bodyText,
+            body,
+          };
+          this.requests.push(recorded);
+          const handler = this.handlers.get(keyOf(recorded)) ?? this.handlers.get(recorded.script);
+          const reply: FakeReply = handler ? await handler(recorded) : { status: 404, body: 'no' };
+          const payload =
             typeof reply.body === 'string' || Buffer.isBuffer(reply.body)
-              ? 'text/plain'
-              : 'application/json',
-          ...reply.headers,
-        };
-        res.writeHead(reply.status ?? 200, headers);
-        res.end(payload);
+              ? reply.body
+              : JSON.stringify(reply.body ?? null);
+          const headers = {
+            'Content-Type':
+              typeof reply.body === 'string' || Buffer.isBuffer(reply.body)
+                ? 'text/plain'
+                : 'application/json',
+            ...reply.headers,
+          };
+          res.writeHead(reply.status ?? 200, headers);
+          res.end(payload);
+        })().catch((error: unknown) => {
+          // A handler that throws answers 500 instead of leaving the request hanging.
+          res.writeHead(500, { 'Content-Type': 'text/plain' });
+          res.end(String(error));
+        });
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

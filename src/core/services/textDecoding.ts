@@ -190,7 +190,7 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
       return utf8Reader().decode(bytes);
     case 'us-ascii':
       return decodeSingleByte(bytes, 0x7f, 'US-ASCII');
-    default:
+    case 'iso-8859-1':
       return decodeSingleByte(bytes, 0xff, 'ISO-8859-1');
   }
 }

@@ -143,7 +143,7 @@ export function LoginScreen() {
               </HelperText>
 
               <PrimaryButton
-                onPress={_login}
+                onPress={() => void _login()}
                 loading={isLoading}
                 spinnerOnly
                 progressLabel="Signing in"

@@ -64,7 +64,7 @@ export function BarcodeScanButton(props: BarcodeScanButtonProps) {
         iconColor={palette.grey}
         size={22}
         accessibilityLabel="Scan barcode"
-        onPress={start}
+        onPress={() => void start()}
         style={styles.button}
       />
       <Modal visible={open} animationType="slide" onRequestClose={close}>

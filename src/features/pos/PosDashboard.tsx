@@ -83,7 +83,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   // First load, then the register gate once.
   useEffect(() => {
     let live = true;
-    pos.fetchPosData().then(() => {
+    void pos.fetchPosData().then(() => {
       if (!live || !isShown()) return;
       const found = gateFor(pos.isRegisterOpen, pos.isRegisterStale, pos.registerOpenedOn);
       if (found) showGate(found);
@@ -147,7 +147,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     void pos.fetchPosData();
   }, [pos]);
 
-  const pullToRefresh = useCallback(async () => {
+  const refreshFromPull = useCallback(async () => {
     setRefreshing(true);
     try {
       await pos.fetchPosData();
@@ -155,6 +155,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       if (mounted.current) setRefreshing(false);
     }
   }, [mounted, pos]);
+  const pullToRefresh = useCallback(() => void refreshFromPull(), [refreshFromPull]);
 
   /**
    * Gives the focus back to the search field where that raises no keyboard. Called before a
@@ -299,7 +300,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           <CartPanel
             width={dockedCartWidth(window.width)}
             checkingRegister={checkingRegister}
-            onCheckout={openCheckout}
+            onCheckout={() => void openCheckout()}
             onHold={holdBill}
           />
         ) : null}
@@ -319,7 +320,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         visible={cartOpen}
         checkingRegister={checkingRegister}
         onDismiss={closeCart}
-        onCheckout={openCheckout}
+        onCheckout={() => void openCheckout()}
         onHold={holdBill}
       />
       <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />

@@ -39,7 +39,7 @@ export function fontFor(weight: '400' | '500' | '600' | '700' | '800' = '400'): 
       return fontFamilies.bold;
     case '800':
       return fontFamilies.extraBold;
-    default:
+    case '400':
       return fontFamilies.regular;
   }
 }

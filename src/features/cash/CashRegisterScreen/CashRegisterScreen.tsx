@@ -48,7 +48,7 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
                 look={look}
                 value={state._cashText}
                 onChange={state.setCashText}
-                onSubmit={_isOpen ? state._closeShift : state._openShift}
+                onSubmit={() => void (_isOpen ? state._closeShift() : state._openShift())}
                 countLine={
                   _isOpen && _currentShift !== null
                     ? closingCountLine(_currentShift, state._cashText)

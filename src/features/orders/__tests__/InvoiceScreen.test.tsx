@@ -92,11 +92,11 @@ describe('the page and its cover', () => {
 
   test('the cover follows the load events of every page', async () => {
     await showInvoice();
-    act(() => webView().props.onLoadEnd({ nativeEvent: {} }));
+    void act(() => webView().props.onLoadEnd({ nativeEvent: {} }));
     expect(screen.queryByText('Loading invoice...')).toBeNull();
-    act(() => webView().props.onLoadStart({ nativeEvent: {} }));
+    void act(() => webView().props.onLoadStart({ nativeEvent: {} }));
     expect(screen.getByText('Loading invoice...')).toBeTruthy();
-    act(() => webView().props.onLoadEnd({ nativeEvent: {} }));
+    void act(() => webView().props.onLoadEnd({ nativeEvent: {} }));
     expect(screen.queryByText('Loading invoice...')).toBeNull();
   });
 

@@ -117,7 +117,7 @@ describe('camera scanner', () => {
     fireEvent.press(screen.getByLabelText('Scan barcode'));
     const again = await screen.findByTestId('camera');
     expect(camera.requests).toBe(1);
-    act(() => again.props.onBarcodeScanned({ type: 'qr', data: 'nothing-here' }));
+    void act(() => again.props.onBarcodeScanned({ type: 'qr', data: 'nothing-here' }));
     expect(await screen.findByText('No product with barcode nothing-here')).toBeTruthy();
     expect(screen.queryByTestId('camera')).toBeNull();
   });

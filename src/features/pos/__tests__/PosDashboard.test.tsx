@@ -352,10 +352,8 @@ describe('product grid', () => {
     const scroll = UNSAFE_root.findAll(
       (n: { props: Record<string, unknown> }) => typeof n.props.refreshControl === 'object',
     )[0];
-    await act(async () => {
-      await scroll.props.refreshControl.props.onRefresh();
-    });
-    expect(screen.getByText('Product 9')).toBeTruthy();
+    void act(() => scroll.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Product 9')).toBeTruthy();
   });
 
   test('the spinner stands in for the grid while loading', async () => {
