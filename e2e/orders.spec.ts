@@ -1,66 +1,10 @@
 import type { Frame, Page, Request } from '@playwright/test';
 
 import { expect, OWNER, signIn, test, type Shop } from './fixtures';
+import { seedSale } from './sales';
 
 // The order history and the invoice viewer against the reference back-end: sales are seeded
 // through its HTTP API (or made on screen), then found, opened and edited through the app.
-
-interface Product {
-  id: number;
-  name: string;
-  price: number | string;
-  mrp: number | string;
-  gst_percent: number | string;
-}
-
-async function product(shop: Shop, name: string): Promise<Product> {
-  const reply = await shop.call('pos_api.php', 'get_pos_data');
-  const found = (reply.data.products as Product[]).find((p) => p.name === name);
-  if (!found) throw new Error(`no product ${name}`);
-  return found;
-}
-
-async function customerId(shop: Shop, name: string): Promise<number> {
-  const reply = await shop.call('pos_api.php', 'search_customer', undefined, { q: name });
-  return reply.data[0].id as number;
-}
-
-/** Records a sale through the back-end's API; returns the new order's id. */
-async function seedSale(
-  shop: Shop,
-  lines: [string, number][],
-  customer: string | null = null,
-): Promise<number> {
-  const cart = [];
-  for (const [name, qty] of lines) {
-    const p = await product(shop, name);
-    cart.push({
-      id: p.id,
-      name: p.name,
-      price: p.price,
-      mrp: p.mrp,
-      qty,
-      batch_id: null,
-      batch_no: null,
-      imei_number: null,
-      serial_number: null,
-      gst: p.gst_percent,
-      disc_val: 0,
-      disc_type: 'percent',
-    });
-  }
-  const reply = await shop.call('pos_api.php', 'checkout', {
-    cart,
-    customer_id: customer === null ? 1 : await customerId(shop, customer),
-    payment_method: 'Cash',
-    paid_amount: 0,
-    redeemed_amount: 0,
-    split_payments: [],
-    is_gst_bill: true,
-  });
-  if (reply.status !== 'success') throw new Error(`checkout: ${JSON.stringify(reply)}`);
-  return reply.data.order_id as number;
-}
 
 async function orderDetails(shop: Shop, id: number) {
   return (
