@@ -234,3 +234,39 @@ describe('requests', () => {
     expect(seen.map((s) => s.headers.cookie)).toEqual([undefined, undefined]);
   });
 });
+
+describe('time limit', () => {
+  // A back-end that takes the request and then says nothing more: before the headers, or after
+  // them in the middle of the body.
+  let silent: http.Server;
+  let silentOrigin: string;
+  beforeAll(async () => {
+    silent = http.createServer((req, res) => {
+      if (req.url?.includes('half')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"status":');
+      }
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentOrigin = `http://127.0.0.1:${(silent.address() as { port: number }).port}`;
+  });
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  test.each([
+    ['no reply at all', 'get', '/none'],
+    ['a body that stops half-way', 'get', '/half'],
+    ['a post left unanswered', 'post', '/none'],
+  ])('%s fails after the limit with its own message', async (_name, method, path) => {
+    const quick = new ApiService(200);
+    const call =
+      method === 'get' ? quick.get(silentOrigin + path) : quick.post(silentOrigin + path, {});
+    const error = await call.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(describeError(error)).toBe('Exception: No answer from the server within 1 second');
+  });
+});
