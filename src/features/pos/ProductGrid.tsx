@@ -217,13 +217,17 @@ const GridCells = memo(function GridCells(
   const { columns, rowLength, cellWidth, cellHeight, stackedPrice } = layout;
   const step = Math.max(rowLength, 1);
   const rowCount = Math.ceil(products.length / columns);
-  const firstRow = Math.min(source.firstRow, Math.max(0, rowCount - 1));
-  const lastRow =
+  const rowsInView = Math.max(1, Math.floor(props.height / step) + 1);
+  const lastRowOfGrid = Math.max(0, rowCount - 1);
+  const firstRow = Math.min(source.firstRow, lastRowOfGrid);
+  const lastRow = Math.min(
     source.lastRow >= 0
       ? source.lastRow
-      : Math.max(0, Math.floor((props.height - gridSpacing.inset) / step));
+      : Math.max(0, Math.floor((props.height - gridSpacing.inset) / step)),
+    lastRowOfGrid,
+  );
   // Rows kept mounted beyond the view on each side, so a fling shows cards, not gaps.
-  const spare = Math.max(2, Math.ceil((lastRow - firstRow + 1) / 2));
+  const spare = Math.max(2, Math.ceil(rowsInView / 2));
 
   // A new result is drawn from its first row, at first only the rows in view, so the
   // keystroke's frame builds no more than it shows; the spare rows follow a frame later.
