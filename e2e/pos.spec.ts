@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { CASHIER, OWNER, expect, signIn, test } from './fixtures';
+import { seedSale } from './sales';
 
 const SIZES = [
   { name: 'phone-360x780', width: 360, height: 780 },
@@ -363,6 +364,33 @@ test.describe('layout', () => {
       await shoot(page, testInfo, `cart-${size.name}`);
     });
   }
+
+  test('a 360 phone in edit mode shows KORVEX whole; the top bar names its actions on hover', async ({
+    page,
+    shop,
+  }, testInfo) => {
+    const id = await seedSale(shop, [['Toor Dal 1 kg', 1]]);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Order History' }).click();
+    await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
+    await page
+      .getByTestId(`order-card-${id}`)
+      .getByRole('button', { name: 'Edit / Return' })
+      .click();
+    await expect(page.getByText('EDIT MODE')).toBeVisible();
+    const title = page.getByText('KORVEX', { exact: true });
+    // Not cut: the whole word fits the box it is drawn in.
+    expect(await title.evaluate((t) => t.scrollWidth <= t.clientWidth)).toBe(true);
+    expect(await title.textContent()).toBe('KORVEX');
+    await shoot(page, testInfo, 'edit-mode-phone-360x780');
+
+    await page.getByRole('button', { name: 'Recall Bill' }).hover();
+    await expect(page.getByText('Recall Bill', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Hold Current Bill' }).hover();
+    await expect(page.getByText('Hold Current Bill', { exact: true })).toBeVisible();
+  });
 
   test('the first row holds the column count for the grid width', async ({ page }) => {
     for (const size of [
