@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
@@ -7,52 +5,37 @@ import { posPersistence } from '@/core/providers/posPersistence';
 import type { PosProvider } from '@/core/providers/posProvider';
 import { AuthService } from '@/core/services/authService';
 import { LoginScreen } from '@/features/auth';
-import { CashRegisterScreen } from '@/features/cash';
-import { CheckoutScreen } from '@/features/checkout';
-import { InvoiceScreen, OrderHistoryScreen } from '@/features/orders';
-import { PosDashboard } from '@/features/pos';
 import { useAuthService } from '@/ui/hooks/sharedObjects';
-import type { RootStackParamList } from '@/ui/navigation/routes';
 import { loadFonts } from '@/ui/theme/fonts';
 
 import { AppProviders } from './AppProviders';
+import { prepareSignedIn, SignedIn } from './signedIn';
 import { holdSplash, releaseSplash } from './startupSplash';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The signed-in screens: the selling screen is the hub, the others are pushed on top of it. */
-function SignedInStack() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="PosDashboard" component={PosDashboard} />
-      <Stack.Screen name="CashRegister" component={CashRegisterScreen} />
-      <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} />
-      <Stack.Screen name="Invoice" component={InvoiceScreen} />
-    </Stack.Navigator>
-  );
-}
 
 /** Login and logout never navigate: the root follows the session service's notifications. */
 function RootSwitch() {
   const auth = useAuthService();
-  return auth.isAuthenticated ? <SignedInStack /> : <LoginScreen />;
+  return auth.isAuthenticated ? <SignedIn /> : <LoginScreen />;
 }
 
-/** Takes the splash screen away once the providers have let the first screen through. */
+/**
+ * Takes the splash screen away once the providers have let the first screen through, then
+ * fetches the signed-in screens if they are not in yet, so a sign-in finds them ready.
+ */
 function SplashRelease() {
-  useEffect(() => releaseSplash(), []);
+  useEffect(() => {
+    releaseSplash();
+    prepareSignedIn().catch(() => undefined);
+  }, []);
   return null;
 }
 
-/** The application object: title, theme and home. */
+/** The application object: providers, theme and home. */
 export function POSApp(props: { auth: AuthService; createPos?: () => PosProvider }) {
   return (
     <AppProviders auth={props.auth} createPos={props.createPos}>
-      <NavigationContainer documentTitle={{ formatter: () => 'POS App' }}>
-        <RootSwitch />
-        <SplashRelease />
-      </NavigationContainer>
+      <RootSwitch />
+      <SplashRelease />
     </AppProviders>
   );
 }
@@ -79,8 +62,14 @@ export function main(): void {
   holdSplash();
   const auth = new AuthService();
   // A store that cannot be read leaves the device signed out rather than stuck at start-up.
+  // A stored session opens the selling screen directly, so its screens are fetched first.
+  const session = auth
+    .checkAuthStatus()
+    .catch(() => undefined)
+    .then(() => (auth.isAuthenticated ? prepareSignedIn() : undefined))
+    .catch(() => undefined);
   const ready = Promise.all([
-    auth.checkAuthStatus().catch(() => undefined),
+    session,
     loadFonts().catch(() => undefined),
     posPersistence.restore(),
   ]);
