@@ -17,16 +17,26 @@ function expoEnv(extra = {}) {
   };
 }
 
+/** The Outfit weights the web app waits for before its first draw (the login form's). */
+function startupWeights() {
+  const source = readFileSync(join(root, 'src', 'app', 'startupFonts.web.ts'), 'utf8');
+  return [...source.matchAll(/@expo-google-fonts\/outfit\/(\w+)'/g)].map((m) => `Outfit_${m[1]}`);
+}
+
 /**
- * The app draws nothing until its fonts are in, and it asks for them only once its script
- * runs: telling the browser about them in the page lets them come in beside the script.
+ * The app draws nothing until the login form's fonts are in, and it asks for them only once
+ * its script runs: telling the browser about them in the page lets them come in beside the
+ * script. The other weights are fetched after the login form is up, so they are left out here
+ * to keep the first visit's bandwidth for what the login form needs.
  */
 function preloadFonts(outDir) {
   const fontsDir = join(outDir, 'assets', 'generated', 'fonts');
   const page = join(outDir, 'index.html');
   if (!existsSync(fontsDir) || !existsSync(page)) return;
+  const weights = startupWeights();
   const links = readdirSync(fontsDir)
     .filter((f) => /\.(woff2|ttf)$/.test(f))
+    .filter((f) => !f.startsWith('Outfit_') || weights.some((w) => f.startsWith(`${w}.`)))
     .sort()
     .map((f) => {
       const type = f.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
@@ -116,4 +126,12 @@ async function twoOriginBuilds(workDir) {
   return results;
 }
 
-module.exports = { root, expoEnv, buildWeb, bundleText, twoOriginBuilds, CHECK_ORIGINS };
+module.exports = {
+  root,
+  expoEnv,
+  buildWeb,
+  startupWeights,
+  bundleText,
+  twoOriginBuilds,
+  CHECK_ORIGINS,
+};

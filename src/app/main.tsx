@@ -6,10 +6,10 @@ import type { PosProvider } from '@/core/providers/posProvider';
 import { AuthService } from '@/core/services/authService';
 import { LoginScreen } from '@/features/auth';
 import { useAuthService } from '@/ui/hooks/sharedObjects';
-import { loadFonts } from '@/ui/theme/fonts';
 
 import { AppProviders } from './AppProviders';
 import { prepareSignedIn, SignedIn } from './signedIn';
+import { loadStartupFonts } from './startupFonts';
 import { holdSplash, releaseSplash } from './startupSplash';
 
 /** Login and logout never navigate: the root follows the session service's notifications. */
@@ -70,7 +70,7 @@ export function main(): void {
     .catch(() => undefined);
   const ready = Promise.all([
     session,
-    loadFonts().catch(() => undefined),
+    loadStartupFonts().catch(() => undefined),
     posPersistence.restore(),
   ]);
   registerRootComponent(() => <Startup auth={auth} ready={ready} />);
