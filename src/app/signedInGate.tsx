@@ -53,7 +53,7 @@ export function signedInGate(fetch: () => Promise<ComponentType>) {
             </PrimaryButton>
           </>
         ) : (
-          <ActivityIndicator accessibilityLabel="Loading" color={palette.primary} />
+          <ActivityIndicator accessibilityLabel="Loading the app" color={palette.primary} />
         )}
       </View>
     );

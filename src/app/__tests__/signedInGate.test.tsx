@@ -22,7 +22,7 @@ test('screens fetched beforehand are drawn at once, with no wait shown', async (
   await gate.prepare();
   renderGate(gate);
   expect(screen.getByText('Selling screen')).toBeTruthy();
-  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByLabelText('Loading the app')).toBeNull();
 });
 
 test('screens that cannot be fetched say so, and can be fetched again', async () => {
@@ -32,7 +32,7 @@ test('screens that cannot be fetched say so, and can be fetched again', async ()
     .mockResolvedValueOnce(SellingStub);
   const gate = signedInGate(fetch);
   renderGate(gate);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading the app')).toBeTruthy();
   expect(
     await screen.findByText('The app could not be loaded. Check the connection and try again.'),
   ).toBeTruthy();
