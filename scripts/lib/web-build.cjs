@@ -130,7 +130,6 @@ module.exports = {
   root,
   expoEnv,
   buildWeb,
-  startupWeights,
   bundleText,
   twoOriginBuilds,
   CHECK_ORIGINS,
