@@ -59,3 +59,8 @@ jest.mock('react-native-keyboard-controller', () => {
     KeyboardEvents: { addListener: (name, handler) => Keyboard.addListener(name, handler) },
   };
 });
+
+// The side drawer's gestures and animations: no native runtime under jest.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

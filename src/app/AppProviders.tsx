@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -8,22 +9,31 @@ import { SharedObjectsProvider } from '@/ui/hooks/sharedObjects';
 import { KeyboardProvider } from '@/ui/keyboard';
 import { AppTheme } from '@/ui/theme/appTheme';
 
-/** Safe-area insets, keyboard tracking, the theme and the two shared objects, above every screen. */
+import { GestureRoot } from './GestureRoot';
+
+/**
+ * Touch gestures, safe-area insets, keyboard tracking, the theme and the two shared objects,
+ * above every screen.
+ */
 export function AppProviders(props: {
   auth: AuthService;
   createPos?: () => PosProvider;
   children: ReactNode;
 }) {
   return (
-    // Known insets let the first screen be drawn at once on a device (there are none on the web).
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <KeyboardProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>
-            {props.children}
-          </SharedObjectsProvider>
-        </PaperProvider>
-      </KeyboardProvider>
-    </SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      {/* Known insets let the first screen be drawn at once on a device (none on the web). */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <KeyboardProvider>
+          <PaperProvider theme={AppTheme.lightTheme}>
+            <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>
+              {props.children}
+            </SharedObjectsProvider>
+          </PaperProvider>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

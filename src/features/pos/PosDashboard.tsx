@@ -263,80 +263,82 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   }, [focusSearchAfterSheet]);
   const closeMenu = useCallback(() => {
     setDrawerOpen(false);
-    focusSearchAfterSheet();
-  }, [focusSearchAfterSheet]);
+    // The menu is no window of its own: nothing hands the focus back by itself, on the web either.
+    focusSearch();
+  }, [focusSearch]);
 
   const hasLines = pos.cartLines.length > 0;
 
   return (
-    <View style={styles.screen}>
-      <DashboardTopBar
-        editMode={pos.editingOrderId !== undefined}
-        heldCount={pos.heldBills.length}
-        canHold={hasLines && !checkingRegister}
-        cartUnits={cartUnitCount(pos.cartLines)}
-        onMenu={openMenu}
-        onRecall={openRecall}
-        onHold={holdBill}
-        onRefresh={refresh}
-        onCart={openCart}
-      />
+    <SideDrawer open={drawerOpen} onOpen={openMenu} onDismiss={closeMenu} onSelect={onDrawerSelect}>
+      <View style={styles.screen}>
+        <DashboardTopBar
+          editMode={pos.editingOrderId !== undefined}
+          heldCount={pos.heldBills.length}
+          canHold={hasLines && !checkingRegister}
+          cartUnits={cartUnitCount(pos.cartLines)}
+          onMenu={openMenu}
+          onRecall={openRecall}
+          onHold={holdBill}
+          onRefresh={refresh}
+          onCart={openCart}
+        />
 
-      <View style={styles.body}>
-        <View style={styles.browser}>
-          <ProductBrowser
-            catalogue={pos.catalogue}
-            isLoading={pos.isLoading}
-            refreshing={refreshing}
-            bottomInset={insets.bottom}
-            searchRef={searchRef}
-            onRefresh={pullToRefresh}
-            onProductPress={onProductPress}
-            onScan={onScan}
-            onMessage={showMessage}
-          />
+        <View style={styles.body}>
+          <View style={styles.browser}>
+            <ProductBrowser
+              catalogue={pos.catalogue}
+              isLoading={pos.isLoading}
+              refreshing={refreshing}
+              bottomInset={insets.bottom}
+              searchRef={searchRef}
+              onRefresh={pullToRefresh}
+              onProductPress={onProductPress}
+              onScan={onScan}
+              onMessage={showMessage}
+            />
+          </View>
+          {docked ? (
+            <CartPanel
+              width={dockedCartWidth(window.width)}
+              checkingRegister={checkingRegister}
+              onCheckout={() => void openCheckout()}
+              onHold={holdBill}
+            />
+          ) : null}
         </View>
-        {docked ? (
-          <CartPanel
-            width={dockedCartWidth(window.width)}
-            checkingRegister={checkingRegister}
-            onCheckout={() => void openCheckout()}
-            onHold={holdBill}
+
+        {hasLines && !docked ? (
+          <FAB
+            icon="shopping"
+            label={`₹ ${money2(pos.cartTotal)}`}
+            color={palette.white}
+            onPress={openCart}
+            style={[styles.fab, { bottom: 16 + insets.bottom }]}
           />
         ) : null}
-      </View>
 
-      {hasLines && !docked ? (
-        <FAB
-          icon="shopping"
-          label={`₹ ${money2(pos.cartTotal)}`}
-          color={palette.white}
-          onPress={openCart}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        <CartSheet
+          visible={cartOpen}
+          checkingRegister={checkingRegister}
+          onDismiss={closeCart}
+          onCheckout={() => void openCheckout()}
+          onHold={holdBill}
         />
-      ) : null}
-
-      <CartSheet
-        visible={cartOpen}
-        checkingRegister={checkingRegister}
-        onDismiss={closeCart}
-        onCheckout={() => void openCheckout()}
-        onHold={holdBill}
-      />
-      <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
-      <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
-      <SideDrawer visible={drawerOpen} onDismiss={closeMenu} onSelect={onDrawerSelect} />
-      <RegisterGateDialog
-        gate={gate}
-        place="pos"
-        onCancel={() => setGate(null)}
-        onGoToRegister={() => {
-          setGate(null);
-          pushAndRefreshOnReturn('CashRegister');
-        }}
-      />
-      {message.element}
-    </View>
+        <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
+        <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
+        <RegisterGateDialog
+          gate={gate}
+          place="pos"
+          onCancel={() => setGate(null)}
+          onGoToRegister={() => {
+            setGate(null);
+            pushAndRefreshOnReturn('CashRegister');
+          }}
+        />
+        {message.element}
+      </View>
+    </SideDrawer>
   );
 }
 

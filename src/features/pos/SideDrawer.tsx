@@ -1,17 +1,11 @@
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { useEscapeToClose } from '@/ui/hooks/useEscapeToClose';
+import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
 
 export type DrawerEntry = 'CashRegister' | 'OrderHistory' | 'Logout';
 
@@ -21,87 +15,118 @@ const ENTRIES: { entry: DrawerEntry; label: string; icon: string; color: string 
   { entry: 'Logout', label: 'Logout', icon: 'logout', color: palette.error },
 ];
 
-/** The selling screen's menu: a panel that slides in from the left edge. */
+/**
+ * The selling screen's menu, sliding in from the left edge over `children` (on a device it can
+ * also be dragged out from that edge). The back action and, on the web, Escape close it.
+ */
 export function SideDrawer(props: {
-  visible: boolean;
+  open: boolean;
+  onOpen: () => void;
   onDismiss: () => void;
   onSelect: (entry: DrawerEntry) => void;
+  children: ReactNode;
 }) {
+  const { open, onDismiss } = props;
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const width = Math.min(304, window.width * 0.8);
-  const [offset] = useState(() => new Animated.Value(-width));
+  const firstEntry = useRef<View>(null);
 
+  // The entries exist only while the menu is out (or on its way in or out): a closed menu leaves
+  // nothing behind for a screen reader or a search of the page.
+  const [lingering, setLingering] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  const settled = useRef(true);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) setLingering(true);
+  }
+  const settle = useCallback((closing: boolean) => {
+    if (closing) {
+      setLingering(false);
+      return;
+    }
+    if (settled.current) return;
+    settled.current = true;
+    // The page under the menu is hidden from assistive technology while it is out.
+    if (Platform.OS === 'web') firstEntry.current?.focus();
+  }, []);
   useEffect(() => {
-    if (!props.visible) return;
-    offset.setValue(-width);
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 220,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [props.visible, offset, width]);
+    settled.current = false;
+    // A slide that reports no end (a page in the background) still settles.
+    const timer = setTimeout(() => settle(!open), SLIDE_BOUND_MS);
+    return () => clearTimeout(timer);
+  }, [open, settle]);
+  const onGestureStart = useCallback(() => setLingering(true), []);
+
+  useEscapeToClose(open, onDismiss);
+  useEffect(() => {
+    if (!open || Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onDismiss]);
+
+  const renderContent = () =>
+    open || lingering ? (
+      <View style={styles.panel} aria-hidden={!open}>
+        <View style={[styles.header, { paddingTop: 24 + insets.top }]}>
+          <Icon source="storefront" size={40} color={palette.white} />
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            POS Menu
+          </Text>
+        </View>
+        {ENTRIES.map((item, i) => (
+          <View key={item.entry}>
+            {i > 0 ? <Divider style={styles.divider} /> : null}
+            <TouchableRipple
+              ref={i === 0 ? firstEntry : undefined}
+              onPress={() => props.onSelect(item.entry)}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+            >
+              <View style={styles.entry}>
+                <Icon source={item.icon} size={24} color={item.color} />
+                <Text style={[styles.entryLabel, { color: item.color }]}>{item.label}</Text>
+              </View>
+            </TouchableRipple>
+          </View>
+        ))}
+      </View>
+    ) : null;
 
   return (
-    <Modal
-      visible={props.visible}
-      transparent
-      animationType="fade"
-      onRequestClose={props.onDismiss}
+    <Drawer
+      open={open}
+      onOpen={props.onOpen}
+      onClose={onDismiss}
+      onGestureStart={onGestureStart}
+      onTransitionEnd={settle}
+      renderDrawerContent={renderContent}
+      drawerStyle={[styles.drawer, { width }]}
+      overlayStyle={styles.overlay}
+      overlayAccessibilityLabel="Close menu"
     >
-      <View style={styles.container}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={props.onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-        />
-        <Animated.View style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
-          <View style={[styles.header, { paddingTop: 24 + insets.top }]}>
-            <Icon source="storefront" size={40} color={palette.white} />
-            <Text style={styles.headerTitle} accessibilityRole="header">
-              POS Menu
-            </Text>
-          </View>
-          {ENTRIES.map((item, i) => (
-            <View key={item.entry}>
-              {i > 0 ? <Divider style={styles.divider} /> : null}
-              <TouchableRipple
-                onPress={() => props.onSelect(item.entry)}
-                accessibilityRole="button"
-                accessibilityLabel={item.label}
-              >
-                <View style={styles.entry}>
-                  <Icon source={item.icon} size={24} color={item.color} />
-                  <Text style={[styles.entryLabel, { color: item.color }]}>{item.label}</Text>
-                </View>
-              </TouchableRipple>
-            </View>
-          ))}
-        </Animated.View>
-      </View>
-    </Modal>
+      {props.children}
+    </Drawer>
   );
 }
 
+// Longer than the slide itself on every platform.
+const SLIDE_BOUND_MS = 600;
+
 const styles = StyleSheet.create({
-  container: { flex: 1, flexDirection: 'row' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-  },
-  panel: {
-    height: '100%',
+  drawer: {
     backgroundColor: palette.white,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 16,
     elevation: 16,
   },
+  overlay: { backgroundColor: componentStyles.sheet.backdropColor },
+  panel: { flex: 1 },
   header: {
     backgroundColor: palette.ink,
     paddingHorizontal: 20,
