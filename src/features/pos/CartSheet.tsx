@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, Keyboard, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { useKeyboardShown } from '@/ui/keyboard';
 import { SheetHeader } from '@/ui/kit/SheetHeader';
 import { SheetModal } from '@/ui/SheetModal';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
@@ -42,19 +42,6 @@ export function CartPanel(props: CartActions & { width: number }) {
       <CartContents {...props} />
     </View>
   );
-}
-
-/** Whether the on-screen keyboard has come up since the contents were drawn. */
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const subscriptions = [
-      Keyboard.addListener('keyboardDidShow', () => setShown(true)),
-      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
-    ];
-    return () => subscriptions.forEach((s) => s.remove());
-  }, []);
-  return shown;
 }
 
 /** Shortest side of a phone's window; tablets have room for the summary beside the keyboard. */

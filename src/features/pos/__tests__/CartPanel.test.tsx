@@ -3,7 +3,13 @@ import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import { ShopBackend, openCart, openDashboard, product, submitField } from '@/test-utils/dashboard';
-import { hideKeyboard, showKeyboard } from '@/test-utils/keyboard';
+import { setKeyboardShown } from '@/test-utils/keyboardShown';
+
+jest.mock('@/ui/keyboard', () =>
+  jest
+    .requireActual<typeof import('@/test-utils/keyboardShown')>('@/test-utils/keyboardShown')
+    .keyboardModule(),
+);
 
 let backend: ShopBackend;
 const initial = Dimensions.get('window');
@@ -15,6 +21,7 @@ function windowOf(width: number, height: number) {
 }
 
 afterEach(async () => {
+  setKeyboardShown(false);
   windowOf(initial.width, initial.height);
   await backend.stop();
 });
@@ -67,9 +74,9 @@ describe('summary while a cart field is typed in', () => {
     await dashboardAt(size[0], size[1], pos);
     await openCart();
     fireEvent.changeText(screen.getByLabelText('Discount'), '5');
-    showKeyboard(size[1] - 280, 280);
+    setKeyboardShown(true);
     await waitFor(() => expect(screen.queryByText('Total Amount') === null).toBe(hidden));
-    hideKeyboard();
+    setKeyboardShown(false);
     expect(await screen.findByText('Total Amount')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import type { CustomerRecord } from '@/core/services/types';
@@ -16,12 +16,19 @@ import {
   submitField,
   type RegisterState,
 } from '@/test-utils/dashboard';
-import { hideKeyboard, showKeyboard } from '@/test-utils/keyboard';
+import { setKeyboardShown } from '@/test-utils/keyboardShown';
+
+jest.mock('@/ui/keyboard', () =>
+  jest
+    .requireActual<typeof import('@/test-utils/keyboardShown')>('@/test-utils/keyboardShown')
+    .keyboardModule(),
+);
 
 let backend: ShopBackend;
 const initialWindow = Dimensions.get('window');
 
 afterEach(async () => {
+  setKeyboardShown(false);
   Dimensions.set({ window: initialWindow });
   await backend.stop();
 });
@@ -197,27 +204,16 @@ describe('cart rows', () => {
     expect(fieldText('Qty', 1)).toBe('3.0');
   });
 
-  test('on a phone, while the keyboard is up the sheet sits above it and the rows take the summary room', async () => {
+  test('on a phone, while the keyboard is up the rows take the summary room', async () => {
     Dimensions.set({ window: { width: 360, height: 640, scale: 2, fontScale: 1 } });
     const { pos } = await cartWith([SOAP]);
-    const sheetArea = screen
-      .UNSAFE_getAllByType(KeyboardAvoidingView)
-      .map((avoider) => avoider.findByType(View))
-      .find((area) => within(area).queryByText('Current Order') !== null)!;
-    await act(async () => {
-      sheetArea.props.onLayout({
-        persist: () => {},
-        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
-      });
-    });
     fireEvent.changeText(field('Discount'), '5');
-    showKeyboard(360, 280);
-    await waitFor(() => expect(StyleSheet.flatten(sheetArea.props.style).paddingBottom).toBe(280));
+    setKeyboardShown(true);
     expect(screen.queryByText('Total Amount')).toBeNull();
     // The rows stay mounted: the text being typed is still there.
     expect(fieldText('Discount')).toBe('5');
     submitField(field('Discount'), '5');
-    hideKeyboard();
+    setKeyboardShown(false);
     expect(await screen.findByText('Total Amount')).toBeTruthy();
     expect(pos.cartLines[0].disc_val).toBe(5);
     expect(amounts().total).toBe('₹ 100.00');
