@@ -55,3 +55,22 @@ test('a register gate that opens while the menu is open can be answered', async 
   await page.getByRole('button', { name: 'Open Register' }).click();
   await expect(page.getByText('Register is Closed')).toBeVisible();
 });
+
+test('the menu takes the focus; Escape or a tap beside it closes it and the search field has the focus again', async ({
+  page,
+  shop,
+}) => {
+  await shop.openRegister('500');
+  await signIn(page);
+  const search = page.getByLabel('Search products by name or barcode...');
+  for (const close of [
+    () => page.keyboard.press('Escape'),
+    () => page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 340, y: 400 } }),
+  ]) {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('button', { name: 'Cash Register' })).toBeFocused();
+    await close();
+    await expect(page.getByText('POS Menu')).toHaveCount(0);
+    await expect(search).toBeFocused();
+  }
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { DeviceEventEmitter, Image } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import {
@@ -256,6 +256,20 @@ describe('side drawer', () => {
     expect(backend.requestsFor(POS_DATA)).toHaveLength(1);
     fireEvent.press(back);
     await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(2));
+  });
+
+  test.each([
+    { way: 'the back action', close: () => DeviceEventEmitter.emit('hardwareBackPress') },
+    { way: 'a tap beside it', close: () => fireEvent.press(screen.getByLabelText('Close menu')) },
+  ])('$way closes the menu and leaves the selling screen in place', async ({ close }) => {
+    await start([product(1)]);
+    await openDashboard(backend);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(await screen.findByText('POS Menu')).toBeTruthy();
+    act(close);
+    await waitFor(() => expect(screen.queryByText('POS Menu')).toBeNull());
+    expect(screen.getByText('KORVEX')).toBeTruthy();
+    expect(screen.getByText('Product 1')).toBeTruthy();
   });
 
   test('Order History opens and the return refreshes', async () => {
