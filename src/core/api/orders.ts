@@ -11,6 +11,10 @@ export interface OrderPlaced {
   orderId: number | undefined;
 }
 
+/** How an order request on its way ended: its result, or the failure it was thrown with. */
+export type SubmissionOutcome =
+  { result: ApiResult<OrderPlaced, string | null> } | { error: unknown };
+
 /** The body as posted: the request's members in their order, then the order key. */
 export function orderBody(request: OrderRequest, orderKey: string): Record<string, unknown> {
   const { order_key: _ignored, ...members } = request as OrderRequest & { order_key?: unknown };
@@ -65,4 +69,23 @@ export async function getOrderHistory(api: ApiService): Promise<ApiResult<OrderS
     },
     { fallback: null, objectRequired: true },
   );
+}
+
+/** An edit carries `order_id`; one without `extra_amount` is a caller's error, never a sale. */
+function isEditRequest(request: OrderRequest): request is EditOrderRequest {
+  if (request.order_id === undefined) return false;
+  if (request.extra_amount === undefined) throw new TypeError('an edit needs extra_amount');
+  return true;
+}
+
+/** `edit_order` for a request that carries `order_id`, else `checkout` without the edit members. */
+export function postOrder<F extends string | null = null>(
+  api: ApiService,
+  request: OrderRequest,
+  orderKey: string,
+  fallback: F = null as F,
+): Promise<ApiResult<OrderPlaced, string | F>> {
+  if (isEditRequest(request)) return editOrder(api, request, orderKey, fallback);
+  const { order_id: _orderId, extra_amount: _extra, ...members } = request;
+  return checkout(api, members, orderKey, fallback);
 }

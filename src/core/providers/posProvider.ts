@@ -1,6 +1,6 @@
 import { getPosData } from '@/core/api/catalogue';
 import type { ApiResult } from '@/core/api/envelope';
-import { checkout, editOrder, type OrderPlaced } from '@/core/api/orders';
+import { postOrder, type OrderPlaced, type SubmissionOutcome } from '@/core/api/orders';
 import { checkStatus } from '@/core/api/register';
 import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
@@ -16,13 +16,7 @@ import { Observable } from '@/core/observable';
 import { debugLog } from '@/core/platform/debugLog';
 import { randomUuid } from '@/core/platform/randomUuid';
 import { ApiService } from '@/core/services/apiService';
-import type {
-  CartItem,
-  EditOrderRequest,
-  HeldBill,
-  NewOrderRequest,
-  OrderRequest,
-} from '@/core/services/cartTypes';
+import type { CartItem, HeldBill, OrderRequest } from '@/core/services/cartTypes';
 import type { BatchRecord, CustomerRecord, ProductRecord } from '@/core/services/records';
 
 import { markDecimal } from './cartItem';
@@ -47,19 +41,6 @@ function orderLineBatchId(value: unknown): number | null {
   return strictWholeNumber(value);
 }
 
-/** An edit carries `order_id`; one without `extra_amount` is a caller's error, never a sale. */
-function isEditRequest(request: OrderRequest): request is EditOrderRequest {
-  if (request.order_id === undefined) return false;
-  if (request.extra_amount === undefined) throw new TypeError('an edit needs extra_amount');
-  return true;
-}
-
-/** A new order's body: the request without the members only an edit carries. */
-function newOrderOf(request: OrderRequest): NewOrderRequest {
-  const { order_id: _orderId, extra_amount: _extra, ...members } = request;
-  return members;
-}
-
 /** Everything the selling and checkout screens share: catalogue, cart, held bills, register. */
 export class PosProvider extends Observable {
   readonly api = new ApiService();
@@ -77,6 +58,7 @@ export class PosProvider extends Observable {
   chargeGst = true;
   private _orderKey: string | undefined;
   private _isSubmitting = false;
+  private _submission: Promise<SubmissionOutcome> | null = null;
   private readonly _store: PosPersistence | null;
   private _unsaved = { cart: false, heldBills: false, scheduled: false };
 
@@ -184,6 +166,11 @@ export class PosProvider extends Observable {
     return this._isSubmitting;
   }
 
+  /** The order request on its way, for a screen opened while it runs to learn how it ends. */
+  get submission(): Promise<SubmissionOutcome> | null {
+    return this._submission;
+  }
+
   /** The current cart's key, made now when it has none. */
   orderKeyForSubmission(): string {
     this._orderKey ??= randomUuid();
@@ -202,21 +189,29 @@ export class PosProvider extends Observable {
   ): Promise<ApiResult<OrderPlaced, string | F> | null> {
     if (this._isSubmitting) return null;
     this._isSubmitting = true;
+    const run = this._postOrder(request, fallback);
+    this._submission = run.then(
+      (result) => ({ result }),
+      (error: unknown) => ({ error }),
+    );
     this.notifyListeners();
     try {
-      const key = this.orderKeyForSubmission();
-      const result = isEditRequest(request)
-        ? await editOrder(this.api, request, key, fallback)
-        : await checkout(this.api, newOrderOf(request), key, fallback);
-      if (result.ok && this._orderKey === key) {
-        this._orderKey = undefined;
-        this._save('cart');
-      }
-      return result;
+      return await run;
     } finally {
       this._isSubmitting = false;
+      this._submission = null;
       this.notifyListeners();
     }
+  }
+
+  private async _postOrder<F extends string | null>(request: OrderRequest, fallback: F) {
+    const key = this.orderKeyForSubmission();
+    const result = await postOrder(this.api, request, key, fallback);
+    if (result.ok && this._orderKey === key) {
+      this._orderKey = undefined;
+      this._save('cart');
+    }
+    return result;
   }
 
   private _contentChanged(): void {

@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { AppException, describeError } from '@/core/errors';
 import type { PosProvider } from '@/core/providers/posProvider';
@@ -43,6 +43,30 @@ export function useCheckoutSubmission(options: {
   // sends one order at a time, and the cart it shows may be cleared when that order is stored.
   const _isProcessing = processing || pos.isSubmitting;
 
+  const reportFailure = (error: unknown) => {
+    const text = describeError(error);
+    const refusedBy = gateForFailure(text, pos.registerOpenedOn);
+    if (refusedBy) showGate(refusedBy);
+    else showError(`Error: ${text}`);
+  };
+
+  // The screen that sent that order may be gone; this one tells the cashier how it ended.
+  const submission = pos.submission;
+  useEffect(() => {
+    if (submission === null || attempting.current) return;
+    let live = true;
+    void submission.then((outcome) => {
+      if (!live) return;
+      if ('error' in outcome) reportFailure(outcome.error);
+      else if (outcome.result.ok) setCompletion({ orderId: outcome.result.data.orderId });
+      else reportFailure(new AppException(outcome.result.message ?? 'Checkout failed'));
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one follow-up per submission
+  }, [submission]);
+
   const _processCheckout = async () => {
     if (attempting.current || pos.isSubmitting) return;
     if (pos.cartLines.length === 0 && pos.editingOrderId === undefined) return;
@@ -81,11 +105,7 @@ export function useCheckoutSubmission(options: {
         pos.clearCart();
         if (mounted.current) setCompletion({ orderId: result.data.orderId });
       } catch (error) {
-        if (!mounted.current) return;
-        const text = describeError(error);
-        const refusedBy = gateForFailure(text, pos.registerOpenedOn);
-        if (refusedBy) showGate(refusedBy);
-        else showError(`Error: ${text}`);
+        if (mounted.current) reportFailure(error);
       } finally {
         if (mounted.current) setProcessing(false);
       }

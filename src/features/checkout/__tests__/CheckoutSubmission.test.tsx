@@ -344,7 +344,7 @@ describe('exactly one order per bill', () => {
     expect(pos.orderKeyForSubmission()).not.toBe(key);
   });
 
-  test('a checkout reopened while the order is on its way waits for it and sends nothing', async () => {
+  test('a checkout reopened while the order is on its way waits for it, sends nothing and tells how it ended', async () => {
     const reply = held(ok({ order_id: 9 }));
     backend.reply(CHECKOUT, reply.handler);
     const { pos, stack, navigation } = await show(await posWith([500]));
@@ -362,6 +362,21 @@ describe('exactly one order per bill', () => {
     await waitFor(() => expect(pos.cartLines).toHaveLength(0));
     await waitFor(() => expect(screen.queryByTestId('checkout-progress')).toBeNull());
     expect(backend.requestsFor(CHECKOUT)).toHaveLength(1);
+    expect(await screen.findByText('Order Completed!')).toBeTruthy();
+  });
+
+  test('a checkout reopened while the order is on its way shows its refusal', async () => {
+    const reply = held({ body: { status: 'error', message: 'Stock ran out' } });
+    backend.reply(CHECKOUT, reply.handler);
+    const { stack, navigation } = await show(await posWith([500]));
+    fireEvent.press(mainButton());
+    await waitFor(() => expect(backend.requestsFor(CHECKOUT)).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(stack()).toEqual(['PosDashboard']));
+    act(() => navigation.current?.navigate('Checkout'));
+    expect(await screen.findByTestId('checkout-progress')).toBeTruthy();
+    reply.release();
+    expect(await screen.findByText('Error: Exception: Stock ran out')).toBeTruthy();
     expect(screen.queryByText('Order Completed!')).toBeNull();
   });
 
