@@ -81,7 +81,7 @@ test('a checkout reopened while its order is on its way: one order', async ({ pa
   await page.getByRole('button', { name: 'Complete Order' }).click();
   await expect.poll(() => sent.length).toBe(1);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('KORVEX')).toBeVisible();
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
 
   await openCheckout(page);
   const button = page.getByRole('button', { name: 'Complete Order' });
@@ -89,9 +89,9 @@ test('a checkout reopened while its order is on its way: one order', async ({ pa
   await expect(page.getByLabel('Submitting order')).toBeVisible();
   await button.click({ force: true });
   release.open();
-  // The first order is stored: the reopened checkout shows the emptied cart, no second order.
+  // The first order is stored: the reopened checkout says so, and no second order goes out.
+  await expect(page.getByText('Order Completed!')).toBeVisible();
   await expect(page.getByText(`1 x ${TOOR_DAL}`)).toBeHidden();
-  await expect(button).toBeEnabled();
   expect(sent).toHaveLength(1);
   expect(await orderCount(shop)).toBe(1);
 });
@@ -110,7 +110,7 @@ test('leaving during the register check: no order', async ({ page, shop }) => {
   await page.getByRole('button', { name: 'Complete Order' }).click();
   await expect.poll(() => held).toBe(1);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('KORVEX')).toBeVisible();
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
   release.open();
   await answered;
   // A later round trip of the cashier's own: opening the checkout again checks the register.

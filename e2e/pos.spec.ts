@@ -260,7 +260,7 @@ test.describe('selling', () => {
     await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
     await expect(page.getByText('1 x Toor Dal 1 kg')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('KORVEX')).toBeVisible();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
     expect(await badge(page, 'Recall Bill')).toBeNull();
   });
 
