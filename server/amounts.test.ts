@@ -1,15 +1,6 @@
-import { line, order, startServer, type TestServer } from './testing';
+import { line, order, serverForTests } from './testing';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startServer();
-  await server.owner.openShift('1000');
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = serverForTests({ shared: true, shiftOpen: true });
 
 const DAL = 2; // 165, MRP 180, GST 5 %
 const LIMIT = '₹10 crore (100000000) per order';

@@ -1,14 +1,6 @@
-import { CASHIER_PASSWORD, Client, OWNER_PASSWORD, startServer, type TestServer } from './testing';
+import { CASHIER_PASSWORD, Client, OWNER_PASSWORD, serverForTests, startServer } from './testing';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = serverForTests();
 
 describe('sign-in', () => {
   test.each([

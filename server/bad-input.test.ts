@@ -1,17 +1,11 @@
 import { BODY_LIMIT } from './app';
-import { line, order, startServer, type TestServer } from './testing';
+import { line, order, serverForTests } from './testing';
 
-let server: TestServer;
+const server = serverForTests({ shared: true, shiftOpen: true });
 let valid: Record<string, unknown>;
 
 beforeAll(async () => {
-  server = await startServer();
-  await server.owner.openShift('1000');
   valid = order([line(await server.owner.product(2), 1)], { paid_amount: 200 });
-});
-
-afterAll(async () => {
-  await server.close();
 });
 
 const without = (member: string) => {

@@ -76,14 +76,10 @@ export class Customers {
 
   redeem(customerId: number, orderId: number, amount: number, at: string): void {
     if (amount <= 0) return;
-    this.db
-      .prepare(
-        'UPDATE customers SET wallet_balance = MAX(0, ROUND(wallet_balance - ?, 2)) WHERE id = ?',
-      )
-      .run(amount, customerId);
-    this.ledger(customerId, orderId, -round2(amount), 'Redeemed against order', at);
+    this.creditWallet(customerId, orderId, -amount, 'Redeemed against order', at);
   }
 
+  /** Moves money into the wallet (out of it when negative, never below zero) and writes it in the ledger. */
   creditWallet(
     customerId: number,
     orderId: number,
@@ -92,9 +88,15 @@ export class Customers {
     at: string,
   ): void {
     this.db
-      .prepare('UPDATE customers SET wallet_balance = ROUND(wallet_balance + ?, 2) WHERE id = ?')
+      .prepare(
+        'UPDATE customers SET wallet_balance = MAX(0, ROUND(wallet_balance + ?, 2)) WHERE id = ?',
+      )
       .run(amount, customerId);
-    this.ledger(customerId, orderId, round2(amount), reason, at);
+    this.db
+      .prepare(
+        'INSERT INTO wallet_ledger (customer_id, order_id, amount, reason, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(customerId, orderId, round2(amount), reason, at);
   }
 
   addDue(customerId: number, amount: number): void {
@@ -102,19 +104,5 @@ export class Customers {
     this.db
       .prepare('UPDATE customers SET total_due = ROUND(total_due + ?, 2) WHERE id = ?')
       .run(amount, customerId);
-  }
-
-  private ledger(
-    customerId: number,
-    orderId: number,
-    amount: number,
-    reason: string,
-    at: string,
-  ): void {
-    this.db
-      .prepare(
-        'INSERT INTO wallet_ledger (customer_id, order_id, amount, reason, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(customerId, orderId, amount, reason, at);
   }
 }

@@ -2,18 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { line, order, startServer, type TestServer } from './testing';
+import { line, order, serverForTests, startServer, type TestServer } from './testing';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startServer();
-  await server.owner.openShift('1000');
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = serverForTests({ shiftOpen: true });
 
 async function sell(customerId: number): Promise<number> {
   const c = server.owner;

@@ -1,3 +1,4 @@
+import type { BatchRow, ItemRow, OrderRow } from './rows';
 import type { Db } from './schema';
 import { SHOP_DEFAULTS } from './demo-data';
 import { WALK_IN_CUSTOMER_ID } from './seed';
@@ -42,38 +43,25 @@ export function messagePage(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head><body style="font-family:sans-serif;padding:24px"><h1>${esc(title)}</h1><p>${esc(text)}</p></body></html>`;
 }
 
-interface InvoiceOrder {
-  id: number;
-  customer_id: number;
-  order_date: string;
-  status: string;
-  is_gst_bill: number;
-  subtotal: number;
-  discount_total: number;
-  gst_total: number;
-  total: number;
-  redeemed_amount: number;
-  grand_total: number;
-  payment_method: string;
-  balance_due: number;
-  fee_retained: number;
+// The order joined with who sold it and to whom (`o.*` plus three names).
+interface InvoiceOrder extends OrderRow {
   cashier: string;
   customer_name: string;
   customer_mobile: string | null;
 }
 
-interface InvoiceItem {
-  product_name: string;
-  price_per_unit: number;
-  product_mrp: number;
-  quantity: number;
-  returned_qty: number;
-  gst_percent: number;
-  batch_no: string | null;
-  imei_number: string | null;
-  serial_number: string | null;
-  expiry_date: string | null;
-}
+type InvoiceItem = Pick<
+  ItemRow,
+  | 'product_name'
+  | 'price_per_unit'
+  | 'product_mrp'
+  | 'quantity'
+  | 'returned_qty'
+  | 'gst_percent'
+  | 'imei_number'
+  | 'serial_number'
+> &
+  Pick<BatchRow, 'batch_no' | 'expiry_date'>;
 
 export interface InvoiceRequest {
   orderId: number;

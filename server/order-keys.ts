@@ -28,8 +28,12 @@ export function requestDigest(action: string, body: Record<string, unknown>): st
 export class OrderKeys {
   constructor(private readonly db: Db) {}
 
-  /** The reply given to the first request with this key; refuses a key sent with other contents. */
-  replay(key: string, digest: string): Envelope | undefined {
+  /**
+   * The reply given to the first request with this key; refuses a key sent with other contents.
+   * A request without a key is never a repeat.
+   */
+  replay(key: string | undefined, digest: string): Envelope | undefined {
+    if (key === undefined) return undefined;
     const row = this.db
       .prepare('SELECT digest, reply FROM order_keys WHERE order_key = ?')
       .get(key) as { digest: string; reply: string } | undefined;
@@ -39,13 +43,14 @@ export class OrderKeys {
   }
 
   remember(
-    key: string,
+    key: string | undefined,
     action: string,
     orderId: number,
     digest: string,
     reply: Envelope,
     at: string,
   ): void {
+    if (key === undefined) return;
     this.db
       .prepare(
         'INSERT INTO order_keys (order_key, order_id, action, digest, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',

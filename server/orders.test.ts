@@ -1,15 +1,6 @@
-import { line, linesFromDetails, order, startServer, type TestServer } from './testing';
+import { line, linesFromDetails, order, serverForTests } from './testing';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startServer();
-  await server.owner.openShift('1000');
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = serverForTests({ shiftOpen: true });
 
 const RICE = 1; // two batches
 const DAL = 2;

@@ -129,7 +129,7 @@ export class Orders {
     if (req.cart.length === 0) refuse('The cart is empty');
     const digest = this.digest('checkout', req, body);
     return writeTransaction(this.db, () => {
-      const earlier = this.replay(req, digest);
+      const earlier = this.keys.replay(req.orderKey, digest);
       if (earlier) return earlier;
       const shift = this.register.requireCurrentShift();
       const customer = this.customers.require(req.customerId);
@@ -179,7 +179,7 @@ export class Orders {
       this.customers.redeem(customer.id, orderId, req.redeemedAmount, now);
       this.customers.addDue(customer.id, settlement.shortfall);
       const reply = success({ order_id: orderId, grand_total: money(grand) }, 'Order completed');
-      this.remember(req, 'checkout', orderId, digest, reply, now);
+      this.keys.remember(req.orderKey, 'checkout', orderId, digest, reply, now);
       return reply;
     });
   }
@@ -189,7 +189,7 @@ export class Orders {
     const orderId = req.orderId;
     const digest = this.digest('edit_order', req, body);
     return writeTransaction(this.db, () => {
-      const earlier = this.replay(req, digest);
+      const earlier = this.keys.replay(req.orderKey, digest);
       if (earlier) return earlier;
       const shift = this.register.requireCurrentShift();
       const order = this.find(orderId);
@@ -281,30 +281,13 @@ export class Orders {
         },
         plan.status === 'Returned' ? 'Order returned' : 'Order updated',
       );
-      this.remember(req, 'edit_order', orderId, digest, reply, now);
+      this.keys.remember(req.orderKey, 'edit_order', orderId, digest, reply, now);
       return reply;
     });
   }
 
   private digest(action: string, req: OrderRequest, body: unknown): string {
     return req.orderKey === undefined ? '' : requestDigest(action, body as Record<string, unknown>);
-  }
-
-  /** The reply already given to a bill sent again under its key. */
-  private replay(req: OrderRequest, digest: string): Envelope | undefined {
-    return req.orderKey === undefined ? undefined : this.keys.replay(req.orderKey, digest);
-  }
-
-  private remember(
-    req: OrderRequest,
-    action: string,
-    orderId: number,
-    digest: string,
-    reply: Envelope,
-    at: string,
-  ): void {
-    if (req.orderKey !== undefined)
-      this.keys.remember(req.orderKey, action, orderId, digest, reply, at);
   }
 
   private liveItems(orderId: number): ItemRow[] {

@@ -2,18 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { line, order, startServer, type TestServer } from './testing';
+import { line, order, serverForTests, startServer } from './testing';
 
 describe('register on one day', () => {
-  let server: TestServer;
-
-  beforeEach(async () => {
-    server = await startServer();
-  });
-
-  afterEach(async () => {
-    await server.close();
-  });
+  const server = serverForTests();
 
   test('closed → open → figures → closed', async () => {
     const c = server.owner;

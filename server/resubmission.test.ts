@@ -1,17 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { line, linesFromDetails, order, startServer, type TestServer } from './testing';
+import { line, linesFromDetails, order, serverForTests } from './testing';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startServer();
-  await server.owner.openShift('1000');
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = serverForTests({ shiftOpen: true });
 
 const DAL = 2;
 const OIL = 3;

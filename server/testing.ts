@@ -37,6 +37,40 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   return { base, owner, anonymous, close: () => app.close() };
 }
 
+/**
+ * A server for the tests of this file or describe block: a fresh one for every test, or with
+ * `shared` one for them all; `shiftOpen` opens the register with 1000 first.
+ */
+export function serverForTests(
+  options: { shared?: boolean; shiftOpen?: boolean } = {},
+): TestServer {
+  let current: TestServer | undefined;
+  const started = (): TestServer => {
+    if (!current) throw new Error('the test server is not running');
+    return current;
+  };
+  (options.shared ? beforeAll : beforeEach)(async () => {
+    current = await startServer();
+    if (options.shiftOpen) await current.owner.openShift('1000');
+  });
+  (options.shared ? afterAll : afterEach)(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    get base() {
+      return started().base;
+    },
+    get owner() {
+      return started().owner;
+    },
+    get anonymous() {
+      return started().anonymous;
+    },
+    close: () => started().close(),
+  };
+}
+
 export class Client {
   constructor(
     readonly base: string,
