@@ -10,7 +10,7 @@ import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { PrimaryButton } from '@/ui/kit/AppButton';
 import { TextField } from '@/ui/kit/TextField';
-import { componentStyles, fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
+import { componentStyles, fontFamilies, palette, spacing, circle } from '@/ui/theme/appTheme';
 
 const LOGO = require('../../../assets/logo.png');
 
@@ -73,7 +73,7 @@ export function LoginScreen() {
 
   return (
     <LinearGradient
-      colors={[palette.ink, palette.slate, '#334155']}
+      colors={[palette.ink, palette.slate, palette.slateLight]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.fill}
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
   card: {
     ...componentStyles.card,
@@ -179,13 +179,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     shadowRadius: 24,
   },
-  logoArea: { height: 90, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
+  logoArea: {
+    height: 90,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xl,
+  },
   logo: { height: 90, width: '100%' },
   badge: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    backgroundColor: 'rgba(30, 41, 59, 0.08)',
+    ...circle(90),
+    backgroundColor: palette.primaryWash,
     alignItems: 'center',
     justifyContent: 'center',
   },

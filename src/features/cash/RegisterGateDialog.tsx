@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
 import { AppDialog } from '@/ui/kit/AppDialog';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import type { RegisterGate } from './registerGate';
 
@@ -82,22 +82,20 @@ export function RegisterGateDialog(props: {
 
 const styles = StyleSheet.create({
   iconDisc: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...circle(44),
     alignItems: 'center',
     justifyContent: 'center',
   },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 24,
-    marginBottom: 16,
+    gap: spacing.md,
+    paddingHorizontal: spacing.xxl,
+    marginBottom: spacing.lg,
   },
   title: { flexShrink: 1, fontFamily: fontFamilies.bold, fontSize: 20, color: palette.text },
   message: { color: palette.grey, fontSize: 15, lineHeight: 22 },
-  actions: { gap: 8 },
-  goButton: { borderRadius: 12 },
+  actions: { gap: spacing.sm },
+  goButton: { borderRadius: radius.md },
   goLabel: { fontFamily: fontFamilies.bold },
 });

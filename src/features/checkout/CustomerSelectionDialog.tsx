@@ -12,7 +12,7 @@ import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
 import { AppDialog } from '@/ui/kit/AppDialog';
 import { TextField } from '@/ui/kit/TextField';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, circle, spacing } from '@/ui/theme/appTheme';
 
 import { receivedOrZero, shownText } from './recordText';
 
@@ -200,16 +200,14 @@ const decorative = {
 
 const styles = StyleSheet.create({
   title: { fontFamily: fontFamilies.bold, color: palette.text },
-  form: { gap: 12 },
+  form: { gap: spacing.md },
   results: { maxHeight: 320, minHeight: 80, paddingHorizontal: 0 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxl },
   empty: { color: palette.grey, textAlign: 'center' },
-  row: { paddingHorizontal: 24, paddingVertical: 10 },
-  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { paddingHorizontal: spacing.xxl, paddingVertical: 10 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    ...circle(40),
     backgroundColor: palette.screenBackground,
     alignItems: 'center',
     justifyContent: 'center',

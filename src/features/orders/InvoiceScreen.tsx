@@ -8,7 +8,7 @@ import { useAuthServiceRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 
 import { decideNavigation } from './invoiceNavigation';
 import { InvoiceWebView, type InvoiceWebViewHandle } from './InvoiceWebView';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   coverText: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     color: palette.grey,
     fontFamily: fontFamilies.regular,
   },

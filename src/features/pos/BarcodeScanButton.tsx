@@ -5,7 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 
 import { CAMERA_REFUSED, SCANNED_BARCODE_TYPES, type BarcodeScanButtonProps } from './barcodeScan';
 
@@ -77,7 +77,7 @@ export function BarcodeScanButton(props: BarcodeScanButtonProps) {
               onBarcodeScanned={onScanned}
             />
           ) : null}
-          <View style={[styles.bar, { paddingTop: 12 + insets.top }]}>
+          <View style={[styles.bar, { paddingTop: spacing.md + insets.top }]}>
             <Text style={styles.hint}>Point the camera at a barcode</Text>
             <IconButton
               icon="close"
@@ -95,15 +95,15 @@ export function BarcodeScanButton(props: BarcodeScanButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { margin: 0, marginRight: -8 },
-  scanner: { flex: 1, backgroundColor: '#000000' },
+  button: { margin: 0, marginRight: -spacing.sm },
+  scanner: { flex: 1, backgroundColor: palette.black },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 12,
-    backgroundColor: 'rgba(15, 23, 42, 0.6)',
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.md,
+    backgroundColor: palette.overlayBar,
   },
   hint: { flex: 1, fontFamily: fontFamilies.semiBold, fontSize: 16, color: palette.white },
-  close: { margin: 0, backgroundColor: 'rgba(255,255,255,0.15)' },
+  close: { margin: 0, backgroundColor: palette.tintOnDark },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { valueText } from '@/core/numbers';
 import { isPlainObject, type BatchRecord, type ProductRecord } from '@/core/services/types';
 import { SheetModal } from '@/ui/SheetModal';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { batchStockLine, batchTitle, serialLine } from './cartDisplay';
 
@@ -50,7 +50,7 @@ export function BatchPicker(props: {
       <Divider style={styles.divider} />
       <ScrollView
         style={styles.list}
-        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={[styles.listContent, { paddingBottom: spacing.lg + insets.bottom }]}
       >
         {shown?.batches.map((batch, i) => (
           <BatchEntry key={i} batch={batch} onPress={() => pick(shown, batch)} />
@@ -91,25 +91,23 @@ function BatchEntry(props: { batch: BatchRecord; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 14 },
+  header: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: 14 },
   title: { fontFamily: fontFamilies.bold, fontSize: 22, color: palette.text },
   divider: { backgroundColor: palette.border },
   list: { flexGrow: 0 },
-  listContent: { padding: 16, gap: 8 },
-  entry: { backgroundColor: palette.screenBackground, borderRadius: 16 },
+  listContent: { padding: spacing.lg, gap: spacing.sm },
+  entry: { backgroundColor: palette.screenBackground, borderRadius: radius.lg },
   unusable: { opacity: 0.5 },
   entryRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   tagDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    ...circle(40),
     backgroundColor: palette.slate,
     alignItems: 'center',
     justifyContent: 'center',
   },
   entryText: { flex: 1 },
   batchNo: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
-  subtitle: { fontSize: 13, color: palette.grey, marginTop: 2 },
-  serial: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  subtitle: { fontSize: 13, color: palette.grey, marginTop: spacing.xxs },
+  serial: { fontSize: 12, color: palette.grey, marginTop: spacing.xxs },
   price: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.slate },
 });

@@ -6,7 +6,7 @@ import { lenientNumber, money2, valueText } from '@/core/numbers';
 import { cartValueText } from '@/core/providers/cartItem';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { CartItem } from '@/core/services/types';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { rowTotal, serialLine } from './cartDisplay';
 
@@ -215,30 +215,30 @@ export function CartItemRow(props: { pos: PosProvider; line: CartItem; index: nu
 const styles = StyleSheet.create({
   block: { paddingVertical: 14, gap: 10 },
   descriptionRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  description: { flex: 1, gap: 2 },
+  description: { flex: 1, gap: spacing.xxs },
   name: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
   small: { fontSize: 12, color: palette.grey },
   // 48 to touch, drawn and laid out as the 36 of a small icon button.
-  remove: { margin: -6, width: 48, height: 48, borderRadius: 24 },
-  touchTaller: { paddingVertical: 4, marginVertical: -4 },
-  typeTouch: { paddingVertical: 4, marginVertical: -4, borderRadius: 8 },
+  remove: { margin: -6, ...circle(48) },
+  touchTaller: { paddingVertical: spacing.xs, marginVertical: -spacing.xs },
+  typeTouch: { paddingVertical: spacing.xs, marginVertical: -spacing.xs, borderRadius: radius.xs },
   entryRow: { flexDirection: 'row', gap: 10 },
   third: { flex: 1 },
   field: { backgroundColor: palette.white, fontSize: 14 },
-  fieldOutline: { borderRadius: 10 },
+  fieldOutline: { borderRadius: radius.sm },
   discountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  discountArea: { flex: 2, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  discountArea: { flex: 2, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   typeSelector: {
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 8,
+    borderRadius: radius.xs,
     marginTop: 6,
   },
   typeSelectorInner: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 10,
-    paddingRight: 4,
+    paddingRight: spacing.xs,
     height: 40,
     minWidth: 52,
   },

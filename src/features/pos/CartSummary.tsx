@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money2 } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 /** The main button's label and colour: a new sale, an exchange, or a full return. */
 export function mainAction(pos: PosProvider): { label: string; color: string; enabled: boolean } {
@@ -39,10 +39,10 @@ function ActionButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: !enabled, busy: props.busy === true }}
-      rippleColor="rgba(255,255,255,0.25)"
+      rippleColor={palette.rippleOnDark}
       style={[
         styles.button,
-        { flex: props.flex, backgroundColor: props.enabled ? props.color : '#D1D5DB' },
+        { flex: props.flex, backgroundColor: props.enabled ? props.color : palette.inactive },
       ]}
     >
       <View style={styles.buttonInner}>
@@ -89,7 +89,7 @@ export function CartSummary(props: {
   const canHold =
     pos.cartLines.length > 0 && pos.editingOrderId === undefined && !props.checkingRegister;
   return (
-    <View style={[styles.panel, { paddingBottom: 24 + insets.bottom }]}>
+    <View style={[styles.panel, { paddingBottom: spacing.xxl + insets.bottom }]}>
       <View style={styles.gstRow}>
         <Text style={styles.gstLabel}>GST Bill</Text>
         <Switch
@@ -138,9 +138,9 @@ export function CartSummary(props: {
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: palette.white,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    shadowColor: '#000000',
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xl,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: -4 },
@@ -160,14 +160,14 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.text },
   total: { fontFamily: fontFamilies.extraBold, fontSize: 26, color: palette.slate },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  button: { height: 60, borderRadius: 12, justifyContent: 'center', overflow: 'hidden' },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  button: { height: 60, borderRadius: radius.md, justifyContent: 'center', overflow: 'hidden' },
   buttonInner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.sm,
   },
   buttonLabel: { fontFamily: fontFamilies.bold, fontSize: 15, letterSpacing: 0.3 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Badge, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { componentStyles, fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 function BadgedAction(props: {
   icon: string;
@@ -112,13 +112,13 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
-    paddingHorizontal: 2,
+    paddingHorizontal: spacing.xxs,
   },
   menu: { marginHorizontal: 0 },
   titleArea: {
     flex: 1,
     minWidth: 0,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -128,10 +128,10 @@ const styles = StyleSheet.create({
   },
   editPill: {
     backgroundColor: palette.amber,
-    borderRadius: 12,
-    paddingHorizontal: 8,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
-    marginRight: 2,
+    marginRight: spacing.xxs,
     flexShrink: 0,
   },
   editPillUnder: { marginRight: 0, marginTop: 1, paddingVertical: 1 },

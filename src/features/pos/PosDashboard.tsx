@@ -11,7 +11,7 @@ import { useAuthServiceRef, usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import type { RootStackParamList, ScreenProps } from '@/ui/navigation/routes';
-import { palette } from '@/ui/theme/appTheme';
+import { palette, radius } from '@/ui/theme/appTheme';
 
 import { BatchPicker, type BatchChoice } from './BatchPicker';
 import { cartUnitCount } from './cartDisplay';
@@ -362,6 +362,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 20,
     backgroundColor: palette.slate,
-    borderRadius: 16,
+    borderRadius: radius.lg,
   },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HeldBill } from '@/core/services/types';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { SheetModal } from '@/ui/SheetModal';
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { componentStyles, fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { heldBillCustomerName, heldBillLine } from './cartDisplay';
 
@@ -40,7 +40,7 @@ function RecallContents(props: { onResumed: () => void; bottomInset: number }) {
     );
   }
   return (
-    <View style={[styles.content, { paddingBottom: 20 + props.bottomInset }]}>
+    <View style={[styles.content, { paddingBottom: spacing.xl + props.bottomInset }]}>
       <Text style={styles.title} accessibilityRole="header">
         Held Bills
       </Text>
@@ -118,39 +118,39 @@ const STACKED_CARDS_BELOW = 480;
 const styles = StyleSheet.create({
   empty: { paddingTop: 40, alignItems: 'center' },
   emptyText: { fontSize: 16, color: palette.grey },
-  content: { padding: 20, flexShrink: 1 },
+  content: { padding: spacing.xl, flexShrink: 1 },
   title: { fontFamily: fontFamilies.bold, fontSize: 22, color: palette.text, marginBottom: 14 },
   list: { flexGrow: 0 },
-  listContent: { gap: 12 },
+  listContent: { gap: spacing.md },
   card: {
     ...componentStyles.card,
     elevation: 2,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: palette.border,
     padding: 14,
   },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   cardColumn: { flexDirection: 'column', gap: 10 },
-  buttonsUnder: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  cardTextRow: { flex: 1, gap: 4 },
-  cardTextColumn: { gap: 4 },
+  buttonsUnder: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  cardTextRow: { flex: 1, gap: spacing.xs },
+  cardTextColumn: { gap: spacing.xs },
   customer: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
-  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   subtitle: { flex: 1, fontSize: 13, color: palette.grey },
-  resume: { backgroundColor: palette.orange, borderRadius: 10 },
+  resume: { backgroundColor: palette.orange, borderRadius: radius.sm },
   resumeInner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
     height: 40,
   },
   resumeLabel: { fontFamily: fontFamilies.bold, color: palette.white, fontSize: 14 },
   delete: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: palette.error,
     alignItems: 'center',

@@ -17,6 +17,36 @@ export const palette = {
   screenBackground: '#F3F4F6',
   text: '#111827',
   white: '#FFFFFF',
+  black: '#000000',
+  /** Shadows are black; each element sets its own opacity. */
+  shadow: '#000000',
+  /** Amber dark enough to read on white, e.g. cash counted over the expected amount. */
+  warningText: '#B45309',
+  /** Text on an orange-tinted warning panel. */
+  onOrangeTint: '#9A3412',
+  /** Last stop of the dark sign-in gradient. */
+  slateLight: '#334155',
+  /** Panels set off from a white card. */
+  surfaceMuted: '#F1F5F9',
+  /** A card while a finger is on it. */
+  surfacePressed: '#F8FAFC',
+  /** Pill behind a badge whose status has no colour of its own. */
+  neutralPill: '#EEEEEE',
+  /** Fill of an action that cannot be used yet; the large icon of an empty list. */
+  inactive: '#D1D5DB',
+  /** Icon standing in for a missing picture. */
+  placeholderGrey: '#9CA3AF',
+  successTint: '#DCFCE7',
+  /** Faint wash of the primary colour, e.g. behind the sign-in logo. */
+  primaryWash: 'rgba(30, 41, 59, 0.08)',
+  primaryRipple: 'rgba(30, 41, 59, 0.12)',
+  /** Ripple and tint on dark buttons. */
+  rippleOnDark: 'rgba(255,255,255,0.25)',
+  tintOnDark: 'rgba(255,255,255,0.15)',
+  /** Dims what lies behind a sheet, drawer or dialog. */
+  scrim: 'rgba(15, 23, 42, 0.45)',
+  /** Bar laid over the camera picture. */
+  overlayBar: 'rgba(15, 23, 42, 0.6)',
 } as const;
 
 /** Font family names registered by the font loader (see fonts.ts). */
@@ -58,16 +88,24 @@ export const spacing = {
 
 /** Corner radii in logical pixels. */
 export const radius = {
+  xs: 8,
   sm: 10,
   md: 12,
   field: 14,
   button: 14,
+  /** Tinted information panels inside a screen or card. */
+  panel: 14,
   lg: 16,
   card: 20,
   dialog: 24,
   sheet: 28,
   pill: 999,
 } as const;
+
+/** A round element of the given diameter. */
+export function circle(size: number) {
+  return { width: size, height: size, borderRadius: size / 2 } as const;
+}
 
 /** The smallest touch area of any control, in logical pixels. */
 export const minTouchSize = 48;
@@ -112,7 +150,7 @@ export const componentStyles = {
     backgroundColor: palette.white,
     borderRadius: radius.card,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     margin: 0,
   },
@@ -126,7 +164,7 @@ export const componentStyles = {
     alignSelf: 'center',
   },
   sheet: {
-    backdropColor: 'rgba(15, 23, 42, 0.45)',
+    backdropColor: palette.scrim,
     headerBackground: palette.ink,
     borderRadius: radius.sheet,
   },
@@ -169,8 +207,8 @@ export class AppTheme {
         primaryContainer: '#E2E8F0',
         onPrimaryContainer: palette.primary,
         secondary: palette.success,
-        onSecondary: '#000000',
-        secondaryContainer: '#DCFCE7',
+        onSecondary: palette.black,
+        secondaryContainer: palette.successTint,
         onSecondaryContainer: '#14532D',
         error: palette.error,
         onError: palette.white,

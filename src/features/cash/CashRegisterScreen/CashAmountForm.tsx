@@ -3,15 +3,14 @@ import { Text } from 'react-native-paper';
 
 import { PrimaryButton } from '@/ui/kit/AppButton';
 import { TextField } from '@/ui/kit/TextField';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import type { CountLine } from '../cashFigures';
 import type { ModeLook } from '../registerModes';
 
-// Amber dark enough to read on white.
 const COUNT_COLOURS: Record<CountLine['tone'], string> = {
   short: palette.error,
-  over: '#B45309',
+  over: palette.warningText,
   match: palette.success,
 };
 
@@ -63,12 +62,12 @@ export function CashAmountForm(props: {
 }
 
 const styles = StyleSheet.create({
-  amountField: { marginBottom: 20 },
-  amountFieldWithLine: { marginBottom: 8 },
-  countLine: { fontFamily: fontFamilies.semiBold, fontSize: 15, marginBottom: 16 },
+  amountField: { marginBottom: spacing.xl },
+  amountFieldWithLine: { marginBottom: spacing.sm },
+  countLine: { fontFamily: fontFamilies.semiBold, fontSize: 15, marginBottom: spacing.lg },
   amountText: { fontFamily: fontFamilies.bold, fontSize: 24 },
   amountAffix: { fontFamily: fontFamilies.bold, fontSize: 24, color: palette.text },
-  mainButton: { borderRadius: 14, width: '100%' },
+  mainButton: { borderRadius: radius.button, width: '100%' },
   mainButtonContent: { height: 60 },
   mainButtonLabel: { fontFamily: fontFamilies.bold, fontSize: 17, color: palette.white },
 });

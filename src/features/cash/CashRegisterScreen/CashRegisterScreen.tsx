@@ -5,7 +5,7 @@ import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
-import { componentStyles, palette } from '@/ui/theme/appTheme';
+import { componentStyles, palette, spacing } from '@/ui/theme/appTheme';
 
 import { closingCountLine } from '../cashFigures';
 import { modeLook, registerMode } from '../registerModes';
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrollContent: { flexGrow: 1, alignItems: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 500, padding: 20 },
+  scrollContent: { flexGrow: 1, alignItems: 'center', padding: spacing.lg },
+  card: { width: '100%', maxWidth: 500, padding: spacing.xl },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { staleWarningText, type ModeLook } from '../registerModes';
 
@@ -40,29 +40,27 @@ export function RegisterStatusHeader(props: {
 const styles = StyleSheet.create({
   warning: {
     flexDirection: 'row',
-    gap: 12,
+    gap: spacing.md,
     padding: 14,
-    marginBottom: 20,
-    borderRadius: 14,
+    marginBottom: spacing.xl,
+    borderRadius: radius.panel,
     borderWidth: 1,
     borderColor: `${palette.orange}66`,
     backgroundColor: `${palette.orange}1A`,
   },
   warningBody: { flex: 1 },
-  warningHeading: { fontFamily: fontFamilies.bold, fontSize: 16, color: '#9A3412' },
-  warningText: { marginTop: 4, fontSize: 14, lineHeight: 20, color: '#9A3412' },
-  status: { alignItems: 'center', marginBottom: 20 },
+  warningHeading: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.onOrangeTint },
+  warningText: { marginTop: spacing.xs, fontSize: 14, lineHeight: 20, color: palette.onOrangeTint },
+  status: { alignItems: 'center', marginBottom: spacing.xl },
   statusDisc: {
-    width: 104,
-    height: 104,
-    borderRadius: 52,
+    ...circle(104),
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
   title: { fontFamily: fontFamilies.bold, fontSize: 24, color: palette.text, textAlign: 'center' },
   instruction: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     fontSize: 15,
     lineHeight: 22,
     color: palette.grey,

@@ -3,7 +3,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { valueText } from '@/core/numbers';
 import type { ShiftRecord } from '@/core/services/types';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { expectedCashText, rupees } from '../cashFigures';
 
@@ -39,13 +39,13 @@ export function ShiftFigures({ shift }: { shift: ShiftRecord }) {
 }
 
 const styles = StyleSheet.create({
-  figures: { marginBottom: 20 },
+  figures: { marginBottom: spacing.xl },
   statRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 12,
-    gap: 12,
+    paddingVertical: spacing.md,
+    gap: spacing.md,
   },
   // The label keeps its line; a long value wraps instead.
   statLabel: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.grey, flexShrink: 0 },
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 14,
-    backgroundColor: '#F1F5F9',
+    marginTop: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.panel,
+    backgroundColor: palette.surfaceMuted,
     borderWidth: 1,
     borderColor: palette.border,
   },

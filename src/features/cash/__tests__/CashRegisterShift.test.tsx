@@ -135,7 +135,7 @@ describe('the closing count', () => {
     expect(colour()).toBe(palette.error);
     fireEvent.changeText(field, '1800');
     expect(screen.getByText('Over by ₹ 65.50')).toBeTruthy();
-    expect(colour()).toBe('#B45309');
+    expect(colour()).toBe(palette.warningText);
     fireEvent.changeText(field, '1734.50');
     expect(screen.getByText('Matches expected cash')).toBeTruthy();
     expect(colour()).toBe(palette.success);

@@ -9,7 +9,7 @@ import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
-import { palette } from '@/ui/theme/appTheme';
+import { palette, spacing } from '@/ui/theme/appTheme';
 
 import { CustomerSelectionDialog } from '../CustomerSelectionDialog';
 import { checkoutFigures, initialRefundText, type SplitTexts } from '../settlement';
@@ -226,8 +226,8 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  contentWide: { padding: 24, width: '100%', maxWidth: 1280, alignSelf: 'center' },
-  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
-  column: { flex: 1, gap: 16 },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
+  contentWide: { padding: spacing.xxl, width: '100%', maxWidth: 1280, alignSelf: 'center' },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xxl },
+  column: { flex: 1, gap: spacing.lg },
 });

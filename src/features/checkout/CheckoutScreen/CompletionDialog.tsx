@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
 import { AppDialog } from '@/ui/kit/AppDialog';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, circle, spacing } from '@/ui/theme/appTheme';
 
 /** What the completion dialog needs: the order id, when the reply gave a usable one. */
 export interface Completion {
@@ -50,11 +50,14 @@ export function CompletionDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  completionHeader: { alignItems: 'center', paddingTop: 24, paddingHorizontal: 24, gap: 12 },
+  completionHeader: {
+    alignItems: 'center',
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.xxl,
+    gap: spacing.md,
+  },
   completionDisc: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
+    ...circle(88),
     backgroundColor: `${palette.success}1A`,
     alignItems: 'center',
     justifyContent: 'center',
@@ -65,6 +68,6 @@ const styles = StyleSheet.create({
     color: palette.text,
     textAlign: 'center',
   },
-  completionText: { color: palette.grey, textAlign: 'center', marginTop: 8 },
-  completionActions: { justifyContent: 'center', gap: 8 },
+  completionText: { color: palette.grey, textAlign: 'center', marginTop: spacing.sm },
+  completionActions: { justifyContent: 'center', gap: spacing.sm },
 });

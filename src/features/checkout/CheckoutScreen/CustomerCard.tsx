@@ -3,7 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { lenientNumber, valueText } from '@/core/numbers';
 import { isWalkInCustomer, type CustomerRecord } from '@/core/services/types';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { receivedOrZero, shownText } from '../recordText';
 import { cardStyles } from './styles';
@@ -64,18 +64,22 @@ export function CustomerCard(props: {
 }
 
 const styles = StyleSheet.create({
-  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   personDisc: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...circle(44),
     backgroundColor: palette.screenBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   customerName: { fontFamily: fontFamilies.bold, fontSize: 17, color: palette.text },
   customerMobile: { color: palette.grey, fontSize: 14 },
-  customerChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, marginLeft: 56 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  customerChips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    marginTop: 10,
+    marginLeft: 56,
+  },
+  badge: { borderRadius: radius.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
   badgeText: { fontFamily: fontFamilies.semiBold, fontSize: 13 },
 });

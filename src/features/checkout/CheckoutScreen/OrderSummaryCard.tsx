@@ -4,7 +4,7 @@ import { Checkbox, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { lenientNumber, money2, valueText } from '@/core/numbers';
 import { cartValueText } from '@/core/providers/cartItem';
 import type { CartItem } from '@/core/services/types';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import type { CheckoutFigures } from '../settlement';
 import { SettlementBlock } from './SettlementBlock';
@@ -150,23 +150,23 @@ function RedeemRow(props: {
 const styles = StyleSheet.create({
   summaryHeader: {
     backgroundColor: palette.slate,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
   summaryTitle: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.white },
   oldTotal: { fontFamily: fontFamilies.semiBold, fontSize: 14, color: palette.orange },
-  lineRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 8 },
+  lineRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: spacing.sm },
   lineName: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.text },
-  lineIds: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  lineIds: { fontSize: 12, color: palette.grey, marginTop: spacing.xxs },
   lineAmount: { fontFamily: fontFamilies.semiBold, fontSize: 15, color: palette.text },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   amountLabel: { fontSize: 15, color: palette.grey },
   amountValue: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.text },
-  redeemRow: { borderRadius: 12 },
-  redeemInner: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  redeemRow: { borderRadius: radius.md },
+  redeemInner: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   redeemTitle: { fontFamily: fontFamilies.semiBold, fontSize: 15, color: palette.text },
   redeemSubtitle: { fontSize: 13, color: palette.grey },
 });

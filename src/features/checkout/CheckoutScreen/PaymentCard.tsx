@@ -4,7 +4,7 @@ import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/types';
 import { TextField } from '@/ui/kit/TextField';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 
 import { quickCashAmounts, remainingFor } from '../quickCash';
 import {
@@ -175,20 +175,25 @@ function StatusText({ line, withIcon }: { line: StatusLine; withIcon?: boolean }
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
   chip: { backgroundColor: palette.screenBackground },
   chipSelected: { backgroundColor: palette.slate },
   chipText: { color: palette.text },
   chipTextSelected: { color: palette.white, fontFamily: fontFamilies.bold },
-  splitRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  splitRow: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },
   splitCell: { flex: 1 },
-  fillRemaining: { alignSelf: 'flex-end', paddingHorizontal: 6, paddingVertical: 4, marginTop: 2 },
+  fillRemaining: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: 6,
+    paddingVertical: spacing.xs,
+    marginTop: spacing.xxs,
+  },
   fillText: { fontFamily: fontFamilies.semiBold, fontSize: 13, color: palette.blue },
   fillTextIdle: { color: palette.grey },
-  quickCash: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  quickCash: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
   quickChip: { backgroundColor: `${palette.success}14`, borderColor: `${palette.success}55` },
   quickChipText: { color: palette.text, fontFamily: fontFamilies.semiBold },
   largeInputText: { fontFamily: fontFamilies.bold, fontSize: 22 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
   statusText: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
 });

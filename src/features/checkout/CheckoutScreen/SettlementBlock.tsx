@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { money2 } from '@/core/numbers';
 import { TextField } from '@/ui/kit/TextField';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { refundFigures } from '../settlement';
 import { cardStyles } from './styles';
@@ -70,9 +70,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    borderRadius: 12,
+    borderRadius: radius.md,
     padding: 14,
-    marginTop: 12,
+    marginTop: spacing.md,
   },
   boxCentred: { justifyContent: 'center' },
   boxLabel: { fontFamily: fontFamilies.bold, fontSize: 16 },
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 6,
   },
-  feeLine: { fontFamily: fontFamilies.semiBold, color: palette.success, marginTop: 8 },
+  feeLine: { fontFamily: fontFamilies.semiBold, color: palette.success, marginTop: spacing.sm },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { componentStyles, fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 
 /** The white cards the checkout is built of. */
 export const cardStyles = StyleSheet.create({
@@ -13,8 +13,13 @@ export const cardStyles = StyleSheet.create({
     shadowRadius: 8,
     overflow: 'hidden',
   },
-  body: { padding: 16 },
-  title: { fontFamily: fontFamilies.bold, fontSize: 17, color: palette.text, marginBottom: 12 },
+  body: { padding: spacing.lg },
+  title: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 17,
+    color: palette.text,
+    marginBottom: spacing.md,
+  },
   flex: { flex: 1 },
   divider: { marginVertical: 10 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -3,7 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { valueText } from '@/core/numbers';
 import type { OrderSummaryRecord } from '@/core/services/types';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { badgeColours, statusText } from './orderList';
 
@@ -79,34 +79,37 @@ export function OrderCard(props: {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.white,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
   headerIcon: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    ...circle(32),
     backgroundColor: palette.screenBackground,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
   orderTitle: { flex: 1, fontFamily: fontFamilies.bold, fontSize: 18, color: palette.text },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
+  badge: {
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: spacing.xs,
+    marginLeft: spacing.sm,
+  },
   badgeText: { fontFamily: fontFamilies.bold, fontSize: 12 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.border,
-    marginVertical: 12,
+    marginVertical: spacing.md,
   },
   cardBody: { flexDirection: 'row', alignItems: 'flex-end' },
-  details: { flex: 1, marginRight: 12 },
+  details: { flex: 1, marginRight: spacing.md },
   detailRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   detailText: {
     flex: 1,
@@ -115,9 +118,14 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.regular,
     fontSize: 14,
   },
-  amount: { marginTop: 4, fontFamily: fontFamilies.bold, fontSize: 20, color: palette.text },
+  amount: {
+    marginTop: spacing.xs,
+    fontFamily: fontFamilies.bold,
+    fontSize: 20,
+    color: palette.text,
+  },
   actions: { alignItems: 'stretch' },
-  actionButton: { borderRadius: 10 },
-  editButton: { marginTop: 8, borderColor: palette.orange },
+  actionButton: { borderRadius: radius.sm },
+  editButton: { marginTop: spacing.sm, borderColor: palette.orange },
   actionLabel: { fontFamily: fontFamilies.semiBold, fontSize: 14 },
 });

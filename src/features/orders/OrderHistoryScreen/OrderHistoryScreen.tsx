@@ -6,7 +6,7 @@ import { valueText } from '@/core/numbers';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { OrderCard } from './OrderCard';
 import { matchesQuery } from './orderList';
@@ -90,11 +90,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
   searchPanel: {
     backgroundColor: palette.white,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    paddingTop: 4,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    paddingTop: spacing.xs,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -103,12 +103,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.screenBackground,
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
   },
   searchInput: {
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     paddingHorizontal: 10,
     fontFamily: fontFamilies.regular,
     fontSize: 16,
@@ -117,11 +117,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: {
-    marginTop: 12,
+    marginTop: spacing.md,
     color: palette.grey,
     fontFamily: fontFamilies.medium,
     fontSize: 16,
   },
-  list: { padding: 16 },
+  list: { padding: spacing.lg },
   separator: { height: 16 },
 });

@@ -18,7 +18,7 @@ export function badgeColours(badge: string): { text: string; pill: string } {
   if (s.includes('completed') || s.includes('paid')) {
     return { text: palette.success, pill: `${palette.success}1A` };
   }
-  return { text: palette.grey, pill: '#EEEEEE' };
+  return { text: palette.grey, pill: palette.neutralPill };
 }
 
 export function statusText(order: OrderSummaryRecord): string {

@@ -40,7 +40,7 @@ describe('the list', () => {
 
   const red = [palette.error, `${palette.error}1A`];
   const green = [palette.success, `${palette.success}1A`];
-  const grey = [palette.grey, '#EEEEEE'];
+  const grey = [palette.grey, palette.neutralPill];
   test('badge colours follow the lower-case substring rule', async () => {
     await showHistory();
     const cases: [string, string, string[]][] = [
