@@ -29,6 +29,15 @@ const layerZones = [
   })),
 ];
 
+// Still to move to the palette; being reworked elsewhere at the moment.
+const featureFilesWithOwnColours = [
+  'src/features/pos/CartSheet.tsx',
+  'src/features/pos/ProductBrowser.tsx',
+  'src/features/pos/ProductCard.tsx',
+  'src/features/pos/ProductGrid.tsx',
+  'src/features/pos/SideDrawer.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -97,6 +106,25 @@ module.exports = defineConfig([
             { group: ['../../*'], message: 'Use the @/ alias instead of climbing folders.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme palette so every screen keeps the same meaning for each.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/**/__tests__/**', ...featureFilesWithOwnColours],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          'Literal[value=/^rgba?\\(/]',
+          'TemplateElement[value.raw=/^#[0-9a-fA-F]{3,8}$/]',
+          'TemplateElement[value.raw=/^rgba?\\(/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Use a colour from palette in src/ui/theme/appTheme.ts (add one if it is new).',
+        })),
       ],
     },
   },
