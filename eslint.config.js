@@ -31,11 +31,9 @@ const layerZones = [
 
 // Still to move to the palette; being reworked elsewhere at the moment.
 const featureFilesWithOwnColours = [
-  'src/features/pos/CartSheet.tsx',
   'src/features/pos/ProductBrowser.tsx',
   'src/features/pos/ProductCard.tsx',
   'src/features/pos/ProductGrid.tsx',
-  'src/features/pos/SideDrawer.tsx',
 ];
 
 module.exports = defineConfig([

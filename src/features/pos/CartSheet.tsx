@@ -60,7 +60,7 @@ function CartContents(props: CartActions) {
     <View style={styles.body}>
       {lines.length === 0 ? (
         <View style={styles.empty}>
-          <Icon source="cart-outline" size={80} color="#D1D5DB" />
+          <Icon source="cart-outline" size={80} color={palette.inactive} />
           <Text style={styles.emptyText}>Cart is empty</Text>
         </View>
       ) : (

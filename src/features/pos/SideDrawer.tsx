@@ -120,7 +120,7 @@ const SLIDE_BOUND_MS = 600;
 const styles = StyleSheet.create({
   drawer: {
     backgroundColor: palette.white,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     elevation: 16,

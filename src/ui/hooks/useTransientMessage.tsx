@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
 import { useMountedRef } from './useMountedRef';
 
@@ -75,6 +75,6 @@ export function useTransientMessage() {
 }
 
 const styles = StyleSheet.create({
-  snackbar: { borderRadius: 10 },
+  snackbar: { borderRadius: radius.sm },
   text: { color: palette.white },
 });

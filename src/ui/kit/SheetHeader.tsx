@@ -27,7 +27,7 @@ export function SheetHeader(props: {
           onPress={props.onClose}
           label={props.closeLabel ?? 'Close'}
           color={dark ? palette.white : palette.text}
-          discColor={dark ? 'rgba(255,255,255,0.15)' : palette.screenBackground}
+          discColor={dark ? palette.tintOnDark : palette.screenBackground}
         />
       ) : null}
     </View>
