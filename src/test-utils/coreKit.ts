@@ -4,7 +4,7 @@ import { setDebugLogSink } from '@/core/platform/debugLog';
 import { preferences } from '@/core/platform/preferences';
 import { PosProvider } from '@/core/providers/posProvider';
 
-import { type FakeBackend, ok } from './fakeBackend';
+import { FakeBackend, ok } from './fakeBackend';
 import { walkIn } from './fixtures';
 
 /** Counts the notifications of `target` from now on. */
@@ -48,4 +48,10 @@ export async function providerWithWalkIn(backend: FakeBackend): Promise<PosProvi
   const pos = new PosProvider();
   await pos.fetchPosData();
   return pos;
+}
+
+/** A started backend and a provider it has served the walk-in customer to. */
+export async function startWithWalkIn(): Promise<{ backend: FakeBackend; pos: PosProvider }> {
+  const backend = await new FakeBackend().start();
+  return { backend, pos: await providerWithWalkIn(backend) };
 }

@@ -1,6 +1,6 @@
 // Factories for the records the tests build: each returns a fresh object with plausible values,
 // and `overrides` replace or add members (keys keep the order of the defaults).
-import type { CartItem } from '@/core/services/cartTypes';
+import type { CartItem, NewOrderRequest } from '@/core/services/cartTypes';
 import {
   WALK_IN_CUSTOMER_ID,
   type BatchRecord,
@@ -93,6 +93,32 @@ export function orderLine(overrides: Record<string, unknown> = {}): Record<strin
     serial_number: 'SN-1',
     gst_percent: '18',
     item_discount_amount: '50',
+    ...overrides,
+  };
+}
+
+/** The members of a new order request in the order they go out; an edit adds two. */
+export const ORDER_MEMBERS = [
+  'cart',
+  'customer_id',
+  'payment_method',
+  'paid_amount',
+  'redeemed_amount',
+  'split_payments',
+  'is_gst_bill',
+];
+export const EDIT_MEMBERS = [...ORDER_MEMBERS, 'order_id', 'extra_amount'];
+
+/** A new order request: an empty cart sold for cash to the walk-in customer. */
+export function orderRequest(overrides: Partial<NewOrderRequest> = {}): NewOrderRequest {
+  return {
+    cart: [],
+    customer_id: 1,
+    payment_method: 'Cash',
+    paid_amount: 0,
+    redeemed_amount: 0,
+    split_payments: [],
+    is_gst_bill: true,
     ...overrides,
   };
 }

@@ -12,8 +12,8 @@ import {
   searchCustomer,
 } from '@/core/api';
 import { ApiError, ApiService } from '@/core/services/apiService';
-import type { NewOrderRequest } from '@/core/services/cartTypes';
 import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { ORDER_MEMBERS, orderRequest } from '@/test-utils/fixtures';
 
 let backend: FakeBackend;
 const api = new ApiService();
@@ -26,15 +26,7 @@ afterEach(async () => {
   await backend.stop();
 });
 
-const order: NewOrderRequest = {
-  cart: [],
-  customer_id: 1,
-  payment_method: 'Cash',
-  paid_amount: 100,
-  redeemed_amount: 0,
-  split_payments: [],
-  is_gst_bill: true,
-};
+const order = orderRequest({ paid_amount: 100 });
 
 describe('refusals', () => {
   // Every action that shows a refusal reads its reason the same way.
@@ -84,16 +76,7 @@ describe('orders', () => {
     });
     const [request] = backend.requests;
     expect(request.method).toBe('POST');
-    expect(Object.keys(request.body as object)).toEqual([
-      'cart',
-      'customer_id',
-      'payment_method',
-      'paid_amount',
-      'redeemed_amount',
-      'split_payments',
-      'is_gst_bill',
-      'order_key',
-    ]);
+    expect(Object.keys(request.body as object)).toEqual([...ORDER_MEMBERS, 'order_key']);
     expect((request.body as { order_key: string }).order_key).toBe('key-1');
   });
 

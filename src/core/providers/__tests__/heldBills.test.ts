@@ -1,6 +1,6 @@
 import type { PosProvider } from '@/core/providers/posProvider';
-import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
-import { FakeBackend } from '@/test-utils/fakeBackend';
+import { notificationCounter, startWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
+import type { FakeBackend } from '@/test-utils/fakeBackend';
 import { customer, product } from '@/test-utils/fixtures';
 
 const asha = customer();
@@ -9,10 +9,7 @@ const ravi = customer({ id: '8', name: 'Ravi' });
 let backend: FakeBackend;
 let pos: PosProvider;
 
-beforeEach(async () => {
-  backend = await new FakeBackend().start();
-  pos = await providerWithWalkIn(backend);
-});
+beforeEach(async () => ({ backend, pos } = await startWithWalkIn()));
 afterEach(() => backend.stop());
 
 function sell(...ids: number[]): void {

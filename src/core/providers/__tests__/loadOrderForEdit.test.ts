@@ -1,8 +1,8 @@
 import { NumberFormatError, describeError } from '@/core/errors';
 import { cartValueText } from '@/core/providers/cartItem';
 import type { PosProvider } from '@/core/providers/posProvider';
-import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
-import { FakeBackend } from '@/test-utils/fakeBackend';
+import { notificationCounter, startWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
+import type { FakeBackend } from '@/test-utils/fakeBackend';
 import { customer as customerRecord, orderLine } from '@/test-utils/fixtures';
 
 const customer = customerRecord({ wallet_balance: '120.00' });
@@ -20,10 +20,7 @@ function details(overrides: Record<string, unknown> = {}) {
 let backend: FakeBackend;
 let pos: PosProvider;
 
-beforeEach(async () => {
-  backend = await new FakeBackend().start();
-  pos = await providerWithWalkIn(backend);
-});
+beforeEach(async () => ({ backend, pos } = await startWithWalkIn()));
 afterEach(() => backend.stop());
 
 test('lines carry fourteen keys in order; edit mode is set; two notifications', () => {

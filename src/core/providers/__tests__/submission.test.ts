@@ -1,33 +1,22 @@
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { OrderRequest } from '@/core/services/cartTypes';
-import { notificationCounter, providerWithWalkIn } from '@/test-utils/coreKit';
-import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
-import { customer, product } from '@/test-utils/fixtures';
+import { notificationCounter, startWithWalkIn } from '@/test-utils/coreKit';
+import { ok, type FakeBackend, type FakeReply } from '@/test-utils/fakeBackend';
+import { customer, orderRequest, product } from '@/test-utils/fixtures';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let backend: FakeBackend;
 let pos: PosProvider;
 
-beforeEach(async () => {
-  backend = await new FakeBackend().start();
-  pos = await providerWithWalkIn(backend);
-});
+beforeEach(async () => ({ backend, pos } = await startWithWalkIn()));
 afterEach(() => backend.stop());
 
 const tea = product(1, { price: 10, mrp: 12 });
 const milk = product(2, { price: 25, mrp: 25, gst_percent: 0 });
 
 function request(): OrderRequest {
-  return {
-    cart: [...pos.cartLines],
-    customer_id: 1,
-    payment_method: 'Cash',
-    paid_amount: 20,
-    redeemed_amount: 0,
-    split_payments: [],
-    is_gst_bill: pos.chargeGst,
-  };
+  return orderRequest({ cart: [...pos.cartLines], paid_amount: 20, is_gst_bill: pos.chargeGst });
 }
 
 const sentKeys = () =>

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { setDebugLogSink } from '@/core/platform/debugLog';
 import { CashRegisterScreen } from '@/features/cash/CashRegisterScreen';
-import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { backend, logLines, setupBackend } from '@/test-utils/backendPerTest';
+import { ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { signedInAuth } from '@/test-utils/renderApp';
 import { renderScreen } from '@/test-utils/renderScreen';
 
@@ -42,23 +42,7 @@ export function openStatus(data: Record<string, unknown> = {}): FakeReply {
   });
 }
 
-export let backend: FakeBackend;
-export let logLines: string[];
-let restoreSink: (line: string) => void;
-
-/** A fresh fake back-end and debug log for each test of the calling file. */
-export function setupBackend(): void {
-  beforeEach(() => {
-    backend = new FakeBackend();
-    logLines = [];
-    restoreSink = setDebugLogSink((line) => logLines.push(line));
-  });
-
-  afterEach(async () => {
-    setDebugLogSink(restoreSink);
-    await backend.stop();
-  });
-}
+export { backend, logLines, setupBackend };
 
 export async function showScreen() {
   await backend.start();

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { EDIT_MEMBERS } from '@/test-utils/fixtures';
+
 import { backend, EDIT, editingPos, sent, setupBackend, show, submit } from './checkoutFixture';
 
 setupBackend();
@@ -20,18 +22,7 @@ describe('edit mode', () => {
     expect(screen.getByText('Change to return: ₹ 300.00')).toBeTruthy();
     await submit('Update Order');
     const [request] = backend.requestsFor(EDIT);
-    expect(Object.keys(request.body as object)).toEqual([
-      'cart',
-      'customer_id',
-      'payment_method',
-      'paid_amount',
-      'redeemed_amount',
-      'split_payments',
-      'is_gst_bill',
-      'order_id',
-      'extra_amount',
-      'order_key',
-    ]);
+    expect(Object.keys(request.body as object)).toEqual([...EDIT_MEMBERS, 'order_key']);
     expect(request.body).toMatchObject({ order_id: 31, paid_amount: 500, extra_amount: 500 });
     expect((request.body as any).cart[0]).toMatchObject({ original_qty: 1, order_item_id: '100' });
     fireEvent.press(await screen.findByRole('button', { name: 'View Invoice' }));

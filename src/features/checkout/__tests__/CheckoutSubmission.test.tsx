@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { cartLine, EDIT_MEMBERS, ORDER_MEMBERS, orderRequest } from '@/test-utils/fixtures';
 
 import {
   backend,
@@ -27,51 +28,13 @@ describe('submission', () => {
     const [request] = backend.requestsFor(CHECKOUT);
     expect(request.method).toBe('POST');
     const keys = [...request.bodyText.matchAll(/"(\w+)":/g)].map((m) => m[1]);
-    const topLevel = keys.filter((k) =>
-      [
-        'cart',
-        'customer_id',
-        'payment_method',
-        'paid_amount',
-        'redeemed_amount',
-        'split_payments',
-        'is_gst_bill',
-        'order_id',
-        'extra_amount',
-      ].includes(k),
-    );
-    expect(topLevel).toEqual([
-      'cart',
-      'customer_id',
-      'payment_method',
-      'paid_amount',
-      'redeemed_amount',
-      'split_payments',
-      'is_gst_bill',
-    ]);
+    const topLevel = keys.filter((k) => EDIT_MEMBERS.includes(k));
+    expect(topLevel).toEqual(ORDER_MEMBERS);
     expect(request.body).toEqual({
-      cart: [
-        {
-          id: 1,
-          name: 'Item 1',
-          price: 1250,
-          mrp: 1250,
-          qty: 1,
-          batch_id: null,
-          batch_no: null,
-          imei_number: null,
-          serial_number: null,
-          gst: 0,
-          disc_val: 0,
-          disc_type: 'percent',
-        },
-      ],
-      customer_id: 1,
-      payment_method: 'Cash',
-      paid_amount: 2000.13,
-      redeemed_amount: 0,
-      split_payments: [],
-      is_gst_bill: true,
+      ...orderRequest({
+        cart: [cartLine({ name: 'Item 1', price: 1250, mrp: 1250, gst: 0 })],
+        paid_amount: 2000.13,
+      }),
       order_key: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
   });

@@ -1,4 +1,4 @@
-import type { CartItem, CustomerRecord, PaymentMethod } from '@/core/services/types';
+import type { CustomerRecord, PaymentMethod } from '@/core/services/types';
 import {
   buildOrderRequest,
   checkoutFigures,
@@ -10,22 +10,10 @@ import {
   type OrderInput,
   type SplitTexts,
 } from '@/features/checkout/settlement';
+import { cartLine, ORDER_MEMBERS, orderRequest } from '@/test-utils/fixtures';
 
 const noSplit: SplitTexts = { cash: '', upi: '', card: '', bank: '' };
-const line: CartItem = {
-  id: 7,
-  name: 'Kettle',
-  price: '1250',
-  mrp: 1300,
-  qty: 1,
-  batch_id: null,
-  batch_no: null,
-  imei_number: null,
-  serial_number: null,
-  gst: 0,
-  disc_val: 0,
-  disc_type: 'percent',
-};
+const line = cartLine({ id: 7, name: 'Kettle', price: '1250', mrp: 1300, gst: 0 });
 
 function order(overrides: Partial<OrderInput>): OrderInput {
   return {
@@ -197,24 +185,8 @@ describe('split list', () => {
 describe('order request', () => {
   test('a cash sale: the seven members in order, no edit members', () => {
     const request = buildOrderRequest(order({ tenderedText: '2000' }));
-    expect(Object.keys(request)).toEqual([
-      'cart',
-      'customer_id',
-      'payment_method',
-      'paid_amount',
-      'redeemed_amount',
-      'split_payments',
-      'is_gst_bill',
-    ]);
-    expect(request).toEqual({
-      cart: [line],
-      customer_id: 1,
-      payment_method: 'Cash',
-      paid_amount: 2000,
-      redeemed_amount: 0,
-      split_payments: [],
-      is_gst_bill: true,
-    });
+    expect(Object.keys(request)).toEqual(ORDER_MEMBERS);
+    expect(request).toEqual(orderRequest({ cart: [line], paid_amount: 2000 }));
     expect(request.cart[0]).toBe(line);
   });
 

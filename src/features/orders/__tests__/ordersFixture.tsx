@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setDebugLogSink } from '@/core/platform/debugLog';
 import { PosProvider } from '@/core/providers/posProvider';
-import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { backend, logLines, setupBackend } from '@/test-utils/backendPerTest';
+import { ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { signedInAuth } from '@/test-utils/renderApp';
 import { renderOrders } from '@/test-utils/renderOrders';
 
@@ -76,23 +76,7 @@ export function orderDetails(
   };
 }
 
-export let backend: FakeBackend;
-export let logLines: string[];
-let restoreSink: (line: string) => void;
-
-/** A fresh fake back-end and debug log for each test of the calling file. */
-export function setupBackend(): void {
-  beforeEach(() => {
-    backend = new FakeBackend();
-    logLines = [];
-    restoreSink = setDebugLogSink((line) => logLines.push(line));
-  });
-
-  afterEach(async () => {
-    setDebugLogSink(restoreSink);
-    await backend.stop();
-  });
-}
+export { backend, logLines, setupBackend };
 
 /** A POS state holding one line of a sale being built, to see that it survives. */
 export function posWithCart(): PosProvider {
