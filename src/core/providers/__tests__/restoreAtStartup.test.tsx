@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { credentialStore } from '@/core/platform/credentialStore';
 import { preferences } from '@/core/platform/preferences';
 import { PosPersistence } from '@/core/providers/posPersistence';
 import { PosProvider } from '@/core/providers/posProvider';
 import { openCart, POS_DATA, ShopBackend } from '@/test-utils/dashboard';
+import { startApp } from '@/test-utils/startApp';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -19,14 +19,6 @@ beforeEach(async () => {
   await preferences.setItem('user_role', 'pos_user');
 });
 afterEach(() => backend.stop());
-
-function startApp(): ComponentType {
-  const expo = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
-  expo.registerRootComponent.mockClear();
-  const { main } = jest.requireActual('@/app/main') as { main: () => void };
-  main();
-  return expo.registerRootComponent.mock.calls[0][0];
-}
 
 test('the app starts with the cart and the held bills of its last run', async () => {
   const store = new PosPersistence();

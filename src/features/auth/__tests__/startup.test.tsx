@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { credentialStore } from '@/core/platform/credentialStore';
 import { preferences } from '@/core/platform/preferences';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { FakeBackend, ok } from '@/test-utils/fakeBackend';
+import { startApp } from '@/test-utils/startApp';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/features/auth/LoginScreen', () => {
@@ -27,15 +27,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await backend.stop();
 });
-
-/** Runs `main` and returns the root component it registered. */
-function startApp(): ComponentType {
-  const expo = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
-  expo.registerRootComponent.mockClear();
-  const { main } = jest.requireActual('@/app/main') as { main: () => void };
-  main();
-  return expo.registerRootComponent.mock.calls[0][0];
-}
 
 test('a stored session opens the selling screen without drawing the login screen', async () => {
   await credentialStore.setItem('auth_token', 'stored');
