@@ -52,23 +52,17 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   // A submission reads the inputs after its register check, so it needs their latest values
   // rather than the ones of the render in which the button was tapped.
-  const inputs = useRef<CheckoutInputs>({
+  const latest: CheckoutInputs = {
     selectedCustomer: _selectedCustomer,
     chosenMethod: _chosenMethod,
     redeemLoyalty: _redeemLoyalty,
     tendered: _tendered,
     split: _split,
     refund: _refund,
-  });
+  };
+  const inputs = useRef(latest);
   useEffect(() => {
-    inputs.current = {
-      selectedCustomer: _selectedCustomer,
-      chosenMethod: _chosenMethod,
-      redeemLoyalty: _redeemLoyalty,
-      tendered: _tendered,
-      split: _split,
-      refund: _refund,
-    };
+    inputs.current = latest;
   });
 
   const _showRegisterClosedDialog = () => setGate({ kind: 'closed' });
