@@ -104,11 +104,23 @@ function mountedCards(page: Page): Promise<number> {
   );
 }
 
+/** One key's times, in ms from the key event's time stamp. */
+interface KeyTime {
+  /** The grid shows the key's result (the document holds it; nothing is drawn yet). */
+  toGrid: number;
+  /** The frame that draws the result has been made: after its rAF and its rendering work. */
+  toPaint: number;
+  /** Time in which the page waited for that frame to begin (the 60 Hz vsync), not working. */
+  frameWait: number;
+}
+
 /**
  * Types `text` one key at a time and measures, for each key, the time from the key event to the
  * grid showing the filtered result for the field's new text (the first cards in the document are
  * those of the matching products, in catalogue order, with their name, price and stock), and to
- * the paint after it. A key whose result never shows is counted as missed.
+ * the paint after it. A key whose result never shows is counted as missed. The browser's own
+ * Event Timing entries of the keys (from the key to the presentation of the frame after it, in
+ * steps of 8 ms, listed only from 16 ms) are collected beside.
  */
 async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]) {
   const field = page.getByLabel(SEARCH);
@@ -121,10 +133,20 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
   await page.evaluate('window.__name = (f) => f');
   await page.evaluate(
     ({ cards, label }) => {
-      const w = window as unknown as { keyTimes: KeyTime[]; keyMissed: number };
-      type KeyTime = { toGrid: number; toPaint: number };
+      type KeyTime = { toGrid: number; toPaint: number; frameWait: number };
+      const w = window as unknown as {
+        keyTimes: KeyTime[];
+        keyMissed: number;
+        slowKeys: number[];
+        keydowns: number;
+      };
       w.keyTimes = [];
       w.keyMissed = 0;
+      w.slowKeys = [];
+      w.keydowns = performance.eventCounts.get('keydown') ?? 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'keydown') w.slowKeys.push(e.duration);
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
       const input = document.querySelector<HTMLInputElement>(`[aria-label="${label}"]`)!;
       // Cards the grid must show first for a query: a screenful (three rows of five) or all.
       const expectedFor = (query: string) => {
@@ -149,12 +171,18 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
         if (now.length < expected.length) return;
         for (let i = 0; i < expected.length; i++) if (now[i] !== expected[i]) return;
         pending = null;
-        const toGrid = performance.now() - start;
-        // rAF runs just before the paint; a task posted from it runs after the paint.
-        requestAnimationFrame(() => {
+        const gridAt = performance.now();
+        const toGrid = gridAt - start;
+        // rAF runs at the start of the frame, just before its rendering; a task posted from it
+        // runs once the frame's rendering is done. The rAF's time stamp is the frame's start.
+        requestAnimationFrame((frameStart) => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () =>
-            w.keyTimes.push({ toGrid, toPaint: performance.now() - start });
+            w.keyTimes.push({
+              toGrid,
+              toPaint: performance.now() - start,
+              frameWait: Math.max(0, frameStart - gridAt),
+            });
           channel.port2.postMessage(null);
         });
       };
@@ -177,10 +205,13 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
         },
         true,
       );
+      // A card shown again, or moved, may change only its class or its place.
       new MutationObserver(check).observe(document.body, {
         childList: true,
         subtree: true,
         characterData: true,
+        attributes: true,
+        attributeFilter: ['class', 'style'],
       });
     },
     { cards, label: SEARCH },
@@ -207,10 +238,17 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
   }
   return page.evaluate(() => {
     const w = window as unknown as {
-      keyTimes: { toGrid: number; toPaint: number }[];
+      keyTimes: KeyTime[];
       keyMissed: number;
+      slowKeys: number[];
+      keydowns: number;
     };
-    return { times: w.keyTimes, missed: w.keyMissed };
+    return {
+      times: w.keyTimes,
+      missed: w.keyMissed,
+      slowKeys: w.slowKeys,
+      keys: (performance.eventCounts.get('keydown') ?? 0) - w.keydowns,
+    };
   });
 }
 
@@ -291,16 +329,31 @@ async function main(): Promise<void> {
     const page = await openGrid(10_000);
     try {
       const keys = 'soap 12';
-      const { times, missed } = await keystrokeTimes(page, keys, catalogueOf(10_000));
+      const run = await keystrokeTimes(page, keys, catalogueOf(10_000));
+      const { times, missed } = run;
       const expected = keys.length * 2 * ROUNDS;
       if (times.length === 0) throw new CannotRun("the grid never showed a keystroke's result");
       const toGrid = median(times.map((t) => t.toGrid));
       const toPaint = median(times.map((t) => t.toPaint));
       const worst = Math.max(...times.map((t) => t.toGrid));
+      const working = median(times.map((t) => t.toPaint - t.frameWait));
+      const waiting = median(times.map((t) => t.frameWait));
+      const slow = run.slowKeys.filter((d) => d > 16);
       console.log(
         `keystroke 10,000 products: median ${toGrid.toFixed(1)} ms ` +
           `(${(toGrid / FRAME_MS).toFixed(2)} frame), worst ${worst.toFixed(1)} ms; ` +
           `paint median ${toPaint.toFixed(1)} ms`,
+      );
+      console.log(
+        `  "keystroke": key event to the grid holding the result; "paint": to the end of the ` +
+          `rendering of the next frame, which begins on the 60 Hz vsync. Of that paint time, ` +
+          `the page waits for the frame ${waiting.toFixed(1)} ms (median); without that wait, ` +
+          `key to frame made: median ${working.toFixed(1)} ms`,
+      );
+      console.log(
+        `  browser's Event Timing (key to frame presented, 8 ms steps): ` +
+          `${run.keys - slow.length} of ${run.keys} keys presented within 16 ms` +
+          (slow.length > 0 ? `, the others in up to ${Math.max(...slow)} ms` : ''),
       );
       if (missed > 0 || times.length !== expected) {
         throw new MissedGoal(`the grid did not show the result of ${expected - times.length} keys`);

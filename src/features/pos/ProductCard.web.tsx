@@ -5,6 +5,12 @@ import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/types';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
+import {
+  gridSpacing,
+  type CardFrame,
+  type CardLayer,
+  type CardLayerFactory,
+} from './gridGeometry';
 import { productDisplayName } from './productFilter';
 
 // In a browser the card is plain markup styled by one style sheet: every keystroke in the search
@@ -12,6 +18,8 @@ import { productDisplayName } from './productFilter';
 // times as much per card as the few elements a card needs.
 const CSS = `
 .kx-cell{position:absolute;contain:layout style}
+.kx-layer>.kx-cell{left:0;top:0;contain:size layout style}
+.kx-layer>.kx-cell>.kx-card{width:100%;height:100%}
 .kx-free{display:none}
 .kx-card{box-sizing:border-box;contain:layout style;display:flex;flex-direction:column;padding:12px;overflow:hidden;
 background:${palette.white};border-radius:20px;box-shadow:0 4px 12px rgba(0,0,0,0.08);
@@ -116,3 +124,230 @@ export function GridCell(props: {
     </div>
   );
 }
+
+interface LayerCell {
+  cell: HTMLDivElement;
+  card: HTMLDivElement;
+  picture: HTMLDivElement;
+  line: HTMLDivElement;
+  name: Text;
+  price: Text;
+  stock: Text;
+  product: ProductRecord | undefined;
+  /** The picture address shown; undefined for the box icon, null before the first product. */
+  url: string | undefined | null;
+  stacked: boolean | null;
+  size: string;
+  x: number;
+  y: number;
+  hidden: boolean;
+  /** The drawing in which the cell was last given a product. */
+  drawn: number;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  parent?: Node,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = className;
+  if (parent) parent.appendChild(e);
+  return e;
+}
+
+function icon(glyph: string, label?: string): HTMLSpanElement {
+  const span = element('span', 'kx-icon');
+  span.textContent = glyph;
+  if (label === undefined) {
+    span.setAttribute('aria-hidden', 'true');
+  } else {
+    span.setAttribute('role', 'img');
+    span.setAttribute('aria-label', label);
+  }
+  return span;
+}
+
+const setText = (node: Text, text: string) => {
+  if (node.data !== text) node.data = text;
+};
+
+/**
+ * The grid's cards as a pool of plain elements in `container`, updated in place: a keystroke
+ * changes the texts of the cards whose product changed and moves the others, with no component
+ * tree to compare. A product still drawn keeps its card (and its loaded picture); cards not
+ * needed stay in the document, hidden, with what they last showed. The shown cards come first
+ * in the document, in grid order, for reading order and the tab key.
+ */
+function cardLayerIn(
+  container: HTMLElement,
+  onPress: (product: ProductRecord) => void,
+): CardLayer {
+  container.classList.add('kx-layer');
+  const cells: LayerCell[] = [];
+  /** The card that shows each product; only cards whose `product` it is. */
+  const home = new Map<ProductRecord, LayerCell>();
+  const ofCard = new WeakMap<Element, LayerCell>();
+  let drawing = 0;
+  let height = -1;
+
+  const pressed = (target: EventTarget | null): ProductRecord | undefined => {
+    const card = target instanceof Element ? target.closest('.kx-card') : null;
+    return card === null ? undefined : ofCard.get(card)?.product;
+  };
+  const onClick = (e: MouseEvent) => {
+    const product = pressed(e.target);
+    if (product !== undefined) onPress(product);
+  };
+  const onKeyDown = (e: globalThis.KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    const product = pressed(e.target);
+    if (product === undefined) return;
+    e.preventDefault();
+    onPress(product);
+  };
+  container.addEventListener('click', onClick);
+  container.addEventListener('keydown', onKeyDown);
+
+  const build = (): LayerCell => {
+    const cell = element('div', 'kx-cell kx-free', container);
+    const card = element('div', 'kx-card', cell);
+    card.setAttribute('role', 'button');
+    card.tabIndex = 0;
+    const picture = element('div', 'kx-picture', card);
+    const name = document.createTextNode('');
+    element('div', 'kx-name', card).appendChild(name);
+    const line = element('div', 'kx-row', card);
+    const price = document.createTextNode('');
+    element('span', 'kx-price', line).appendChild(price);
+    const stock = document.createTextNode('');
+    element('span', 'kx-stock', line).appendChild(stock);
+    const made: LayerCell = {
+      cell,
+      card,
+      picture,
+      line,
+      name,
+      price,
+      stock,
+      product: undefined,
+      url: null,
+      stacked: null,
+      size: '',
+      x: NaN,
+      y: NaN,
+      hidden: true,
+      drawn: -1,
+    };
+    ofCard.set(card, made);
+    cells.push(made);
+    return made;
+  };
+
+  const showPicture = (c: LayerCell, url: string | undefined) => {
+    if (c.url === url) return;
+    c.url = url;
+    let shown: HTMLElement;
+    if (url === undefined) {
+      shown = icon(BOX);
+    } else {
+      const img = document.createElement('img');
+      img.alt = '';
+      img.decoding = 'async';
+      img.onerror = () => {
+        if (c.url === url && img.parentNode === c.picture) {
+          c.picture.replaceChildren(icon(NO_PICTURE, 'Picture unavailable'));
+        }
+      };
+      img.src = url;
+      shown = img;
+    }
+    c.picture.replaceChildren(shown);
+  };
+
+  const give = (c: LayerCell, product: ProductRecord) => {
+    if (c.product !== undefined && home.get(c.product) === c) home.delete(c.product);
+    c.product = product;
+    home.set(product, c);
+    const name = productDisplayName(product);
+    setText(c.name, name === null ? '' : valueText(name));
+    setText(c.price, `₹ ${valueText(product.price)}`);
+    setText(c.stock, `Qty: ${valueText(product.quantity)}`);
+    showPicture(c, productImageUrl(product.image));
+  };
+
+  return {
+    draw({ layout, range, productAt }: CardFrame) {
+      const id = ++drawing;
+      const { from, to } = range;
+      const { columns, cellWidth, cellHeight, rowLength, stackedPrice } = layout;
+      if (range.contentHeight !== height) {
+        height = range.contentHeight;
+        container.style.height = `${height}px`;
+      }
+      const size = `${cellWidth}x${cellHeight}`;
+
+      // Products already on a card keep it; the others take the cards left over.
+      const next = new Array<LayerCell | undefined>(to - from);
+      for (let k = 0; k < next.length; k++) {
+        const c = home.get(productAt(from + k));
+        if (c !== undefined && c.drawn !== id) {
+          c.drawn = id;
+          next[k] = c;
+        }
+      }
+      let spare = 0;
+      for (let k = 0; k < next.length; k++) {
+        if (next[k] !== undefined) continue;
+        while (spare < cells.length && cells[spare].drawn === id) spare++;
+        const c = spare < cells.length ? cells[spare] : build();
+        c.drawn = id;
+        give(c, productAt(from + k));
+        next[k] = c;
+      }
+
+      let after: ChildNode | null = container.firstChild;
+      for (let k = 0; k < next.length; k++) {
+        const c = next[k]!;
+        const i = from + k;
+        const row = Math.floor(i / columns);
+        const x = gridSpacing.inset + (i - row * columns) * (cellWidth + gridSpacing.gap);
+        const y = gridSpacing.inset + row * rowLength;
+        if (c.x !== x || c.y !== y) {
+          c.x = x;
+          c.y = y;
+          c.cell.style.transform = `translate(${x}px,${y}px)`;
+        }
+        if (c.size !== size) {
+          c.size = size;
+          c.cell.style.width = `${cellWidth}px`;
+          c.cell.style.height = `${cellHeight}px`;
+        }
+        if (c.hidden) {
+          c.hidden = false;
+          c.cell.className = 'kx-cell';
+        }
+        if (c.stacked !== stackedPrice) {
+          c.stacked = stackedPrice;
+          c.line.className = stackedPrice ? 'kx-column' : 'kx-row';
+        }
+        if (c.cell === after) after = after.nextSibling;
+        else container.insertBefore(c.cell, after);
+      }
+      for (const c of cells) {
+        if (c.drawn === id || c.hidden) continue;
+        c.hidden = true;
+        c.cell.className = 'kx-cell kx-free';
+      }
+    },
+    dispose() {
+      container.removeEventListener('click', onClick);
+      container.removeEventListener('keydown', onKeyDown);
+      for (const c of cells) c.cell.remove();
+      container.classList.remove('kx-layer');
+    },
+  };
+}
+
+/** In a browser the grid draws its cards with `cardLayerIn`. */
+export const createCardLayer: CardLayerFactory | null = cardLayerIn;

@@ -27,9 +27,9 @@ import { Icon, Text } from 'react-native-paper';
 import type { ProductRecord } from '@/core/services/types';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
-import { gridLayout, gridSpacing } from './gridGeometry';
+import { cellRange, gridLayout, gridSpacing } from './gridGeometry';
 import type { GridSource } from './gridSource';
-import { GridCell, ProductCard } from './ProductCard';
+import { GridCell, ProductCard, createCardLayer } from './ProductCard';
 
 /**
  * The cards the grid has built, by key. A product still on view keeps its card, so the card
@@ -190,7 +190,7 @@ const GridScroller = memo(function GridScroller(
       keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       removeClippedSubviews={Platform.OS === 'android'}
     >
-      <GridCells
+      <Cells
         source={source}
         width={props.width}
         height={props.height}
@@ -214,25 +214,18 @@ const GridCells = memo(function GridCells(
   useSyncExternalStore(source.subscribe, source.version);
   const products = source.products;
   const layout = gridLayout(props.width, props.bottomInset);
-  const { columns, rowLength, cellWidth, cellHeight, stackedPrice } = layout;
-  const step = Math.max(rowLength, 1);
-  const rowCount = Math.ceil(products.length / columns);
-  const rowsInView = Math.max(1, Math.floor(props.height / step) + 1);
-  const lastRowOfGrid = Math.max(0, rowCount - 1);
-  const firstRow = Math.min(source.firstRow, lastRowOfGrid);
-  const lastRow = Math.min(
-    source.lastRow >= 0
-      ? source.lastRow
-      : Math.max(0, Math.floor((props.height - gridSpacing.inset) / step)),
-    lastRowOfGrid,
+  const [spareFor, setSpareFor] = useState<readonly ProductRecord[] | null>(null);
+  const { from, to, contentHeight } = cellRange(
+    layout,
+    props.height,
+    products.length,
+    source.firstRow,
+    source.lastRow,
+    spareFor === products,
   );
-  // Rows kept mounted beyond the view on each side, so a fling shows cards, not gaps.
-  const spare = Math.max(2, Math.ceil(rowsInView / 2));
-
+  const { cellWidth, cellHeight, stackedPrice, columns, rowLength } = layout;
   // A new result is drawn from its first row, at first only the rows in view, so the
   // keystroke's frame builds no more than it shows; the spare rows follow a frame later.
-  const [spareFor, setSpareFor] = useState<readonly ProductRecord[] | null>(null);
-  const spareReady = spareFor === products;
   useLayoutEffect(() => {
     onNewResult();
   }, [products, onNewResult]);
@@ -253,16 +246,7 @@ const GridCells = memo(function GridCells(
     () => ({ width: cellWidth, height: cellHeight }),
     [cellWidth, cellHeight],
   );
-  const contentStyle = useMemo(
-    () => ({
-      height: gridSpacing.inset + rowCount * rowLength - gridSpacing.gap + layout.paddingBottom,
-    }),
-    [rowCount, rowLength, layout.paddingBottom],
-  );
-
-  const extra = spareReady ? spare : 0;
-  const from = Math.max(0, firstRow - extra) * columns;
-  const to = Math.min(products.length, (lastRow + 1 + extra) * columns);
+  const contentStyle = useMemo(() => ({ height: contentHeight }), [contentHeight]);
   const keys = pool.assign(products.slice(from, to));
   const cells = [];
   for (let i = from; i < to; i++) {
@@ -299,6 +283,80 @@ const GridCells = memo(function GridCells(
   }
   return <View style={contentStyle}>{cells}</View>;
 });
+
+/**
+ * The cards drawn outside the component tree (in a browser): a keystroke or a scrolled row
+ * updates them directly, without a redraw here.
+ */
+const LayerCells = memo(function LayerCells(
+  props: GridGeometry & {
+    source: GridSource;
+    onNewResult: () => void;
+    onProductPress: (product: ProductRecord) => void;
+  },
+) {
+  const { source, onNewResult, width, height, bottomInset } = props;
+  const container = useRef<View>(null);
+  const onPress = useRef(props.onProductPress);
+  const geometry = useRef({ width, height, bottomInset });
+  const redraw = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    onPress.current = props.onProductPress;
+  });
+  useLayoutEffect(() => {
+    const layer = createCardLayer!(container.current as unknown as HTMLElement, (product) =>
+      onPress.current(product),
+    );
+    let result = -1;
+    let spareFor = -1;
+    let frame = 0;
+    const draw = () => {
+      if (source.result !== result) {
+        result = source.result;
+        onNewResult();
+        // A new result is drawn at first only in the rows in view, so the keystroke's frame
+        // builds no more than it shows; the spare rows follow two frames later.
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          frame = requestAnimationFrame(() => {
+            spareFor = result;
+            draw();
+          });
+        });
+      }
+      const view = geometry.current;
+      const layout = gridLayout(view.width, view.bottomInset);
+      layer.draw({
+        layout,
+        range: cellRange(
+          layout,
+          view.height,
+          source.count,
+          source.firstRow,
+          source.lastRow,
+          spareFor === result,
+        ),
+        productAt: (position) => source.productAt(position),
+      });
+    };
+    redraw.current = draw;
+    draw();
+    const unsubscribe = source.subscribe(draw);
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+      layer.dispose();
+    };
+  }, [source, onNewResult]);
+  // A new size or inset redraws the same cards in their new places.
+  useLayoutEffect(() => {
+    geometry.current = { width, height, bottomInset };
+    redraw.current();
+  }, [width, height, bottomInset]);
+  return <View ref={container} />;
+});
+
+const Cells = createCardLayer === null ? GridCells : LayerCells;
 
 /** A card at its place in the grid; the card itself redraws only when its product changes. */
 const Cell = memo(function Cell(props: {

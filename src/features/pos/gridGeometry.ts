@@ -1,3 +1,5 @@
+import type { ProductRecord } from '@/core/services/types';
+
 /** Grid columns for the width available to the grid; three columns are never used. */
 export function gridColumns(width: number): number {
   if (width > 800) return 5;
@@ -43,3 +45,61 @@ export function gridLayout(width: number, deviceBottomInset = 0): GridLayout {
     stackedPrice: cellWidth < ONE_LINE_PRICE_WIDTH,
   };
 }
+
+/** The cells of a result of `count` products to draw: positions `from` to `to` (exclusive). */
+export interface CellRange {
+  from: number;
+  to: number;
+  /** The height of the whole grid, so the scroller knows how far it goes. */
+  contentHeight: number;
+}
+
+/**
+ * The rows in view (from `firstRow` to `lastRow`; -1 as the last row means "as many as a view of
+ * `viewHeight` holds from the top"), with `spare` more rows either side when `withSpare`.
+ */
+export function cellRange(
+  layout: GridLayout,
+  viewHeight: number,
+  count: number,
+  firstRow: number,
+  lastRow: number,
+  withSpare: boolean,
+): CellRange {
+  const { columns, rowLength } = layout;
+  const step = Math.max(rowLength, 1);
+  const rowCount = Math.ceil(count / columns);
+  const lastRowOfGrid = Math.max(0, rowCount - 1);
+  const first = Math.min(firstRow, lastRowOfGrid);
+  const last = Math.min(
+    lastRow >= 0 ? lastRow : Math.max(0, Math.floor((viewHeight - gridSpacing.inset) / step)),
+    lastRowOfGrid,
+  );
+  // Rows kept drawn beyond the view on each side, so a fling shows cards, not gaps.
+  const rowsInView = Math.max(1, Math.floor(viewHeight / step) + 1);
+  const extra = withSpare ? Math.max(2, Math.ceil(rowsInView / 2)) : 0;
+  return {
+    from: Math.max(0, first - extra) * columns,
+    to: Math.min(count, (last + 1 + extra) * columns),
+    contentHeight:
+      gridSpacing.inset + rowCount * rowLength - gridSpacing.gap + layout.paddingBottom,
+  };
+}
+
+/** One drawing of the grid's cells: the products at `range`, placed by `layout`. */
+export interface CardFrame {
+  layout: GridLayout;
+  range: CellRange;
+  productAt: (position: number) => ProductRecord;
+}
+
+/** Cards drawn straight into a container element, outside the component tree. */
+export interface CardLayer {
+  draw(frame: CardFrame): void;
+  dispose(): void;
+}
+
+export type CardLayerFactory = (
+  container: HTMLElement,
+  onPress: (product: ProductRecord) => void,
+) => CardLayer;

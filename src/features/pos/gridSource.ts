@@ -12,14 +12,16 @@ export class GridSource {
   private typing = new IncrementalFilter();
   private _catalogue: readonly ProductRecord[];
   private _query = '';
-  private _products: readonly ProductRecord[];
+  /** Positions in the catalogue of the matches; null when every product matches. */
+  private _matches: Int32Array | null = null;
+  private _products: readonly ProductRecord[] | undefined;
+  private _result = 0;
   private _firstRow = 0;
   private _lastRow = -1;
   private _version = 0;
 
   constructor(catalogue: readonly ProductRecord[]) {
     this._catalogue = catalogue;
-    this._products = catalogue;
   }
 
   get query(): string {
@@ -28,7 +30,28 @@ export class GridSource {
 
   /** The matching products, in catalogue order; a new list for every new result. */
   get products(): readonly ProductRecord[] {
+    if (this._products === undefined) {
+      const matches = this._matches;
+      this._products =
+        matches === null ? this._catalogue : Array.from(matches, (i) => this._catalogue[i]);
+    }
     return this._products;
+  }
+
+  /** How many products match. */
+  get count(): number {
+    return this._matches === null ? this._catalogue.length : this._matches.length;
+  }
+
+  /** The match at `position` of the result, without building the list of them all. */
+  productAt(position: number): ProductRecord {
+    const matches = this._matches;
+    return this._catalogue[matches === null ? position : matches[position]];
+  }
+
+  /** Changes with every new result (not with scrolling). */
+  get result(): number {
+    return this._result;
   }
 
   /** The rows in view; -1 as the last row stands for "as many as the view holds from the top". */
@@ -43,7 +66,7 @@ export class GridSource {
   /** Changes whenever anything the grid shows changes. */
   readonly version = (): number => this._version;
 
-  readonly isEmpty = (): boolean => this._products.length === 0;
+  readonly isEmpty = (): boolean => this.count === 0;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -79,7 +102,9 @@ export class GridSource {
   }
 
   private refilter(): void {
-    this._products = this.typing.filter(this._catalogue, this._query);
+    this._matches = this.typing.match(this._catalogue, this._query);
+    this._products = undefined;
+    this._result++;
     this._firstRow = 0;
     this._lastRow = -1;
     this._version++;

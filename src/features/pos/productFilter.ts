@@ -93,32 +93,61 @@ export function productsWithBarcode(
 }
 
 /**
- * `filterProducts` for a field typed into key by key: when the query extends the previous one
- * on the same catalogue, only the previous matches are tested again.
+ * `filterProducts` for a field typed into key by key. The matches of every query typed so far
+ * on the same catalogue are kept, each extending the one before: a further key tests only the
+ * previous matches again, and an erased key finds its shorter query's matches already made.
  */
 export class IncrementalFilter {
   private catalogue: readonly ProductRecord[] | null = null;
-  private query = '';
-  private matches: number[] = [];
+  private steps: { query: string; matches: Int32Array }[] = [];
+  private scratch = new Int32Array(0);
 
   filter(catalogue: readonly ProductRecord[], query: string): readonly ProductRecord[] {
+    const matches = this.match(catalogue, query);
+    if (matches === null) return catalogue;
+    const out = new Array<ProductRecord>(matches.length);
+    for (let k = 0; k < matches.length; k++) out[k] = catalogue[matches[k]];
+    return out;
+  }
+
+  /**
+   * Positions in `catalogue` of the products matching `query`, in catalogue order; null when
+   * every product matches. The array is kept for later keys: the caller must not change it.
+   */
+  match(catalogue: readonly ProductRecord[], query: string): Int32Array | null {
     const q = query.toLowerCase();
-    if (q.length === 0 || q.includes(JOIN)) {
-      this.catalogue = null;
-      return filterProducts(catalogue, query);
+    if (q.length === 0) return null;
+    if (catalogue !== this.catalogue) {
+      this.catalogue = catalogue;
+      this.steps = [];
     }
-    const { joined } = searchIndexFor(catalogue);
-    const narrowing =
-      this.catalogue === catalogue && this.query.length > 0 && q.startsWith(this.query);
-    const next: number[] = [];
-    if (narrowing) {
-      for (const i of this.matches) if (joined[i].includes(q)) next.push(i);
+    const steps = this.steps;
+    while (steps.length > 0 && !q.startsWith(steps[steps.length - 1].query)) steps.pop();
+    const last = steps.length > 0 ? steps[steps.length - 1] : undefined;
+    if (last !== undefined && last.query === q) return last.matches;
+
+    const index = searchIndexFor(catalogue);
+    if (this.scratch.length < catalogue.length) this.scratch = new Int32Array(catalogue.length);
+    const found = this.scratch;
+    let n = 0;
+    // Every match of q also matches each shorter query it extends.
+    const candidates = last?.matches;
+    const count = candidates === undefined ? catalogue.length : candidates.length;
+    if (!q.includes(JOIN)) {
+      const { joined } = index;
+      for (let k = 0; k < count; k++) {
+        const i = candidates === undefined ? k : candidates[k];
+        if (joined[i].includes(q)) found[n++] = i;
+      }
     } else {
-      for (let i = 0; i < joined.length; i++) if (joined[i].includes(q)) next.push(i);
+      const { names, barcodes } = index;
+      for (let k = 0; k < count; k++) {
+        const i = candidates === undefined ? k : candidates[k];
+        if (names[i].includes(q) || barcodes[i].includes(q)) found[n++] = i;
+      }
     }
-    this.catalogue = catalogue;
-    this.query = q;
-    this.matches = next;
-    return next.map((i) => catalogue[i]);
+    const matches = found.slice(0, n);
+    steps.push({ query: q, matches });
+    return matches;
   }
 }
