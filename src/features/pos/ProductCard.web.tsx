@@ -5,12 +5,7 @@ import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/types';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
-import {
-  gridSpacing,
-  type CardFrame,
-  type CardLayer,
-  type CardLayerFactory,
-} from './gridGeometry';
+import { gridSpacing, type CardFrame, type CardLayer, type CardLayerFactory } from './gridGeometry';
 import { productDisplayName } from './productFilter';
 
 // In a browser the card is plain markup styled by one style sheet: every keystroke in the search
@@ -18,7 +13,7 @@ import { productDisplayName } from './productFilter';
 // times as much per card as the few elements a card needs.
 const CSS = `
 .kx-cell{position:absolute;contain:layout style}
-.kx-layer>.kx-cell{left:0;top:0;contain:size layout style}
+.kx-layer>.kx-cell{contain:size layout style}
 .kx-layer>.kx-cell>.kx-card{width:100%;height:100%}
 .kx-free{display:none}
 .kx-card{box-sizing:border-box;contain:layout style;display:flex;flex-direction:column;padding:12px;overflow:hidden;
@@ -179,10 +174,7 @@ const setText = (node: Text, text: string) => {
  * needed stay in the document, hidden, with what they last showed. The shown cards come first
  * in the document, in grid order, for reading order and the tab key.
  */
-function cardLayerIn(
-  container: HTMLElement,
-  onPress: (product: ProductRecord) => void,
-): CardLayer {
+function cardLayerIn(container: HTMLElement, onPress: (product: ProductRecord) => void): CardLayer {
   container.classList.add('kx-layer');
   const cells: LayerCell[] = [];
   /** The card that shows each product; only cards whose `product` it is. */
@@ -316,7 +308,8 @@ function cardLayerIn(
         if (c.x !== x || c.y !== y) {
           c.x = x;
           c.y = y;
-          c.cell.style.transform = `translate(${x}px,${y}px)`;
+          c.cell.style.left = `${x}px`;
+          c.cell.style.top = `${y}px`;
         }
         if (c.size !== size) {
           c.size = size;
