@@ -310,19 +310,23 @@ const LayerCells = memo(function LayerCells(
     let result = -1;
     let spareFor = -1;
     let frame = 0;
+    // A new result is drawn at first only in the rows in view, so the keystroke's frame builds
+    // no more than it shows; the spare rows are drawn once that frame is made (a task posted
+    // from its rAF runs after its rendering), before the next key is likely to come.
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = (e: MessageEvent<number>) => {
+      // Only for the result whose frame was made; a newer one waits for its own.
+      if (e.data !== result || spareFor === result) return;
+      spareFor = result;
+      draw();
+    };
     const draw = () => {
       if (source.result !== result) {
         result = source.result;
         onNewResult();
-        // A new result is drawn at first only in the rows in view, so the keystroke's frame
-        // builds no more than it shows; the spare rows follow two frames later.
         cancelAnimationFrame(frame);
-        frame = requestAnimationFrame(() => {
-          frame = requestAnimationFrame(() => {
-            spareFor = result;
-            draw();
-          });
-        });
+        const drawn = result;
+        frame = requestAnimationFrame(() => afterFrame.port2.postMessage(drawn));
       }
       const view = geometry.current;
       const layout = gridLayout(view.width, view.bottomInset);
@@ -345,6 +349,7 @@ const LayerCells = memo(function LayerCells(
     return () => {
       unsubscribe();
       cancelAnimationFrame(frame);
+      afterFrame.port1.close();
       layer.dispose();
     };
   }, [source, onNewResult]);
