@@ -52,6 +52,8 @@ describe('filterProducts', () => {
       'soap ',
       'soap',
       'so',
+      'sx',
+      'so',
       '',
       't',
       'te',
