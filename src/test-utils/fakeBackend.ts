@@ -117,3 +117,13 @@ function keyOf(r: RecordedRequest): string {
 export function ok(data?: unknown): FakeReply {
   return { body: data === undefined ? { status: 'success' } : { status: 'success', data } };
 }
+
+/** A reply that waits until the test lets it go: `handler` for `reply`, then `release()`. */
+export function deferred(reply: FakeReply): {
+  handler: () => Promise<FakeReply>;
+  release: () => void;
+} {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { handler: async () => (await gate, reply), release };
+}

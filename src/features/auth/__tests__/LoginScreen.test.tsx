@@ -4,7 +4,7 @@ import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { POSApp } from '@/app/main';
 import { PosProvider } from '@/core/providers/posProvider';
 import { AuthService } from '@/core/services/authService';
-import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { deferred, FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { hideKeyboard, showKeyboard } from '@/test-utils/keyboard';
 
 const LOGIN = 'auth_api.php';
@@ -111,12 +111,8 @@ test('a back-end that stopped taking guesses says so, and the next refusal is pl
 });
 
 test('while signing in the button is disabled and shows progress; a second press sends nothing', async () => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await showLogin(async () => {
-    await held;
-    return { body: { status: 'error' } };
-  });
+  const { handler, release } = deferred({ body: { status: 'error' } });
+  await showLogin(handler);
   fill('owner', 'pw');
   fireEvent.press(loginButton());
   await waitFor(() => expect(backend.requestsFor(LOGIN)).toHaveLength(1));

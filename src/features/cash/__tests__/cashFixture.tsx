@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { CashRegisterScreen } from '@/features/cash/CashRegisterScreen';
 import { backend, logLines, setupBackend } from '@/test-utils/backendPerTest';
-import { ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { deferred, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { signedInAuth } from '@/test-utils/renderApp';
 import { renderScreen } from '@/test-utils/renderScreen';
 
@@ -42,7 +42,7 @@ export function openStatus(data: Record<string, unknown> = {}): FakeReply {
   });
 }
 
-export { backend, logLines, setupBackend };
+export { backend, deferred, logLines, setupBackend };
 
 export async function showScreen() {
   await backend.start();
@@ -91,11 +91,4 @@ export function modeShown(icon: string, color: string, button: string, buttonCol
       );
   }
   expect(background).toBe(buttonColor);
-}
-
-/** A reply that waits until the test lets it go. */
-export function deferred(reply: FakeReply) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { handler: async () => (await gate, reply), release };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { deferred, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { cartLine, EDIT_MEMBERS, ORDER_MEMBERS, orderRequest } from '@/test-utils/fixtures';
 
 import {
@@ -84,12 +84,8 @@ describe('submission', () => {
   });
 
   test('the spinner shows while the order is on its way', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    backend.reply(CHECKOUT, async () => {
-      await held;
-      return ok({ order_id: 9 });
-    });
+    const { handler, release } = deferred(ok({ order_id: 9 }));
+    backend.reply(CHECKOUT, handler);
     await show(await posWith([500]));
     fireEvent.press(mainButton());
     await screen.findByTestId('checkout-progress');
@@ -253,12 +249,8 @@ describe('completion', () => {
   );
 
   test('a checkout left before the reply shows nothing and still clears the cart', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    backend.reply(CHECKOUT, async () => {
-      await held;
-      return ok({ order_id: 9 });
-    });
+    const { handler, release } = deferred(ok({ order_id: 9 }));
+    backend.reply(CHECKOUT, handler);
     const { pos, stack } = await show(await posWith([500]));
     fireEvent.press(mainButton());
     await waitFor(() => expect(backend.requestsFor(CHECKOUT)).toHaveLength(1));
@@ -271,13 +263,6 @@ describe('completion', () => {
 });
 
 describe('exactly one order per bill', () => {
-  /** A reply the test lets go of. */
-  function held(reply: FakeReply) {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    return { handler: async () => (await gate, reply), release };
-  }
-
   test('after a lost reply the second tap sends the same order key', async () => {
     let stored = 0;
     backend.reply(CHECKOUT, () => {
@@ -308,7 +293,7 @@ describe('exactly one order per bill', () => {
   });
 
   test('a checkout reopened while the order is on its way waits for it, sends nothing and tells how it ended', async () => {
-    const reply = held(ok({ order_id: 9 }));
+    const reply = deferred(ok({ order_id: 9 }));
     backend.reply(CHECKOUT, reply.handler);
     const { pos, stack, navigation } = await show(await posWith([500]));
     fireEvent.press(mainButton());
@@ -329,7 +314,7 @@ describe('exactly one order per bill', () => {
   });
 
   test('a checkout reopened while the order is on its way shows its refusal', async () => {
-    const reply = held({ body: { status: 'error', message: 'Stock ran out' } });
+    const reply = deferred({ body: { status: 'error', message: 'Stock ran out' } });
     backend.reply(CHECKOUT, reply.handler);
     const { stack, navigation } = await show(await posWith([500]));
     fireEvent.press(mainButton());
@@ -344,7 +329,7 @@ describe('exactly one order per bill', () => {
   });
 
   test('leaving during the register check sends nothing and keeps the cart', async () => {
-    const status = held(openStatus);
+    const status = deferred(openStatus);
     const { pos, stack } = await show(await posWith([500]));
     backend.reply(STATUS, status.handler);
     const submitOrder = jest.spyOn(pos, 'submitOrder');

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '@/core/services/apiService';
-import { ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { deferred, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { palette } from '@/ui/theme/appTheme';
 
 import {
@@ -100,14 +100,8 @@ describe('Edit / Return', () => {
   );
 
   test('details arriving after the screen was left are not loaded', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    backend.reply(DETAILS, async () => {
-      await held;
-      return ok(orderDetails());
-    });
+    const { handler, release } = deferred(ok(orderDetails()));
+    backend.reply(DETAILS, handler);
     const pos = posWithCart();
     const { currentRoute } = await showHistory(ok(ORDERS), pos);
     const requests = jest.spyOn(ApiService.prototype, 'get');
@@ -124,14 +118,8 @@ describe('Edit / Return', () => {
   });
 
   test('while an order loads the cards are hidden, so a second load cannot start', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    backend.reply(DETAILS, async () => {
-      await held;
-      return { body: { status: 'error' } };
-    });
+    const { handler, release } = deferred({ body: { status: 'error' } });
+    backend.reply(DETAILS, handler);
     await showHistory();
     await pressEdit('12');
     expect(screen.queryByRole('button', { name: 'Edit / Return' })).toBeNull();

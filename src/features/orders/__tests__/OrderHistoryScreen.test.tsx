@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '@/core/services/apiService';
-import { ok, type FakeReply } from '@/test-utils/fakeBackend';
+import { deferred, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { signedInAuth } from '@/test-utils/renderApp';
 import { renderOrders } from '@/test-utils/renderOrders';
 import { palette } from '@/ui/theme/appTheme';
@@ -186,14 +186,8 @@ describe('fetching the history', () => {
   });
 
   test('a reply arriving after the screen was left changes nothing', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    backend.reply(HISTORY, async () => {
-      await held;
-      return ok(ORDERS);
-    });
+    const { handler, release } = deferred(ok(ORDERS));
+    backend.reply(HISTORY, handler);
     await backend.start();
     const requests = jest.spyOn(ApiService.prototype, 'get');
     const { currentRoute } = renderOrders({ name: 'OrderHistory' }, { auth: await signedInAuth() });
