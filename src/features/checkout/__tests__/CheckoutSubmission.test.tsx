@@ -292,9 +292,10 @@ describe('exactly one order per bill', () => {
     expect(pos.orderKeyForSubmission()).not.toBe(key);
   });
 
-  test('a checkout reopened while the order is on its way waits for it, sends nothing and tells how it ended', async () => {
-    const reply = deferred(ok({ order_id: 9 }));
-    backend.reply(CHECKOUT, reply.handler);
+  /** Submits, leaves while the order is on its way and opens the checkout again. */
+  async function reopenWhileSending(reply: FakeReply) {
+    const held = deferred(reply);
+    backend.reply(CHECKOUT, held.handler);
     const { pos, stack, navigation } = await show(await posWith([500]));
     fireEvent.press(mainButton());
     await waitFor(() => expect(backend.requestsFor(CHECKOUT)).toHaveLength(1));
@@ -302,10 +303,15 @@ describe('exactly one order per bill', () => {
     await waitFor(() => expect(stack()).toEqual(['PosDashboard']));
     act(() => navigation.current?.navigate('Checkout'));
     expect(await screen.findByTestId('checkout-progress')).toBeTruthy();
+    return { pos, release: held.release };
+  }
+
+  test('a checkout reopened while the order is on its way waits for it, sends nothing and tells how it ended', async () => {
+    const { pos, release } = await reopenWhileSending(ok({ order_id: 9 }));
     const submitOrder = jest.spyOn(pos, 'submitOrder');
     fireEvent.press(screen.getByRole('button', { name: 'Complete Order' }));
     expect(submitOrder).not.toHaveBeenCalled();
-    reply.release();
+    release();
     // The first checkout's order is stored: the cart empties behind the reopened screen.
     await waitFor(() => expect(pos.cartLines).toHaveLength(0));
     await waitFor(() => expect(screen.queryByTestId('checkout-progress')).toBeNull());
@@ -314,16 +320,10 @@ describe('exactly one order per bill', () => {
   });
 
   test('a checkout reopened while the order is on its way shows its refusal', async () => {
-    const reply = deferred({ body: { status: 'error', message: 'Stock ran out' } });
-    backend.reply(CHECKOUT, reply.handler);
-    const { stack, navigation } = await show(await posWith([500]));
-    fireEvent.press(mainButton());
-    await waitFor(() => expect(backend.requestsFor(CHECKOUT)).toHaveLength(1));
-    fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(stack()).toEqual(['PosDashboard']));
-    act(() => navigation.current?.navigate('Checkout'));
-    expect(await screen.findByTestId('checkout-progress')).toBeTruthy();
-    reply.release();
+    const { release } = await reopenWhileSending({
+      body: { status: 'error', message: 'Stock ran out' },
+    });
+    release();
     expect(await screen.findByText('Error: Exception: Stock ran out')).toBeTruthy();
     expect(screen.queryByText('Order Completed!')).toBeNull();
   });
