@@ -233,13 +233,16 @@ const GridCells = memo(function GridCells(
     if (spareFor === products) return;
     let second: number | undefined;
     const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setSpareFor(products));
+      second = requestAnimationFrame(() => {
+        setSpareFor(products);
+        source.prepareSearch();
+      });
     });
     return () => {
       cancelAnimationFrame(first);
       if (second !== undefined) cancelAnimationFrame(second);
     };
-  }, [spareFor, products]);
+  }, [spareFor, products, source]);
   const [pool] = useState(() => new CardPool());
 
   const cellStyle = useMemo(
@@ -315,10 +318,16 @@ const LayerCells = memo(function LayerCells(
     // from its rAF runs after its rendering), before the next key is likely to come.
     const afterFrame = new MessageChannel();
     afterFrame.port1.onmessage = (e: MessageEvent<number>) => {
+      if (e.data === PREPARE) {
+        source.prepareSearch();
+        return;
+      }
       // Only for the result whose frame was made; a newer one waits for its own.
       if (e.data !== result || spareFor === result) return;
       spareFor = result;
       draw();
+      // The search texts next, in a task of their own.
+      afterFrame.port2.postMessage(PREPARE);
     };
     const draw = () => {
       if (source.result !== result) {
@@ -360,6 +369,9 @@ const LayerCells = memo(function LayerCells(
   }, [width, height, bottomInset]);
   return <View ref={container} />;
 });
+
+/** The message that asks for the search texts to be made ready. */
+const PREPARE = -1;
 
 const Cells = createCardLayer === null ? GridCells : LayerCells;
 

@@ -1,6 +1,6 @@
 import type { ProductRecord } from '@/core/services/types';
 
-import { IncrementalFilter } from './productFilter';
+import { IncrementalFilter, searchIndexFor } from './productFilter';
 
 /**
  * What the grid shows: the catalogue filtered by the search text (`_searchQuery`), and the first
@@ -91,6 +91,14 @@ export class GridSource {
     if (catalogue === this._catalogue) return;
     this._catalogue = catalogue;
     this.refilter();
+  }
+
+  /**
+   * Builds the catalogue's lower-cased search texts now, once the grid is on screen, rather than
+   * in the cashier's first keystroke.
+   */
+  prepareSearch(): void {
+    searchIndexFor(this._catalogue);
   }
 
   setRowsInView(first: number, last: number): void {
