@@ -180,6 +180,7 @@ function cardLayerIn(container: HTMLElement, onPress: (product: ProductRecord) =
   /** The card that shows each product; only cards whose `product` it is. */
   const home = new Map<ProductRecord, LayerCell>();
   const ofCard = new WeakMap<Element, LayerCell>();
+  const ofCell = new WeakMap<Element, LayerCell>();
   let drawing = 0;
   let height = -1;
 
@@ -232,6 +233,7 @@ function cardLayerIn(container: HTMLElement, onPress: (product: ProductRecord) =
       drawn: -1,
     };
     ofCard.set(card, made);
+    ofCell.set(cell, made);
     cells.push(made);
     return made;
   };
@@ -288,11 +290,22 @@ function cardLayerIn(container: HTMLElement, onPress: (product: ProductRecord) =
           next[k] = c;
         }
       }
+      // The cards left over, those after the last kept one in the document first: taken in
+      // that order, a scrolled row or a new result mostly finds its cards already in place.
+      const free: LayerCell[] = [];
+      const children = container.children;
+      let lastKept = -1;
+      for (let j = 0; j < children.length; j++) {
+        if (ofCell.get(children[j])?.drawn === id) lastKept = j;
+      }
+      for (let j = lastKept + 1; j < children.length + lastKept + 1; j++) {
+        const c = ofCell.get(children[j % children.length]);
+        if (c !== undefined && c.drawn !== id) free.push(c);
+      }
       let spare = 0;
       for (let k = 0; k < next.length; k++) {
         if (next[k] !== undefined) continue;
-        while (spare < cells.length && cells[spare].drawn === id) spare++;
-        const c = spare < cells.length ? cells[spare] : build();
+        const c = spare < free.length ? free[spare++] : build();
         c.drawn = id;
         give(c, productAt(from + k));
         next[k] = c;
@@ -323,6 +336,12 @@ function cardLayerIn(container: HTMLElement, onPress: (product: ProductRecord) =
         if (c.stacked !== stackedPrice) {
           c.stacked = stackedPrice;
           c.line.className = stackedPrice ? 'kx-column' : 'kx-row';
+        }
+        // A card not drawn now goes to the end rather than every later card moving past it.
+        while (after !== null && after !== c.cell && ofCell.get(after as Element)?.drawn !== id) {
+          const moved = after;
+          after = after.nextSibling;
+          container.appendChild(moved);
         }
         if (c.cell === after) after = after.nextSibling;
         else container.insertBefore(c.cell, after);

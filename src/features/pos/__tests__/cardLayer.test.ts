@@ -85,6 +85,22 @@ test('a product still drawn keeps its card and picture; free cards hide after th
   expect(pressed).toEqual([products[6]]);
 });
 
+test('a row scrolled into view reuses the cards left behind; the rest stay as they are', () => {
+  draw(products);
+  const before = shown();
+  layer.draw({
+    layout,
+    range: { from: 5, to: 15, contentHeight: 1234 },
+    productAt: (i) => products[i],
+  });
+  expect(texts().map((t) => t.split('₹')[0])).toEqual(
+    products.slice(5, 15).map((p) => p.product_name),
+  );
+  expect(shown().slice(0, 5)).toEqual(before.slice(5));
+  expect(cards()).toHaveLength(10);
+  expect(shown()[5].parentElement!.style.top).toBe(`${20 + 2 * layout.rowLength}px`);
+});
+
 test('a picture that fails to load gives way to the crossed-out icon', () => {
   draw(products, 1);
   pictureOf('p1.png')!.dispatchEvent(new Event('error'));
