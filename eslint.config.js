@@ -29,13 +29,6 @@ const layerZones = [
   })),
 ];
 
-// Still to move to the palette; being reworked elsewhere at the moment.
-const featureFilesWithOwnColours = [
-  'src/features/pos/ProductBrowser.tsx',
-  'src/features/pos/ProductCard.tsx',
-  'src/features/pos/ProductGrid.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -110,7 +103,7 @@ module.exports = defineConfig([
   {
     // Colours come from the theme palette so every screen keeps the same meaning for each.
     files: ['src/features/**/*.{ts,tsx}'],
-    ignores: ['src/features/**/__tests__/**', ...featureFilesWithOwnColours],
+    ignores: ['src/features/**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

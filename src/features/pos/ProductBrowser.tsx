@@ -3,7 +3,7 @@ import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { ProductRecord } from '@/core/services/types';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
 import { BarcodeScanButton } from './BarcodeScanButton';
 import { GridSource } from './gridSource';
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 8,
     paddingBottom: 14,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     gap: 10,
     height: 48,
     paddingHorizontal: 16,
-    borderRadius: 14,
+    borderRadius: radius.field,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.screenBackground,

@@ -13,7 +13,7 @@ import {
 import { valueText } from '@/core/numbers';
 import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/types';
-import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
+import { componentStyles, fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
 import type { CardLayerFactory } from './gridGeometry';
 import { productDisplayName } from './productFilter';
@@ -21,7 +21,7 @@ import { productDisplayName } from './productFilter';
 // Icons are pictures, not text: they stay out of the card's accessible name.
 const placeholderIcon = {
   size: 42,
-  color: '#9CA3AF',
+  color: palette.placeholderGrey,
   'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
@@ -29,7 +29,7 @@ const placeholderIcon = {
 // One element for every card without a picture: React skips it when a card redraws.
 const boxIcon = <MaterialCommunityIcons name="package-variant-closed" {...placeholderIcon} />;
 
-const RIPPLE = { color: 'rgba(30, 41, 59, 0.12)', borderless: false };
+const RIPPLE = { color: palette.primaryRipple, borderless: false };
 
 /**
  * One product of the grid; the whole card is the touch target. Kept light (few elements, one
@@ -103,11 +103,11 @@ const styles = StyleSheet.create({
     padding: 12,
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: '#F8FAFC', opacity: 0.85 },
+  pressed: { backgroundColor: palette.surfacePressed, opacity: 0.85 },
   picture: {
     flex: 1,
     backgroundColor: palette.screenBackground,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     fontSize: 11,
     color: palette.success,
-    backgroundColor: '#DCFCE7',
-    borderRadius: 10,
+    backgroundColor: palette.successTint,
+    borderRadius: radius.sm,
     overflow: 'hidden',
     paddingHorizontal: 7,
     paddingVertical: 2,

@@ -3,7 +3,7 @@ import { memo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { valueText } from '@/core/numbers';
 import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/types';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
 import { gridSpacing, type CardFrame, type CardLayer, type CardLayerFactory } from './gridGeometry';
 import { productDisplayName } from './productFilter';
@@ -17,10 +17,10 @@ const CSS = `
 .kx-layer>.kx-cell>.kx-card{width:100%;height:100%}
 .kx-free{display:none}
 .kx-card{box-sizing:border-box;contain:layout style;display:flex;flex-direction:column;padding:12px;overflow:hidden;
-background:${palette.white};border-radius:20px;box-shadow:0 4px 12px rgba(0,0,0,0.08);
+background:${palette.white};border-radius:${radius.card}px;box-shadow:0 4px 12px ${palette.cardShadowWeb};
 cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:none}
 .kx-card:active{background:#F8FAFC;opacity:.85}
-.kx-card:focus-visible{box-shadow:0 0 0 2px ${palette.primary},0 4px 12px rgba(0,0,0,0.08)}
+.kx-card:focus-visible{box-shadow:0 0 0 2px ${palette.primary},0 4px 12px ${palette.cardShadowWeb}}
 .kx-picture{flex:1 1 0;min-height:0;display:flex;align-items:center;justify-content:center;
 background:${palette.screenBackground};border-radius:16px;overflow:hidden}
 .kx-picture img{width:100%;height:100%;object-fit:cover;display:block}

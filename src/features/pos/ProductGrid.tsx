@@ -119,7 +119,7 @@ export function ProductGrid(props: {
   } else if (empty) {
     body = (
       <ScrollView contentContainerStyle={styles.emptyContent} refreshControl={refreshControl}>
-        <Icon source="package-variant-closed" size={80} color="#D1D5DB" />
+        <Icon source="package-variant-closed" size={80} color={palette.inactive} />
         <Text style={styles.emptyText}>No products found</Text>
       </ScrollView>
     );

@@ -20,6 +20,8 @@ export const palette = {
   black: '#000000',
   /** Shadows are black; each element sets its own opacity. */
   shadow: '#000000',
+  /** The card's shadow where it is written as CSS (black at 8 %). */
+  cardShadowWeb: 'rgba(0,0,0,0.08)',
   /** Amber dark enough to read on white, e.g. cash counted over the expected amount. */
   warningText: '#B45309',
   /** Text on an orange-tinted warning panel. */
