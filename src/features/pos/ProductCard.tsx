@@ -15,7 +15,6 @@ import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/types';
 import { componentStyles, fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
-import type { CardLayerFactory } from './gridGeometry';
 import { productDisplayName } from './productFilter';
 
 // Icons are pictures, not text: they stay out of the card's accessible name.
@@ -156,6 +155,3 @@ export function GridCell(props: {
     </View>
   );
 }
-
-/** On a device the grid's cards are components (`GridCell` and `ProductCard`). */
-export const createCardLayer: CardLayerFactory | null = null;

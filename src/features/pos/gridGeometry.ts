@@ -1,5 +1,7 @@
 import type { ProductRecord } from '@/core/services/types';
 
+import type { GridSource } from './gridSource';
+
 /** Grid columns for the width available to the grid; three columns are never used. */
 export function gridColumns(width: number): number {
   if (width > 800) return 5;
@@ -103,3 +105,17 @@ export type CardLayerFactory = (
   container: HTMLElement,
   onPress: (product: ProductRecord) => void,
 ) => CardLayer;
+
+/** The grid's size on screen and the device's bottom inset. */
+export interface GridGeometry {
+  width: number;
+  height: number;
+  bottomInset: number;
+}
+
+/** What the grid hands the layer that draws its cards. */
+export type CellsProps = GridGeometry & {
+  source: GridSource;
+  onNewResult: () => void;
+  onProductPress: (product: ProductRecord) => void;
+};

@@ -3,8 +3,8 @@
  */
 import type { ProductRecord } from '@/core/services/types';
 
+import { createCardLayer } from '../GridCells.web';
 import { gridLayout, type CardLayer } from '../gridGeometry';
-import { createCardLayer } from '../ProductCard.web';
 
 const products: ProductRecord[] = Array.from({ length: 30 }, (_, i) => ({
   id: i + 1,

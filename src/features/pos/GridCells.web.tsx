@@ -1,11 +1,19 @@
-import { memo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 import { valueText } from '@/core/numbers';
 import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/types';
 import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
-import { gridSpacing, type CardFrame, type CardLayer, type CardLayerFactory } from './gridGeometry';
+import {
+  cellRange,
+  gridLayout,
+  gridSpacing,
+  type CardFrame,
+  type CardLayer,
+  type CellsProps,
+} from './gridGeometry';
 import { productDisplayName } from './productFilter';
 
 // In a browser the card is plain markup styled by one style sheet: every keystroke in the search
@@ -19,12 +27,12 @@ const CSS = `
 .kx-card{box-sizing:border-box;contain:layout style;display:flex;flex-direction:column;padding:12px;overflow:hidden;
 background:${palette.white};border-radius:${radius.card}px;box-shadow:0 4px 12px ${palette.cardShadowWeb};
 cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:none}
-.kx-card:active{background:#F8FAFC;opacity:.85}
+.kx-card:active{background:${palette.surfacePressed};opacity:.85}
 .kx-card:focus-visible{box-shadow:0 0 0 2px ${palette.primary},0 4px 12px ${palette.cardShadowWeb}}
 .kx-picture{flex:1 1 0;min-height:0;display:flex;align-items:center;justify-content:center;
-background:${palette.screenBackground};border-radius:16px;overflow:hidden}
+background:${palette.screenBackground};border-radius:${radius.lg}px;overflow:hidden}
 .kx-picture img{width:100%;height:100%;object-fit:cover;display:block}
-.kx-icon{font-family:material-community;font-size:42px;line-height:42px;color:#9CA3AF}
+.kx-icon{font-family:material-community;font-size:42px;line-height:42px;color:${palette.placeholderGrey}}
 .kx-name{font-family:${fontFamilies.bold};font-size:14px;line-height:18px;color:${palette.text};
 margin-top:10px;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;
 word-break:break-word}
@@ -33,7 +41,7 @@ word-break:break-word}
 .kx-price{font-family:${fontFamilies.bold};font-size:15px;color:${palette.primary};flex:1 1 auto;
 min-width:0;max-width:100%;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .kx-stock{font-family:${fontFamilies.bold};font-size:11px;color:${palette.success};
-background:#DCFCE7;border-radius:10px;padding:2px 7px;flex-shrink:0;white-space:nowrap}
+background:${palette.successTint};border-radius:${radius.sm}px;padding:2px 7px;flex-shrink:0;white-space:nowrap}
 `;
 
 if (typeof document !== 'undefined' && document.getElementById('kx-card-style') === null) {
@@ -47,78 +55,6 @@ if (typeof document !== 'undefined' && document.getElementById('kx-card-style') 
 // that does not load.
 const BOX = String.fromCodePoint(984023);
 const NO_PICTURE = String.fromCodePoint(987601);
-
-const boxIcon = (
-  <span className="kx-icon" aria-hidden>
-    {BOX}
-  </span>
-);
-
-/** One product of the grid; the whole card is the touch target, and Enter or Space press it. */
-export const ProductCard = memo(function ProductCard(props: {
-  product: ProductRecord;
-  cellStyle: { width: number; height: number };
-  stackedPrice: boolean;
-  onPress: (product: ProductRecord) => void;
-}) {
-  const { product, onPress } = props;
-  const name = productDisplayName(product);
-  const imageUrl = productImageUrl(product.image);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onPress(product);
-    }
-  };
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="kx-card"
-      style={props.cellStyle}
-      onClick={() => onPress(product)}
-      onKeyDown={onKeyDown}
-    >
-      <div className="kx-picture">
-        {imageUrl !== undefined ? <ProductPicture key={imageUrl} url={imageUrl} /> : boxIcon}
-      </div>
-      <div className="kx-name">{name === null ? '' : valueText(name)}</div>
-      <div className={props.stackedPrice ? 'kx-column' : 'kx-row'}>
-        <span className="kx-price">{`₹ ${valueText(product.price)}`}</span>
-        <span className="kx-stock">{`Qty: ${valueText(product.quantity)}`}</span>
-      </div>
-    </div>
-  );
-});
-
-function ProductPicture(props: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <span className="kx-icon" role="img" aria-label="Picture unavailable">
-        {NO_PICTURE}
-      </span>
-    );
-  }
-  return <img src={props.url} alt="" decoding="async" onError={() => setFailed(true)} />;
-}
-
-/** A card's place in the grid; a free card stays in the document, out of view. */
-export function GridCell(props: {
-  left: number;
-  top: number;
-  hidden?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      className={props.hidden ? 'kx-cell kx-free' : 'kx-cell'}
-      style={props.hidden ? undefined : { left: props.left, top: props.top }}
-    >
-      {props.children}
-    </div>
-  );
-}
 
 interface LayerCell {
   cell: HTMLDivElement;
@@ -174,7 +110,11 @@ const setText = (node: Text, text: string) => {
  * needed stay in the document, hidden, with what they last showed. The shown cards come first
  * in the document, in grid order, for reading order and the tab key.
  */
-function cardLayerIn(container: HTMLElement, onPress: (product: ProductRecord) => void): CardLayer {
+/** Draws the grid's cards into `container`, straight into the document. */
+export function createCardLayer(
+  container: HTMLElement,
+  onPress: (product: ProductRecord) => void,
+): CardLayer {
   container.classList.add('kx-layer');
   const cells: LayerCell[] = [];
   /** The card that shows each product; only cards whose `product` it is. */
@@ -361,5 +301,82 @@ function cardLayerIn(container: HTMLElement, onPress: (product: ProductRecord) =
   };
 }
 
-/** In a browser the grid draws its cards with `cardLayerIn`. */
-export const createCardLayer: CardLayerFactory | null = cardLayerIn;
+/**
+ * The cards drawn outside the component tree (in a browser): a keystroke or a scrolled row
+ * updates them directly, without a redraw here.
+ */
+export const Cells = memo(function LayerCells(props: CellsProps) {
+  const { source, onNewResult, width, height, bottomInset } = props;
+  const container = useRef<View>(null);
+  const onPress = useRef(props.onProductPress);
+  const geometry = useRef({ width, height, bottomInset });
+  const redraw = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    onPress.current = props.onProductPress;
+  });
+  useLayoutEffect(() => {
+    const layer = createCardLayer(container.current as unknown as HTMLElement, (product) =>
+      onPress.current(product),
+    );
+    let result = -1;
+    let spareFor = -1;
+    let frame = 0;
+    // A new result is drawn at first only in the rows in view, so the keystroke's frame builds
+    // no more than it shows; the spare rows are drawn once that frame is made (a task posted
+    // from its rAF runs after its rendering), before the next key is likely to come.
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = (e: MessageEvent<number>) => {
+      if (e.data === PREPARE) {
+        source.prepareSearch();
+        return;
+      }
+      // Only for the result whose frame was made; a newer one waits for its own.
+      if (e.data !== result || spareFor === result) return;
+      spareFor = result;
+      draw();
+      // The search texts next, in a task of their own.
+      afterFrame.port2.postMessage(PREPARE);
+    };
+    const draw = () => {
+      if (source.result !== result) {
+        result = source.result;
+        onNewResult();
+        cancelAnimationFrame(frame);
+        const drawn = result;
+        frame = requestAnimationFrame(() => afterFrame.port2.postMessage(drawn));
+      }
+      const view = geometry.current;
+      const layout = gridLayout(view.width, view.bottomInset);
+      layer.draw({
+        layout,
+        range: cellRange(
+          layout,
+          view.height,
+          source.count,
+          source.firstRow,
+          source.lastRow,
+          spareFor === result,
+        ),
+        productAt: (position) => source.productAt(position),
+      });
+    };
+    redraw.current = draw;
+    draw();
+    const unsubscribe = source.subscribe(draw);
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+      afterFrame.port1.close();
+      layer.dispose();
+    };
+  }, [source, onNewResult]);
+  // A new size or inset redraws the same cards in their new places.
+  useLayoutEffect(() => {
+    geometry.current = { width, height, bottomInset };
+    redraw.current();
+  }, [width, height, bottomInset]);
+  return <View ref={container} />;
+});
+
+/** The message that asks for the search texts to be made ready. */
+const PREPARE = -1;
