@@ -1,7 +1,7 @@
 // Cost of filtering the catalogue for one keystroke of the selling screen's search field, and of
 // building the lower-cased search texts once per catalogue.
 // Run: npx tsx bench/filter.bench.ts
-import type { ProductRecord } from '../src/core/services/types';
+import type { ProductRecord } from '../src/core/services/records';
 import {
   buildSearchIndex,
   filterProducts,

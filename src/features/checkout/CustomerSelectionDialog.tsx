@@ -6,7 +6,7 @@ import { addCustomer, searchCustomer } from '@/core/api';
 import { describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/apiService';
-import type { CustomerRecord } from '@/core/services/types';
+import type { CustomerRecord } from '@/core/services/records';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';

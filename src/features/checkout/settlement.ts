@@ -1,13 +1,12 @@
 import { fromPaise, roundToPaise, toPaise } from '@/core/money';
 import { lenientNumber, money2, parseDecimalOrUndefined } from '@/core/numbers';
 import {
-  WALK_IN_CUSTOMER_ID,
   type CartItem,
-  type CustomerRecord,
   type OrderRequest,
   type PaymentMethod,
   type SplitPaymentEntry,
-} from '@/core/services/types';
+} from '@/core/services/cartTypes';
+import { WALK_IN_CUSTOMER_ID, type CustomerRecord } from '@/core/services/records';
 
 // Money rules of the checkout, kept free of the screen so the worked cases can be checked as
 // plain tables. Amounts come in and go out as rupees, but every sign, comparison and threshold

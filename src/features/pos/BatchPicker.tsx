@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isPlainObject } from '@/core/guards';
 import { valueText } from '@/core/numbers';
-import { isPlainObject, type BatchRecord, type ProductRecord } from '@/core/services/types';
+import { type BatchRecord, type ProductRecord } from '@/core/services/records';
 import { SheetModal } from '@/ui/SheetModal';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 

@@ -5,7 +5,7 @@ import { Icon, IconButton, Menu, Text, TextInput, TouchableRipple } from 'react-
 import { lenientNumber, money2, valueText } from '@/core/numbers';
 import { cartValueText } from '@/core/providers/cartItem';
 import type { PosProvider } from '@/core/providers/posProvider';
-import type { CartItem } from '@/core/services/types';
+import type { CartItem } from '@/core/services/cartTypes';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { rowTotal, serialLine } from './cartDisplay';

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 
 import { cellRange, gridLayout, gridSpacing, type CellsProps } from './gridGeometry';
 import { GridCell, ProductCard } from './ProductCard';

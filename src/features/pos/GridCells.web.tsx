@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { valueText } from '@/core/numbers';
 import { productImageUrl } from '@/core/services/endpoints';
-import type { ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
 import {

@@ -4,7 +4,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money2 } from '@/core/numbers';
-import type { BatchRecord, ProductRecord } from '@/core/services/types';
+import type { BatchRecord, ProductRecord } from '@/core/services/records';
 import { RegisterGateDialog } from '@/features/cash';
 import { gateFor, type RegisterGate } from '@/features/cash';
 import { useAuthServiceRef, usePosProvider } from '@/ui/hooks/sharedObjects';

@@ -2,7 +2,7 @@ import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } fr
 import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
 import { BarcodeScanButton } from './BarcodeScanButton';

@@ -12,7 +12,7 @@ import {
 
 import { valueText } from '@/core/numbers';
 import { productImageUrl } from '@/core/services/endpoints';
-import type { ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 import { componentStyles, fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
 import { productDisplayName } from './productFilter';

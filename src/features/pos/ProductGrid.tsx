@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
 
 import { Cells } from './GridCells';

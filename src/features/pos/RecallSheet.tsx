@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HeldBill } from '@/core/services/types';
+import type { HeldBill } from '@/core/services/cartTypes';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { SheetModal } from '@/ui/SheetModal';
 import { componentStyles, fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';

@@ -1,5 +1,6 @@
 import { lenientNumber, money2, valueText } from '@/core/numbers';
-import type { BatchRecord, CartItem, HeldBill } from '@/core/services/types';
+import type { CartItem, HeldBill } from '@/core/services/cartTypes';
+import type { BatchRecord } from '@/core/services/records';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;

@@ -1,4 +1,4 @@
-import type { ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 
 import type { GridSource } from './gridSource';
 

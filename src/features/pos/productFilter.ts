@@ -1,5 +1,6 @@
+import { isPlainObject } from '@/core/guards';
 import { valueText } from '@/core/numbers';
-import { isPlainObject, type ProductRecord } from '@/core/services/types';
+import { type ProductRecord } from '@/core/services/records';
 
 /** The name a card shows and the search reads: `product_name`, else `name`. */
 export function productDisplayName(product: ProductRecord): unknown {

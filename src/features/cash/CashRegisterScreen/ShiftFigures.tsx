@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { valueText } from '@/core/numbers';
-import type { ShiftRecord } from '@/core/services/types';
+import type { ShiftRecord } from '@/core/services/records';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { expectedCashText, rupees } from '../cashFigures';

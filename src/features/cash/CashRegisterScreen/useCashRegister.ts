@@ -4,7 +4,7 @@ import { checkStatus, closeShift, openShift, type ApiResult } from '@/core/api';
 import { AppException, describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/apiService';
-import type { ShiftRecord } from '@/core/services/types';
+import type { ShiftRecord } from '@/core/services/records';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { palette } from '@/ui/theme/appTheme';

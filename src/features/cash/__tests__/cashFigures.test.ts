@@ -1,4 +1,4 @@
-import type { ShiftRecord } from '@/core/services/types';
+import type { ShiftRecord } from '@/core/services/records';
 import { closingCountLine } from '@/features/cash/cashFigures';
 
 const shift = (opening: unknown, cash: unknown): ShiftRecord =>

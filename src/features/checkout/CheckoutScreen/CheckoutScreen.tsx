@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { money2 } from '@/core/numbers';
-import type { CustomerRecord, PaymentMethod } from '@/core/services/types';
+import type { PaymentMethod } from '@/core/services/cartTypes';
+import type { CustomerRecord } from '@/core/services/records';
 import { RegisterGateDialog, type RegisterGate } from '@/features/cash';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';

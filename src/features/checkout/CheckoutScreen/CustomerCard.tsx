@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { lenientNumber, valueText } from '@/core/numbers';
-import { isWalkInCustomer, type CustomerRecord } from '@/core/services/types';
+import { isWalkInCustomer, type CustomerRecord } from '@/core/services/records';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { receivedOrZero, shownText } from '../recordText';

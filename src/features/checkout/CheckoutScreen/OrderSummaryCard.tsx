@@ -3,7 +3,7 @@ import { Checkbox, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { lenientNumber, money2, valueText } from '@/core/numbers';
 import { cartValueText } from '@/core/providers/cartItem';
-import type { CartItem } from '@/core/services/types';
+import type { CartItem } from '@/core/services/cartTypes';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import type { CheckoutFigures } from '../settlement';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { money2 } from '@/core/numbers';
-import type { PaymentMethod } from '@/core/services/types';
+import type { PaymentMethod } from '@/core/services/cartTypes';
 import { TextField } from '@/ui/kit/TextField';
 import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { AppException, describeError } from '@/core/errors';
 import type { PosProvider } from '@/core/providers/posProvider';
-import type { CustomerRecord, PaymentMethod } from '@/core/services/types';
+import type { PaymentMethod } from '@/core/services/cartTypes';
+import type { CustomerRecord } from '@/core/services/records';
 import { gateFor, gateForFailure, type RegisterGate } from '@/features/cash';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 

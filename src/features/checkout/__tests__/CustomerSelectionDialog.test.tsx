@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '@/core/platform/debugLog';
 import { PosProvider } from '@/core/providers/posProvider';
-import type { CustomerRecord } from '@/core/services/types';
+import type { CustomerRecord } from '@/core/services/records';
 import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { renderCheckout } from '@/test-utils/renderCheckout';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
-import type { CustomerRecord, ProductRecord } from '@/core/services/types';
+import type { CustomerRecord, ProductRecord } from '@/core/services/records';
 import { FakeBackend, ok } from '@/test-utils/fakeBackend';
 import { renderCheckout } from '@/test-utils/renderCheckout';
 

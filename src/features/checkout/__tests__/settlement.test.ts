@@ -1,4 +1,5 @@
-import type { CustomerRecord, PaymentMethod } from '@/core/services/types';
+import type { PaymentMethod } from '@/core/services/cartTypes';
+import type { CustomerRecord } from '@/core/services/records';
 import {
   buildOrderRequest,
   checkoutFigures,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { valueText } from '@/core/numbers';
-import type { OrderSummaryRecord } from '@/core/services/types';
+import type { OrderSummaryRecord } from '@/core/services/records';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { badgeColours, statusText } from './orderList';

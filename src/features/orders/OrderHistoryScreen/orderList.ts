@@ -1,5 +1,5 @@
 import { valueText } from '@/core/numbers';
-import type { OrderSummaryRecord } from '@/core/services/types';
+import type { OrderSummaryRecord } from '@/core/services/records';
 import { palette } from '@/ui/theme/appTheme';
 
 /** Whether an order matches the search box: a plain substring test, in lower case, untrimmed. */

@@ -5,7 +5,7 @@ import { describeError } from '@/core/errors';
 import { valueText } from '@/core/numbers';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/apiService';
-import type { OrderSummaryRecord } from '@/core/services/types';
+import type { OrderSummaryRecord } from '@/core/services/records';
 import { usePosProviderRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
-import type { CustomerRecord } from '@/core/services/types';
+import type { CustomerRecord } from '@/core/services/records';
 import {
   CHECK_STATUS,
   POS_DATA,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import type { ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 
 import { createCardLayer } from '../GridCells.web';
 import { gridLayout, type CardLayer } from '../gridGeometry';

@@ -1,4 +1,4 @@
-import type { ProductRecord } from '@/core/services/types';
+import type { ProductRecord } from '@/core/services/records';
 import { cartUnitCount, heldBillLine, serialLine } from '@/features/pos/cartDisplay';
 import { gridLayout } from '@/features/pos/gridGeometry';
 import {
