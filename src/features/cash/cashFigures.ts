@@ -48,5 +48,3 @@ export function closingCountLine(shift: ShiftRecord, typed: string): CountLine |
 export function rupees(value: unknown): string {
   return `₹ ${valueText(value)}`;
 }
-
-export type { RegisterStatus } from '@/core/api/register';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkStatus, closeShift, openShift, type ApiResult } from '@/core/api';
+import type { RegisterStatus } from '@/core/api/register';
 import { AppException, describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/apiService';
@@ -9,7 +10,6 @@ import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { palette } from '@/ui/theme/appTheme';
 
-import type { RegisterStatus } from '../cashFigures';
 
 type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show' | 'showError'>;
 
