@@ -10,7 +10,6 @@ import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { palette } from '@/ui/theme/appTheme';
 
-
 type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show' | 'showError'>;
 
 /** The register's state, or null when the check failed or was refused (logged, never shown). */
