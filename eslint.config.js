@@ -7,6 +7,12 @@ const features = ['auth', 'cash', 'checkout', 'orders', 'pos'];
 // feature only through that feature's index.
 const layerZones = [
   {
+    // The money rules are shared by the app and the reference back-end, so they know neither.
+    target: './rules',
+    from: ['./src', './server'],
+    message: 'The money rules import neither the app nor the back-end.',
+  },
+  {
     target: './src/core',
     from: ['./src/app', './src/ui', './src/features', './src/test-utils'],
     message: 'The core knows nothing of the screens, the UI kit or the app wiring.',
@@ -44,13 +50,13 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    files: ['src/**/*.{ts,tsx}', 'rules/**/*.ts', 'index.ts'],
     settings: {
       'import/resolver': {
         typescript: { project: './tsconfig.json' },
         node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.web.ts', '.web.tsx'] },
       },
-      'import/internal-regex': '^@/',
+      'import/internal-regex': '^@(rules)?/',
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
@@ -101,6 +107,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The money rules are plain arithmetic: no packages, no aliases, only each other.
+    files: ['rules/**/*.ts'],
+    ignores: ['rules/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'The money rules import only each other (./name).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours come from the theme palette so every screen keeps the same meaning for each.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/features/**/__tests__/**'],
@@ -121,7 +145,7 @@ module.exports = defineConfig([
   },
   {
     // Tests drive whole screens and the app; the layers bind only shipped code.
-    files: ['src/**/__tests__/**', 'src/test-utils/**'],
+    files: ['src/**/__tests__/**', 'rules/**/__tests__/**', 'src/test-utils/**'],
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {

@@ -18,6 +18,7 @@ module.exports = {
       moduleNameMapper: {
         ...(androidPreset.moduleNameMapper ?? {}),
         '^@/(.*)$': '<rootDir>/src/$1',
+        '^@rules/(.*)$': '<rootDir>/rules/$1',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
@@ -25,7 +26,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The money rules the back-end shares with the app run here too: plain Node, like it.
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/rules/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
     },

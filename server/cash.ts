@@ -1,7 +1,8 @@
+import { roundToPaise } from '../rules/money';
 import type { SessionUser } from './auth';
 import type { Clock } from './clock';
 import { refuse, success, type Envelope } from './errors';
-import { money, round2, wholeNumber } from './money';
+import { money, wholeNumber } from './money';
 import type { ShiftRow } from './rows';
 import { writeTransaction, type Db } from './schema';
 import { bodyObject, typedAmount } from './validate';
@@ -49,7 +50,7 @@ export class Register {
       if (r.method === 'Cash') cash += r.total;
       else online += r.total;
     }
-    return { cash: round2(cash), online: round2(online) };
+    return { cash: roundToPaise(cash), online: roundToPaise(online) };
   }
 
   /** The shift sales go into; refuses while the register is closed or left over from an earlier day. */
@@ -96,7 +97,7 @@ export class Register {
         .prepare(
           "INSERT INTO shifts (user_id, open_date, opened_at, opening_amount, status) VALUES (?, ?, ?, ?, 'open')",
         )
-        .run(user.id, this.clock.today(), this.clock.timestamp(), round2(amount));
+        .run(user.id, this.clock.today(), this.clock.timestamp(), roundToPaise(amount));
       return success({ shift_id: Number(result.lastInsertRowid) }, 'Register opened');
     });
   }
@@ -113,13 +114,13 @@ export class Register {
       if (shift.id !== shiftId)
         refuse(`Shift ${shiftId} is not the open register (open shift: ${shift.id}).`);
       const sales = this.sales(shift.id);
-      const expected = round2(shift.opening_amount + sales.cash);
+      const expected = roundToPaise(shift.opening_amount + sales.cash);
       this.db
         .prepare(
           `UPDATE shifts SET status = 'closed', closed_at = ?, closed_by = ?, closing_amount = ?, expected_cash = ?
            WHERE id = ? AND status = 'open'`,
         )
-        .run(this.clock.timestamp(), user.id, round2(closing), expected, shift.id);
+        .run(this.clock.timestamp(), user.id, roundToPaise(closing), expected, shift.id);
       return success(
         {
           shift_id: shift.id,

@@ -1,7 +1,8 @@
+import { roundToPaise, toPaise } from '../rules/money';
 import type { Clock } from './clock';
 import { refuse, success, type Envelope } from './errors';
 import { customerRecord } from './forms';
-import { EPSILON, money, round2 } from './money';
+import { money } from './money';
 import { readNewCustomer } from './requests';
 import type { CustomerRow } from './rows';
 import { writeTransaction, type Db, type Statement } from './schema';
@@ -10,9 +11,9 @@ import { WALK_IN_CUSTOMER_ID } from './seed';
 /** Refuses a redemption above the order total or the wallet it comes from. */
 export function checkRedemption(amount: number, total: number, wallet: number): void {
   if (amount <= 0) return;
-  if (amount > total + EPSILON)
+  if (toPaise(amount) > toPaise(total))
     refuse(`Redeemed amount ${money(amount)} exceeds the order total ${money(total)}`);
-  if (amount > wallet + EPSILON)
+  if (toPaise(amount) > toPaise(wallet))
     refuse(`Redeemed amount ${money(amount)} exceeds the wallet balance ${money(wallet)}`);
 }
 
@@ -96,7 +97,7 @@ export class Customers {
       .prepare(
         'INSERT INTO wallet_ledger (customer_id, order_id, amount, reason, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(customerId, orderId, round2(amount), reason, at);
+      .run(customerId, orderId, roundToPaise(amount), reason, at);
   }
 
   addDue(customerId: number, amount: number): void {

@@ -1,7 +1,9 @@
+import { cartTotals, type CartTotals } from '../rules/cartTotals';
+import { roundToPaise, toPaise } from '../rules/money';
 import { StockChanges, type ResolvedLine } from './catalogue';
 import { checkRedemption } from './customers';
 import { refuse } from './errors';
-import { cartFigures, EPSILON, money, round2, type CartFigures } from './money';
+import { money } from './money';
 import { checkOrderTotal, type CartLine, type EditRequest } from './requests';
 import type { ItemRow, OrderRow } from './rows';
 import { NOTHING_PAID, settle, type Settlement } from './settlement';
@@ -13,7 +15,7 @@ export interface EditPlan {
   removed: ItemRow[];
   added: { line: CartLine; resolved: ResolvedLine }[];
   status: string;
-  figures: CartFigures;
+  figures: CartTotals;
   /** The new total less what is redeemed now, and its difference to the old grand total. */
   newGrand: number;
   difference: number;
@@ -86,34 +88,34 @@ export function planEdit({ request: req, order, items, newLines, wallet }: EditI
     stock.add(old.product_id, old.batch_id, -old.quantity);
   }
 
-  const figures = cartFigures(req.cart, req.isGstBill);
+  const figures = cartTotals(req.cart, req.isGstBill);
   if (figures.total < 0) refuse('The order total cannot be negative');
   checkOrderTotal(figures.total);
   // The old redemption goes back to the wallet it came from; the edit settles the order
   // afresh against the new total, less whatever is redeemed now.
   checkRedemption(req.redeemedAmount, figures.total, wallet);
-  const newGrand = round2(figures.total - req.redeemedAmount);
-  const difference = round2(newGrand - order.grand_total);
+  const newGrand = roundToPaise(figures.total - req.redeemedAmount);
+  const difference = roundToPaise(newGrand - order.grand_total);
 
   let settlement = NOTHING_PAID;
   let refund = 0;
   let fee = 0;
   let storedGrand = newGrand;
   const extra = req.extraAmount;
-  if (difference < -EPSILON) {
-    refund = round2(-extra);
-    if (refund < -EPSILON)
+  if (toPaise(difference) < 0) {
+    refund = roundToPaise(-extra);
+    if (toPaise(refund) < 0)
       refuse('extra_amount must not be positive when the new total is below the old one');
-    if (refund > -difference + EPSILON) {
+    if (toPaise(refund) > -toPaise(difference)) {
       refuse(`The refund of ${money(refund)} exceeds the ${money(-difference)} due back`);
     }
-    if (req.paidAmount > EPSILON)
+    if (toPaise(req.paidAmount) > 0)
       refuse('paid_amount must be 0 when the exchange pays out a refund');
     refund = Math.max(0, Math.min(refund, -difference));
-    fee = round2(-difference - refund);
-    storedGrand = round2(order.grand_total - refund);
+    fee = roundToPaise(-difference - refund);
+    storedGrand = roundToPaise(order.grand_total - refund);
   } else {
-    if (extra < -EPSILON)
+    if (toPaise(extra) < 0)
       refuse('extra_amount must not be negative when the new total is not below the old one');
     settlement = settle(difference, req.paymentMethod, req.paidAmount, req.splits);
   }

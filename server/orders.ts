@@ -1,3 +1,5 @@
+import { cartTotals } from '../rules/cartTotals';
+import { roundToPaise } from '../rules/money';
 import type { Register } from './cash';
 import type { Catalogue, ResolvedLine } from './catalogue';
 import { StockChanges } from './catalogue';
@@ -7,7 +9,7 @@ import { checkRedemption, type Customers } from './customers';
 import { checkUnchanged, planEdit, type EditPlan } from './edit-plan';
 import { refuse, success, type Envelope } from './errors';
 import { customerRecord, decimalText } from './forms';
-import { cartFigures, money, round2, wholeNumber } from './money';
+import { money, wholeNumber } from './money';
 import { OrderKeys, requestDigest } from './order-keys';
 import {
   checkOrderTotal,
@@ -139,11 +141,11 @@ export class Orders {
         stock.add(r.product.id, line.batchId, line.qty);
         return r;
       });
-      const figures = cartFigures(req.cart, req.isGstBill);
+      const figures = cartTotals(req.cart, req.isGstBill);
       if (figures.total < 0) refuse('The order total cannot be negative');
       checkOrderTotal(figures.total);
       checkRedemption(req.redeemedAmount, figures.total, customer.wallet_balance);
-      const grand = round2(figures.total - req.redeemedAmount);
+      const grand = roundToPaise(figures.total - req.redeemedAmount);
       const settlement = settle(grand, req.paymentMethod, req.paidAmount, req.splits);
       this.catalogue.apply(stock);
       const now = this.clock.timestamp();
@@ -162,14 +164,14 @@ export class Orders {
             now,
             now,
             req.isGstBill ? 1 : 0,
-            round2(figures.subtotal),
-            round2(figures.discount),
-            round2(figures.gst),
+            figures.subtotal,
+            figures.discount,
+            figures.gst,
             figures.total,
-            round2(req.redeemedAmount),
+            roundToPaise(req.redeemedAmount),
             grand,
             req.paymentMethod,
-            round2(settlement.received),
+            roundToPaise(settlement.received),
             settlement.change,
             settlement.shortfall,
           ).lastInsertRowid,
@@ -228,11 +230,11 @@ export class Orders {
           now,
           plan.status,
           req.isGstBill ? 1 : 0,
-          round2(plan.figures.subtotal),
-          round2(plan.figures.discount),
-          round2(plan.figures.gst),
+          plan.figures.subtotal,
+          plan.figures.discount,
+          plan.figures.gst,
           plan.figures.total,
-          round2(req.redeemedAmount),
+          roundToPaise(req.redeemedAmount),
           plan.storedGrand,
           plan.settlement.change,
           plan.settlement.shortfall,

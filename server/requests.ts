@@ -1,7 +1,8 @@
+import type { LineFigures } from '../rules/cartTotals';
 import { z } from 'zod';
 
 import { refuse } from './errors';
-import { decimalNumber, lenientNumber, money, wholeNumber, type LineFigures } from './money';
+import { decimalNumber, lenientNumber, money, wholeNumber } from './money';
 import { bodyObject, isObject } from './validate';
 
 // Readers for the bodies of the order and customer requests. Each refusal names the member

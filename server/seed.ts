@@ -1,6 +1,6 @@
+import { roundToPaise } from '../rules/money';
 import { hashPassword } from './auth';
 import type { Clock } from './clock';
-import { round2 } from './money';
 import { CATALOGUE, CUSTOMERS, SHOP_DEFAULTS } from './demo-data';
 import { writeTransaction, type Db } from './schema';
 
@@ -100,5 +100,5 @@ export function seedIfEmpty(db: Db, clock: Clock, options: SeedOptions): boolean
 
 function discountPercent(price: number, mrp: number): number | null {
   if (mrp <= 0 || price >= mrp) return null;
-  return round2(((mrp - price) / mrp) * 100);
+  return roundToPaise(((mrp - price) / mrp) * 100);
 }

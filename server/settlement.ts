@@ -1,4 +1,4 @@
-import { EPSILON, round2 } from './money';
+import { roundToPaise, toPaise } from '../rules/money';
 import type { SplitEntry } from './requests';
 import type { Db } from './schema';
 
@@ -23,8 +23,8 @@ export function settle(
   const owed = Math.max(0, due);
   let change = received - owed;
   let shortfall = owed - received;
-  change = change > EPSILON ? round2(change) : 0;
-  shortfall = shortfall > EPSILON ? round2(shortfall) : 0;
+  change = toPaise(change) > 0 ? roundToPaise(change) : 0;
+  shortfall = toPaise(shortfall) > 0 ? roundToPaise(shortfall) : 0;
   return { entries, received, change, shortfall };
 }
 
@@ -44,7 +44,7 @@ export class Payments {
       .prepare(
         'INSERT INTO payments (order_id, shift_id, kind, method, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(orderId, shiftId, kind, method, round2(amount), at);
+      .run(orderId, shiftId, kind, method, roundToPaise(amount), at);
   }
 
   /** Each amount received, and the change handed back in cash. */

@@ -1,13 +1,13 @@
 // The back-end works the totals out again from the lines it receives; both sides must arrive at
 // the same figures for the same cart, or a bill the cashier settled is refused or booked at
 // another amount.
+
 import { orderBody } from '@/core/api/orders';
 import { cartTotals } from '@/core/providers/cartTotals';
 import type { CartItem } from '@/core/services/cartTypes';
 import { cartLine } from '@/test-utils/fixtures';
+import { cartTotals as sharedTotals } from '@rules/cartTotals';
 
-// eslint-disable-next-line no-restricted-imports -- the back-end is outside the app's alias
-import { cartFigures, round2 } from '../../../server/money';
 // eslint-disable-next-line no-restricted-imports -- the back-end is outside the app's alias
 import { readSaleRequest } from '../../../server/requests';
 
@@ -17,7 +17,8 @@ function line(id: number, price: unknown, mrp: unknown, qty: unknown, gst: unkno
   return cartLine({ id, price, mrp, qty, gst });
 }
 
-/** The four figures the back-end works out from the order body the client would post. */
+/** The four figures the back-end works out from the order body the client would post: the same
+ * rules, over the lines as its request reader decodes them. */
 function serverTotals(lines: CartItem[], chargeGst: boolean) {
   const body = orderBody(
     {
@@ -32,13 +33,7 @@ function serverTotals(lines: CartItem[], chargeGst: boolean) {
     KEY,
   );
   const request = readSaleRequest(JSON.parse(JSON.stringify(body)));
-  const f = cartFigures(request.cart, request.isGstBill);
-  return {
-    subtotal: round2(f.subtotal),
-    discount: round2(f.discount),
-    gst: round2(f.gst),
-    total: f.total,
-  };
+  return sharedTotals(request.cart, request.isGstBill);
 }
 
 test.each<[string, CartItem[], boolean]>([

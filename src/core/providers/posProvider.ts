@@ -4,7 +4,6 @@ import { postOrder, type OrderPlaced, type SubmissionOutcome } from '@/core/api/
 import { checkStatus } from '@/core/api/register';
 import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
-import { roundToPaise, toPaise } from '@/core/money';
 import {
   jsonEquals,
   lenientNumber,
@@ -18,6 +17,7 @@ import { randomUuid } from '@/core/platform/randomUuid';
 import { ApiService } from '@/core/services/apiService';
 import type { CartItem, HeldBill, OrderRequest } from '@/core/services/cartTypes';
 import type { BatchRecord, CustomerRecord, ProductRecord } from '@/core/services/records';
+import { roundToPaise, toPaise } from '@rules/money';
 
 import { markDecimal } from './cartItem';
 import { cartTotals } from './cartTotals';

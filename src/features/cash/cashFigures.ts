@@ -1,6 +1,6 @@
-import { fromPaise, toPaise } from '@/core/money';
 import { money2, parseDecimalOrUndefined, valueText } from '@/core/numbers';
 import type { ShiftRecord } from '@/core/services/records';
+import { fromPaise, toPaise } from '@rules/money';
 
 /** What the screen shows for a missing expected-cash sum: a dash instead of "NaN". */
 export const NO_FIGURE = '—';

@@ -1,4 +1,4 @@
-import { fromPaise, toPaise } from '@/core/money';
+import { fromPaise, toPaise } from '@rules/money';
 
 // Round figures a customer hands over for a bill: the next multiple above the amount due of
 // each step, so 472 gives 500, 1000 and 2000, and 1250 gives 1300, 1500 and 2000. Small bills

@@ -1,4 +1,3 @@
-import { fromPaise, roundToPaise, toPaise } from '@/core/money';
 import { lenientNumber, money2, parseDecimalOrUndefined } from '@/core/numbers';
 import {
   type CartItem,
@@ -7,6 +6,7 @@ import {
   type SplitPaymentEntry,
 } from '@/core/services/cartTypes';
 import { WALK_IN_CUSTOMER_ID, type CustomerRecord } from '@/core/services/records';
+import { fromPaise, roundToPaise, toPaise } from '@rules/money';
 
 // Money rules of the checkout, kept free of the screen so the worked cases can be checked as
 // plain tables. Amounts come in and go out as rupees, but every sign, comparison and threshold

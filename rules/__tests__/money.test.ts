@@ -1,4 +1,4 @@
-import { fromPaise, paiseSign, roundToPaise, toPaise, wholeRupees } from '@/core/money';
+import { fromPaise, paiseSign, roundToPaise, toPaise, wholeRupees } from '../money';
 
 test.each([
   [0, 0],

@@ -1,6 +1,7 @@
 // Amounts are rupees in double precision on the way in and out, but every rounding, sign and
 // threshold is decided on whole paise. Binary doubles put most decimal amounts a hair off
-// (5 × 326.41 is 1632.0500000000002), so a test on the raw double can tip the wrong way.
+// (5 × 326.41 is 1632.0500000000002), so a test on the raw double can tip the wrong way. The app
+// and the reference back-end both use these rules, so a bill is worked out the same on both.
 
 /**
  * An amount in whole paise: the nearest paisa, halves away from zero. The binary noise of the
