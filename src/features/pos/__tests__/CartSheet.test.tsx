@@ -316,7 +316,8 @@ describe('cart summary', () => {
     await cartWith([SOAP]);
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Checkout' }));
     const back = await screen.findByLabelText('Back');
-    expect(screen.queryByText('Current Order')).toBeNull();
+    // The selling screen stays mounted under the checkout: its sheet must be closed, not hidden.
+    expect(screen.queryByText('Current Order', { includeHiddenElements: true })).toBeNull();
     const loads = backend.requestsFor(POS_DATA).length;
     fireEvent.press(back);
     await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(loads + 1));

@@ -181,15 +181,16 @@ describe('register gate after the first load', () => {
 
   test('"Open Register" leads to the cash register; coming back refreshes without a dialog', async () => {
     await start([product(1)], 'closed');
-    await openDashboard(backend);
+    const pos = new PosProvider();
+    await openDashboard(backend, pos);
     fireEvent.press(await screen.findByRole('button', { name: 'Open Register' }));
     const back = await screen.findByLabelText('Back');
     backend.register = 'open';
-    const before = backend.requestsFor(POS_DATA).length;
+    const loads = jest.spyOn(pos, 'fetchPosData');
     fireEvent.press(back);
-    await waitFor(() => expect(backend.requestsFor(POS_DATA).length).toBe(before + 1));
-    await screen.findByText('Product 1');
-    expect(screen.queryByText('Register Closed')).toBeNull();
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    await act(() => loads.mock.results[0].value);
+    expect(screen.queryByText('Register Closed', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a gate that comes while the menu is open closes the menu first; one refresh on return', async () => {
@@ -200,7 +201,9 @@ describe('register gate after the first load', () => {
       await loaded;
       return ok({ products: [product(1)] });
     });
-    renderApp({ auth: await signedInAuth() });
+    const pos = new PosProvider();
+    const loads = jest.spyOn(pos, 'fetchPosData');
+    renderApp({ auth: await signedInAuth(), pos });
     await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Open menu'));
     expect(await screen.findByText('POS Menu')).toBeTruthy();
@@ -212,12 +215,10 @@ describe('register gate after the first load', () => {
     await waitFor(() => expect(screen.queryByText('Register Closed')).toBeNull());
     backend.register = 'open';
     fireEvent.press(back);
-    await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(2));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(2));
+    await act(() => loads.mock.results[1].value);
     expect(backend.requestsFor(POS_DATA)).toHaveLength(2);
-    expect(screen.queryByText('Register Closed')).toBeNull();
+    expect(screen.queryByText('Register Closed', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a selling screen left during its first load shows no dialog', async () => {
@@ -228,16 +229,18 @@ describe('register gate after the first load', () => {
       await gateOpen;
       return ok({ products: [product(1)] });
     });
-    const { unmount } = renderApp({ auth: await signedInAuth() });
+    const pos = new PosProvider();
+    const loads = jest.spyOn(pos, 'fetchPosData');
+    const { unmount } = renderApp({ auth: await signedInAuth(), pos });
     await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Open menu'));
     fireEvent.press(await screen.findByLabelText('Order History'));
     await screen.findByLabelText('Back');
     release();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(screen.queryByText('Register Closed')).toBeNull();
+    // The dashboard stays mounted under the history: a dialog opened there would be hidden now
+    // and seen on the way back, so hidden elements are searched too.
+    await act(() => loads.mock.results[0].value);
+    expect(screen.queryByText('Register Closed', { includeHiddenElements: true })).toBeNull();
     unmount();
   });
 });
