@@ -54,10 +54,12 @@ describe('sign-in', () => {
   });
 
   test('an expired session is refused', async () => {
-    const short = await startServer({ sessionTtlMs: 50 });
+    let now = Date.parse('2026-12-20T10:00:00Z');
+    const short = await startServer({ sessionTtlMs: 60_000, now: () => new Date(now) });
     try {
+      now += 59_999;
       expect((await short.owner.get('cash_api.php', 'check_status')).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      now += 1;
       const r = await short.owner.get('cash_api.php', 'check_status');
       expect(r.status).toBe(401);
       expect(r.json.message).toBe('Invalid or expired token');

@@ -33,6 +33,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** How long a sign-in stays valid; 30 days unless set. */
   sessionTtlMs?: number;
+  /** The time of day and session expiry read this; tests move it instead of waiting. */
+  now?: () => Date;
   /** Failed sign-ins allowed per user name and per address; 10 in 15 minutes unless set. */
   signInLimits?: SignInLimits;
 }
@@ -79,7 +81,7 @@ function parseBody(req: FastifyRequest): unknown {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const clock = createClock(options.today);
+  const clock = createClock(options.today, options.now);
   const db = openDatabase(options.databasePath);
   seedIfEmpty(db, clock, {
     ownerPassword: options.ownerPassword,
