@@ -64,3 +64,14 @@ jest.mock('react-native-keyboard-controller', () => {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The preset reports React Native as version 1000.0, so the drawer falls back to the deprecated
+// InteractionManager (and warns), which it leaves alone on the version the app really runs.
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const { constants } = require('react-native').Platform;
+  Object.assign(constants.reactNativeVersion, { major, minor, patch });
+  // Animations end at once, as on a device with animations turned off, instead of running
+  // frames on timers between a test's steps (each frame an update outside act).
+  constants.isDisableAnimations = true;
+}
