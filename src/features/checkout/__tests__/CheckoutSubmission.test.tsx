@@ -285,7 +285,7 @@ describe('exactly one order per bill', () => {
     const { pos } = await show(await posWith([500]));
     await submit();
     await screen.findByText('Order Completed!');
-    pos.addToCart(product(2, 300));
+    act(() => pos.addToCart(product(2, 300)));
     fireEvent.press(screen.getByRole('button', { name: 'New Order' }));
     await waitFor(() => expect(screen.queryByText('Order Completed!')).toBeNull());
     const key = sent()[0].order_key;

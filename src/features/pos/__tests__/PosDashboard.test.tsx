@@ -248,7 +248,7 @@ describe('register gate after the first load', () => {
 describe('side drawer', () => {
   test('shows its header and entries; Cash Register opens and the return refreshes', async () => {
     await start([product(1)]);
-    await openDashboard(backend);
+    const { pos } = await openDashboard(backend);
     fireEvent.press(screen.getByLabelText('Open menu'));
     expect(await screen.findByText('POS Menu')).toBeTruthy();
     expect(screen.getByText('Order History')).toBeTruthy();
@@ -259,6 +259,7 @@ describe('side drawer', () => {
     expect(backend.requestsFor(POS_DATA)).toHaveLength(1);
     fireEvent.press(back);
     await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(2));
+    await waitFor(() => expect(pos.isLoading).toBe(false));
   });
 
   test.each([
@@ -278,11 +279,12 @@ describe('side drawer', () => {
   test('Order History opens and the return refreshes', async () => {
     await start([product(1)]);
     backend.reply('pos_api.php:get_order_history', ok([]));
-    await openDashboard(backend);
+    const { pos } = await openDashboard(backend);
     fireEvent.press(screen.getByLabelText('Open menu'));
     fireEvent.press(await screen.findByLabelText('Order History'));
     fireEvent.press(await screen.findByLabelText('Back'));
     await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(2));
+    await waitFor(() => expect(pos.isLoading).toBe(false));
   });
 
   test('Logout signs out at once; cart and held bills are there after the next sign-in', async () => {
@@ -309,6 +311,7 @@ describe('side drawer', () => {
     expect(pos.cartLines[0].id).toBe(2);
     expect(badgeOf('Recall Bill')).toBe('1');
     expect(badgeOf('Open cart')).toBe('1');
+    await waitFor(() => expect(pos.isLoading).toBe(false));
   });
 });
 
