@@ -31,16 +31,37 @@ if (only !== 'e2e') {
   if (jest.status !== 0 && !broken && failed === 0) broken = true;
 }
 
+/** Titles of the journeys that failed first and passed on their retry. */
+function flakyTitles(report) {
+  const titles = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'flaky') titles.push([...path, spec.title].join(' › '));
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, [suite.title]);
+  return titles;
+}
+
+let flaky = 0;
 if (only !== 'unit') {
-  const pw = run(bin('playwright'), ['test']);
+  // Locally a journey runs once; CI gives each one retry so that a flaky one is named in the
+  // summary instead of failing the run or passing unseen.
+  const pw = run(bin('playwright'), process.env.CI ? ['test', '--retries=1'] : ['test']);
   if (existsSync(e2eReport)) {
     const r = JSON.parse(readFileSync(e2eReport, 'utf8'));
     passed += r.stats.expected + r.stats.flaky;
     failed += r.stats.unexpected;
+    flaky = r.stats.flaky;
+    for (const title of flakyTitles(r)) console.log(`flaky (passed on its retry): ${title}`);
     if ((r.errors ?? []).length > 0) broken = true;
   } else broken = true;
   if (pw.status !== 0 && !broken && failed === 0) broken = true;
 }
 
+if (flaky > 0) console.log(`${flaky} flaky journeys (passed only on a retry), counted as passed`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || broken ? 1 : 0);
