@@ -20,6 +20,8 @@ export interface FakeReply {
   headers?: Record<string, string>;
   /** An object is sent as JSON; a string or Buffer as is. */
   body?: unknown;
+  /** The connection is cut: before any reply, or after the headers and part of the body. */
+  drop?: 'connection' | 'body';
 }
 
 export type Handler = (req: RecordedRequest) => FakeReply | Promise<FakeReply>;
@@ -83,6 +85,15 @@ export class FakeBackend {
                 : 'application/json',
             ...reply.headers,
           };
+          if (reply.drop === 'connection') {
+            req.socket.destroy();
+            return;
+          }
+          if (reply.drop === 'body') {
+            res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': '100000' });
+            res.write(String(payload).slice(0, 10), () => req.socket.destroy());
+            return;
+          }
           res.writeHead(reply.status ?? 200, headers);
           res.end(payload);
         })().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { AppException } from '@/core/errors';
+import { AppException, describeError } from '@/core/errors';
 import { credentialStore } from '@/core/platform/credentialStore';
 
 import { charsetFor, decodeBytes } from './textDecoding';
@@ -24,6 +24,36 @@ export class RequestTimeoutError extends AppException {
     const seconds = Math.ceil(limitMs / 1000);
     super(`No answer from the server within ${seconds} second${seconds === 1 ? '' : 's'}`);
   }
+}
+
+/** What the cashier is told when a request never got an answer; the technical text is logged. */
+export const SERVER_UNREACHABLE = 'Cannot reach the server. Check the connection.';
+
+/**
+ * The request never reached the back-end, or its reply was cut off: the connection is down.
+ * It stays a TypeError with the platform's own text ("Failed to fetch", "Network request
+ * failed"), so log lines keep the technical detail.
+ */
+export class NetworkError extends TypeError {
+  constructor(original: unknown) {
+    // Matched by shape: the platform's errors may come from another realm.
+    const message = (original as { message?: unknown } | null)?.message;
+    super(typeof message === 'string' ? message : String(original));
+    this.name = 'TypeError';
+  }
+}
+
+/** The request got no answer: no connection, or none within the time limit. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof NetworkError || error instanceof RequestTimeoutError;
+}
+
+/**
+ * The text a screen shows for a failed request: plain words when there was no answer, the
+ * error's own text after "Error: " otherwise.
+ */
+export function failureText(error: unknown): string {
+  return isTransportFailure(error) ? SERVER_UNREACHABLE : `Error: ${describeError(error)}`;
 }
 
 /**
@@ -63,7 +93,12 @@ export class ApiService {
       controller.abort();
     }, this.timeLimitMs);
     try {
-      const response = await fetch(url, { ...init, signal: controller.signal });
+      let response: Response;
+      try {
+        response = await fetch(url, { ...init, signal: controller.signal });
+      } catch (error) {
+        throw new NetworkError(error);
+      }
       return await this._processResponse(response);
     } catch (error) {
       if (timedOut) throw new RequestTimeoutError(this.timeLimitMs);
@@ -81,7 +116,13 @@ export class ApiService {
   }
 
   private async _processResponse(response: Response): Promise<unknown> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      // The connection dropped in the middle of the reply.
+      throw new NetworkError(error);
+    }
     const text = decodeBytes(bytes, charsetFor(response.headers.get('content-type')));
     if (response.status >= 200 && response.status <= 299) return JSON.parse(text);
     throw new ApiError(response.status, text);

@@ -1,9 +1,11 @@
 import { login } from '@/core/api/auth';
+import { describeError } from '@/core/errors';
 import { Observable } from '@/core/observable';
 import { credentialStore } from '@/core/platform/credentialStore';
+import { debugLog } from '@/core/platform/debugLog';
 import { preferences } from '@/core/platform/preferences';
 
-import { AUTH_TOKEN_KEY, ApiService } from './apiService';
+import { AUTH_TOKEN_KEY, ApiService, isTransportFailure } from './apiService';
 
 export const USER_ID_KEY = 'user_id';
 
@@ -18,6 +20,7 @@ export class AuthService extends Observable {
   private _userRole: string | undefined;
   private _bearerToken: string | undefined;
   private _signInLimit: string | undefined;
+  private _signInUnreachable = false;
 
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
@@ -50,9 +53,15 @@ export class AuthService extends Observable {
     this.notifyListeners();
   }
 
+  /** The last sign-in got no answer from the back-end (so the password was never judged). */
+  get signInUnreachable(): boolean {
+    return this._signInUnreachable;
+  }
+
   /** Signs in; every failure gives false and leaves the state and the device as they were. */
   async login(username: string, password: string): Promise<boolean> {
     this._signInLimit = undefined;
+    this._signInUnreachable = false;
     try {
       const result = await login(this.api, username, password);
       // Write nothing unless the whole session is there, so a half-written session can never be
@@ -77,7 +86,11 @@ export class AuthService extends Observable {
       this._userRole = role;
       this.notifyListeners();
       return true;
-    } catch {
+    } catch (error) {
+      if (isTransportFailure(error)) {
+        this._signInUnreachable = true;
+        debugLog(`Sign-in error: ${describeError(error)}`);
+      }
       return false;
     }
   }

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SERVER_UNREACHABLE } from '@/core/services/apiService';
 import { useAuthServiceRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
@@ -67,7 +68,11 @@ export function LoginScreen() {
       if (mounted.current) setIsLoading(false);
     }
     if (!success && mounted.current) {
-      message.showError(auth.signInLimit || 'Invalid username or password');
+      message.showError(
+        auth.signInUnreachable
+          ? SERVER_UNREACHABLE
+          : auth.signInLimit || 'Invalid username or password',
+      );
     }
   };
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Divider, Icon, Text, TouchableRipple } from 'react-n
 import { addCustomer, searchCustomer } from '@/core/api';
 import { describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
-import { ApiService } from '@/core/services/apiService';
+import { ApiService, isTransportFailure, SERVER_UNREACHABLE } from '@/core/services/apiService';
 import type { CustomerRecord } from '@/core/services/records';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
@@ -70,6 +70,8 @@ export function CustomerSelectionDialog(props: {
       message.showError(result.message);
     } catch (error) {
       debugLog(`Add customer error: ${describeError(error)}`);
+      // Without a connection nothing would tell the cashier why Save did nothing.
+      if (isTransportFailure(error) && mounted.current) message.showError(SERVER_UNREACHABLE);
     } finally {
       adding.current = false;
       if (mounted.current) setIsLoading(false);

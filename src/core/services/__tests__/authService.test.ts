@@ -4,7 +4,12 @@ import { preferences } from '@/core/platform/preferences';
 import { ApiService } from '@/core/services/apiService';
 import { AuthService } from '@/core/services/authService';
 import { endpoints } from '@/core/services/endpoints';
-import { clearStoredSession, notificationCounter, storedSession } from '@/test-utils/coreKit';
+import {
+  captureDebugLog,
+  clearStoredSession,
+  notificationCounter,
+  storedSession,
+} from '@/test-utils/coreKit';
 import { FakeBackend, type FakeReply } from '@/test-utils/fakeBackend';
 
 let backend: FakeBackend;
@@ -83,10 +88,20 @@ describe('login', () => {
     ]);
   });
 
-  test('no connection gives false', async () => {
+  test('no connection gives false, says the server was not reached and logs why', async () => {
+    const log = captureDebugLog();
     setServerOrigin('http://127.0.0.1:1');
-    await expect(new AuthService().login('a', 'b')).resolves.toBe(false);
+    const auth = new AuthService();
+    await expect(auth.login('a', 'b')).resolves.toBe(false);
+    log.restore();
     expect(await storedSession()).toEqual(noSession);
+    expect(auth.signInUnreachable).toBe(true);
+    expect(log.lines).toEqual([expect.stringMatching(/^Sign-in error: TypeError: \S/)]);
+    // The next answer, a refusal, is judged on its own.
+    setServerOrigin(backend.origin);
+    backend.reply('auth_api.php', { body: { status: 'error' } });
+    await expect(auth.login('a', 'b')).resolves.toBe(false);
+    expect(auth.signInUnreachable).toBe(false);
   });
 
   test('a store write that fails gives false and takes back what was written', async () => {

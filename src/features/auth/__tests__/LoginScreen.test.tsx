@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { POSApp } from '@/app/main';
+import { setDebugLogSink } from '@/core/platform/debugLog';
 import { PosProvider } from '@/core/providers/posProvider';
 import { AuthService } from '@/core/services/authService';
 import { deferred, FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
@@ -96,6 +97,22 @@ test.each<[string, FakeReply]>([
   expect(screen.getByLabelText('Password').props.value).toBe('bad-pass');
   expect(loginButton()).toBeEnabled();
   expect(auth.isAuthenticated).toBe(false);
+});
+
+test('no connection says so in plain words instead of blaming the password', async () => {
+  const lines: string[] = [];
+  const restore = setDebugLogSink((line) => lines.push(line));
+  let reply: FakeReply = { drop: 'connection' };
+  await showLogin(async () => reply);
+  fill('owner', 'owner123');
+  fireEvent.press(loginButton());
+  expect(await screen.findByText('Cannot reach the server. Check the connection.')).toBeTruthy();
+  expect(screen.queryByText('Invalid username or password')).toBeNull();
+  expect(lines).toEqual([expect.stringMatching(/^Sign-in error: TypeError: /)]);
+  reply = { body: { status: 'error' } };
+  fireEvent.press(loginButton());
+  expect(await screen.findByText('Invalid username or password')).toBeTruthy();
+  setDebugLogSink(restore);
 });
 
 test('a back-end that stopped taking guesses says so, and the next refusal is plain again', async () => {

@@ -4,7 +4,7 @@ import { checkStatus, closeShift, openShift, type ApiResult } from '@/core/api';
 import type { RegisterStatus } from '@/core/api/register';
 import { AppException, describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
-import { ApiService } from '@/core/services/apiService';
+import { ApiService, failureText, isTransportFailure } from '@/core/services/apiService';
 import type { ShiftRecord } from '@/core/services/records';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
@@ -97,7 +97,8 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
       }
     } catch (error) {
       if (!mounted.current) return;
-      message.showError(`Error: ${describeError(error)}`);
+      if (isTransportFailure(error)) debugLog(`Error saving shift: ${describeError(error)}`);
+      message.showError(failureText(error));
       setIsLoading(false);
     } finally {
       submitting.current = false;

@@ -155,6 +155,7 @@ describe('opening a shift', () => {
     ],
     ['the fallback', { body: { status: 'failed' } }, 'Failed to open'],
     ['the error text', { status: 500, body: 'boom' }, 'Error: Exception: API Error: 500 - boom'],
+    ['plain words', { drop: 'connection' }, 'Cannot reach the server. Check the connection.'],
   ])('a refused or failed open shows %s and keeps the field', async (_name, reply, text) => {
     backend.reply(STATUS, closedStatus).reply(OPEN, reply as FakeReply);
     await showScreen();

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { AppException, describeError } from '@/core/errors';
+import { debugLog } from '@/core/platform/debugLog';
 import type { PosProvider } from '@/core/providers/posProvider';
+import { failureText, isTransportFailure } from '@/core/services/apiService';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
 import { gateFor, gateForFailure, type RegisterGate } from '@/features/cash';
@@ -48,7 +50,10 @@ export function useCheckoutSubmission(options: {
     const text = describeError(error);
     const refusedBy = gateForFailure(text, pos.registerOpenedOn);
     if (refusedBy) showGate(refusedBy);
-    else showError(`Error: ${text}`);
+    else {
+      if (isTransportFailure(error)) debugLog(`Order request failed: ${text}`);
+      showError(failureText(error));
+    }
   };
 
   // The screen that sent that order may be gone; this one tells the cashier how it ended.

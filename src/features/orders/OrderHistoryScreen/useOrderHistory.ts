@@ -4,7 +4,7 @@ import { getFullOrderDetails, getOrderHistory } from '@/core/api';
 import { describeError } from '@/core/errors';
 import { valueText } from '@/core/numbers';
 import { debugLog } from '@/core/platform/debugLog';
-import { ApiService } from '@/core/services/apiService';
+import { ApiService, failureText } from '@/core/services/apiService';
 import type { OrderSummaryRecord } from '@/core/services/records';
 import { usePosProviderRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
@@ -81,9 +81,8 @@ export function useOrderHistory(
           show(result.message);
         }
       } catch (error) {
-        const text = describeError(error);
-        debugLog(`Error loading order for edit: ${text}`);
-        show(`Error: ${text}`, { color: palette.error });
+        debugLog(`Error loading order for edit: ${describeError(error)}`);
+        show(failureText(error), { color: palette.error });
       } finally {
         if (mounted.current) setIsLoading(false);
       }

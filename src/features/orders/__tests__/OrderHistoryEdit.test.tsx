@@ -99,6 +99,18 @@ describe('Edit / Return', () => {
     },
   );
 
+  test('no connection is told in plain words; the technical text goes to the log', async () => {
+    const pos = posWithCart();
+    backend.reply(DETAILS, { drop: 'connection' });
+    const { currentRoute } = await showHistory(ok(ORDERS), pos);
+    await pressEdit('12');
+    const message = await screen.findByText('Cannot reach the server. Check the connection.');
+    expect(messageBackground(message.props.children)).toBe(palette.error);
+    expect(logLines).toEqual([expect.stringMatching(/^Error loading order for edit: TypeError: /)]);
+    expect(currentRoute()?.name).toBe('OrderHistory');
+    expect(pos.cartLines).toHaveLength(1);
+  });
+
   test('details arriving after the screen was left are not loaded', async () => {
     const { handler, release } = deferred(ok(orderDetails()));
     backend.reply(DETAILS, handler);
