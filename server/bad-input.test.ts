@@ -71,6 +71,7 @@ const cases = (): Case[] => [
   ['an edit without order_id', ...edit({ ...valid, extra_amount: 0 }), 200, 'Missing member: order_id'],
   ['an edit with order_id as text', ...edit({ ...valid, order_id: '1', extra_amount: 0 }), 200, 'order_id must be a whole number'],
   ['an edit with extra_amount as text', ...edit({ ...valid, order_id: 1, extra_amount: '5' }), 200, 'extra_amount must be a number'],
+  ['an edit with a fractional order_version', ...edit({ ...valid, order_id: 1, extra_amount: 0, order_version: 1.5 }), 200, 'order_version must be a whole number'],
   ['order details without order_id', ...get(`${POS}?action=get_full_order_details`), 200, 'Missing query parameter: order_id'],
   ['order details for a text id', ...get(`${POS}?action=get_full_order_details&order_id=1%3B%20DROP`), 200, 'order_id must be a whole number'],
   ['order details of no order', ...get(`${POS}?action=get_full_order_details&order_id=4242`), 200, 'Order #4242 not found'],

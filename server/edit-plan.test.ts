@@ -51,6 +51,7 @@ function plan(cart: CartLine[], extraAmount: number, paidAmount = 0) {
     orderKey: undefined,
     orderId: 1,
     extraAmount,
+    orderVersion: undefined,
   };
   const newLines = new Map(
     cart.filter((l) => l.orderItemId === null).map((l) => [l.index, { product, batch: undefined }]),

@@ -6,7 +6,7 @@ import { StockChanges } from './catalogue';
 import type { Clock } from './clock';
 import type { RequestContext } from './context';
 import { checkRedemption, type Customers } from './customers';
-import { checkUnchanged, planEdit, type EditPlan } from './edit-plan';
+import { checkUnchanged, ORDER_CHANGED, planEdit, type EditPlan } from './edit-plan';
 import { refuse, success, type Envelope } from './errors';
 import { customerRecord, decimalText } from './forms';
 import { money, wholeNumber } from './money';
@@ -79,6 +79,7 @@ export class Orders {
         grand_total: money(order.grand_total),
         payment_method: order.payment_method,
         paid_amount: money(order.paid_amount),
+        version: order.version,
       },
       customer: customer ? customerRecord(customer) : null,
       items: this.liveItems(orderId).map((it) => ({
@@ -201,6 +202,10 @@ export class Orders {
       const items = this.db
         .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
         .all(orderId) as ItemRow[];
+      // An app that sends the version it loaded gets the whole order checked; an older one
+      // only the lines it keeps.
+      if (req.orderVersion !== undefined && req.orderVersion !== order.version)
+        refuse(ORDER_CHANGED);
       checkUnchanged(req, items);
       const customer = this.customers.require(req.customerId);
       const newLines = new Map<number, ResolvedLine>();
@@ -222,7 +227,8 @@ export class Orders {
         .prepare(
           `UPDATE orders SET customer_id = ?, updated_at = ?, status = ?, is_gst_bill = ?, subtotal = ?,
              discount_total = ?, gst_total = ?, total = ?, redeemed_amount = ?, grand_total = ?,
-             change_given = change_given + ?, balance_due = balance_due + ?, fee_retained = fee_retained + ?
+             change_given = change_given + ?, balance_due = balance_due + ?, fee_retained = fee_retained + ?,
+             version = version + 1
            WHERE id = ?`,
         )
         .run(

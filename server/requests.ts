@@ -62,6 +62,8 @@ export interface EditRequest extends OrderFields {
   kind: 'edit';
   orderId: number;
   extraAmount: number;
+  /** The order's `version` when it was loaded; absent from older apps. */
+  orderVersion: number | undefined;
 }
 
 export type OrderRequest = SaleRequest | EditRequest;
@@ -241,6 +243,12 @@ const editSchema = record(
     extra_amount: number('extra_amount').refine((a) => Math.abs(a) <= ORDER_LIMIT, {
       error: `Member extra_amount ${BEYOND_LIMIT}`,
     }),
+    order_version: custom((v, bad) => {
+      if (absent(v)) return undefined;
+      const n = wholeNumber(v);
+      if (n === undefined || n <= 0) return bad('Member order_version must be a whole number');
+      return n;
+    }),
   },
   'Request body must be a JSON object',
 );
@@ -303,7 +311,13 @@ export function readSaleRequest(body: unknown): SaleRequest {
  */
 export function readEditRequest(body: unknown): EditRequest {
   const o = parse(editSchema, body);
-  return { kind: 'edit', ...fields(o), orderId: o.order_id, extraAmount: o.extra_amount };
+  return {
+    kind: 'edit',
+    ...fields(o),
+    orderId: o.order_id,
+    extraAmount: o.extra_amount,
+    orderVersion: o.order_version,
+  };
 }
 
 /** A text member that may be left out or null, which reads as empty. */

@@ -198,3 +198,97 @@ describe('an edit built from an order that has changed since it was loaded', () 
     await c.ok(c.post('pos_api.php', 'edit_order', returnOf(sale.id, fresh)));
   });
 });
+
+describe('an edit that names the version of the order it was loaded from', () => {
+  const CHANGED = 'ORDER_CHANGED: the order was changed since it was loaded; load it again';
+  const SUGAR = 5;
+  const SALT = 6;
+
+  async function loadedSale() {
+    const c = server.owner;
+    const sale = await c.ok(
+      c.post(
+        'pos_api.php',
+        'checkout',
+        order([line(await c.product(DAL), 2)], { paid_amount: 500 }),
+      ),
+    );
+    const details = await c.details(sale.order_id);
+    return { id: sale.order_id as number, details, lines: linesFromDetails(details) };
+  }
+
+  /** An exchange that adds one unit of a product at ₹ 50 to the lines loaded, paid in cash. */
+  async function adding(sale: Awaited<ReturnType<typeof loadedSale>>, productId: number) {
+    const added = { ...line(await server.owner.product(productId), 1), price: 50, mrp: 50, gst: 0 };
+    return order([...sale.lines, added], {
+      order_id: sale.id,
+      extra_amount: 50,
+      paid_amount: 50,
+    });
+  }
+
+  test.each([
+    ['with', 1, 1],
+    ['without', undefined, 2],
+  ])(
+    'two edits %s order_version (%p), each adding a line to the same load: %i accepted',
+    async (_label, version, acceptedCount) => {
+      const c = server.owner;
+      const sale = await loadedSale();
+      expect(sale.details.order.version).toBe(1);
+      const edits = [await adding(sale, SUGAR), await adding(sale, SALT)].map((e) =>
+        version === undefined ? e : { ...e, order_version: version },
+      );
+      const before = {
+        sugar: (await c.product(SUGAR)).quantity,
+        salt: (await c.product(SALT)).quantity,
+      };
+      const replies = await Promise.all(edits.map((e) => c.post('pos_api.php', 'edit_order', e)));
+      const accepted = replies.filter((r) => r.json.status === 'success');
+      expect(accepted).toHaveLength(acceptedCount);
+      const after = await c.details(sale.id);
+      expect(after.order.version).toBe(1 + acceptedCount);
+      if (acceptedCount === 2) return; // an older app keeps the old check, which lets both in
+      expect(replies.find((r) => r.json.status !== 'success')!.json).toEqual({
+        status: 'error',
+        message: CHANGED,
+      });
+      // The order holds the winner's line only; the loser's product left no stock.
+      const winner = replies.indexOf(accepted[0]) === 0 ? SUGAR : SALT;
+      const loser = winner === SUGAR ? SALT : SUGAR;
+      expect(after.items.map((it: any) => it.product_id).sort()).toEqual([DAL, winner].sort());
+      const loserKey = loser === SUGAR ? 'sugar' : 'salt';
+      expect((await c.product(loser)).quantity).toEqual(before[loserKey]);
+    },
+  );
+
+  test('a stale exchange that drops every old line after a partial return is refused, writing nothing', async () => {
+    const c = server.owner;
+    const sale = await loadedSale();
+    // One device returns one of the two units...
+    const partial = sale.lines.map((l) => ({ ...l, qty: 1 }));
+    await c.ok(
+      c.post(
+        'pos_api.php',
+        'edit_order',
+        order(partial, { order_id: sale.id, extra_amount: -1, paid_amount: 0, order_version: 1 }),
+      ),
+    );
+    const before = await books();
+    const details = await c.details(sale.id);
+    expect(details.order.version).toBe(2);
+    // ...another, still on the first load, swaps the dal for oil.
+    const swap = order([line(await c.product(OIL), 1)], {
+      order_id: sale.id,
+      extra_amount: 0,
+      paid_amount: 0,
+      order_version: 1,
+    });
+    const r = await c.post('pos_api.php', 'edit_order', swap);
+    expect(r.json).toEqual({ status: 'error', message: CHANGED });
+    expect(await books()).toEqual(before);
+    expect(await c.details(sale.id)).toEqual(details);
+    // With the version it loaded afresh, the same swap goes through.
+    await c.ok(c.post('pos_api.php', 'edit_order', { ...swap, order_version: 2 }));
+  });
+});

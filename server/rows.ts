@@ -60,6 +60,8 @@ export interface OrderRow {
   change_given: number;
   balance_due: number;
   fee_retained: number;
+  /** 1 when booked, raised by every edit. */
+  version: number;
 }
 
 export interface ItemRow {

@@ -194,6 +194,11 @@ export const MIGRATIONS: string[] = [
   -- from it alone.
   CREATE INDEX orders_day ON orders(order_date, grand_total);
   `,
+  `
+  -- Raised by every edit; an edit names the version it was built from, so a stale one is
+  -- refused whatever it changes.
+  ALTER TABLE orders ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 /**
