@@ -68,16 +68,36 @@ interface Action {
 
 class BadBody extends Error {}
 
+/** No request of the protocol nests deeper than a few levels; this leaves ample room. */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether a parsed body nests objects and lists deeper than `max`; walked without recursion. */
+function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The body of a POST as JSON; the parser below leaves it as text so the refusal is ours. */
 function parseBody(req: FastifyRequest): unknown {
   const raw = req.body;
   if (typeof raw !== 'string' || raw.trim() === '')
     throw new BadBody('Request body is empty; a JSON object is expected');
+  let body: unknown;
   try {
-    return JSON.parse(raw);
+    body = JSON.parse(raw);
   } catch {
     throw new BadBody('Request body is not valid JSON');
   }
+  // Everything after this point (the order key's digest among it) may walk the body recursively.
+  if (nestedDeeperThan(body, MAX_BODY_DEPTH))
+    throw new BadBody(`Request body is nested deeper than ${MAX_BODY_DEPTH} levels`);
+  return body;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {

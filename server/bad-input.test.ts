@@ -35,6 +35,13 @@ const cashPost = (action: string, body: unknown) =>
   ['POST', `${CASH}?action=${action}`, JSON.stringify(body)] as const;
 const get = (path: string) => ['GET', path, undefined] as const;
 const firstLine = (change: Record<string, unknown>) => [{ ...(valid.cart as any)[0], ...change }];
+/** A checkout with a keyed digest to work out and a member nested 100,000 lists deep. */
+const deepBody = () =>
+  JSON.stringify({ ...valid, order_key: KEY }).replace(
+    /}$/,
+    `,"note":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+  );
+const KEY = '0b7e0f6c-5d6a-4f1e-9c7a-2f3b4c5d6e7f';
 
 // One request per line, so the table reads as a table.
 // prettier-ignore
@@ -57,6 +64,10 @@ const cases = (): Case[] => [
   ['a cart line that is not an object', ...checkout({ ...valid, cart: [5] }), 200, 'cart[0] must be an object'],
   ['a line without product id', ...checkout({ ...valid, cart: firstLine({ id: null }) }), 200, 'cart[0].id'],
   ['a line with a quantity of letters', ...checkout({ ...valid, cart: firstLine({ qty: 'abc' }) }), 200, 'cart[0].qty'],
+  ['a line of 0.0004 units', ...checkout({ ...valid, cart: firstLine({ qty: 0.0004 }) }), 200, 'cart[0].qty has more than 3 decimals'],
+  ['a line of 1.2345 units', ...checkout({ ...valid, cart: firstLine({ qty: '1.2345' }) }), 200, 'cart[0].qty has more than 3 decimals'],
+  ['a body nested 100,000 deep', 'POST', `${POS}?action=checkout`, deepBody(), 400, 'nested deeper than 32 levels'],
+  ['a sign-in nested 100,000 deep', 'POST', '/users/appapi/auth_api.php', `{"username":${'['.repeat(100_000)}${']'.repeat(100_000)}}`, 400, 'nested deeper'],
   ['a line with a GST above 100', ...checkout({ ...valid, cart: firstLine({ gst: 150 }) }), 200, 'cart[0].gst'],
   ['a line with a bad batch id', ...checkout({ ...valid, cart: firstLine({ batch_id: 'x' }) }), 200, 'cart[0].batch_id'],
   ['a paid amount as text', ...checkout({ ...valid, paid_amount: '200' }), 200, 'paid_amount must be a number'],

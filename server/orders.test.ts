@@ -460,3 +460,28 @@ test('an edit may not swap the product or batch of a line it keeps', async () =>
   expect({ rice: await stockOf(RICE), oil: await stockOf(OIL) }).toEqual(before);
   expect((await c.details(sale.order_id)).order.status).toBe('Completed');
 });
+
+test('quantities are kept to three decimals in lines and stock alike', async () => {
+  const c = server.owner;
+  const dal = await c.product(DAL);
+  const before = (await stockOf(DAL)).product;
+  // A sum such as 0.1 + 0.2 is three decimals with binary noise, and is taken as 0.3.
+  const sale = await c.ok(
+    c.post(
+      'pos_api.php',
+      'checkout',
+      order([line(dal, 0.1 + 0.2), line(dal, 0.001)], { paid_amount: 100 }),
+    ),
+  );
+  const quantities = (await c.details(sale.order_id)).items.map((it: any) => it.quantity);
+  expect(quantities).toEqual(['0.300', '0.001']);
+  expect((await stockOf(DAL)).product).toBeCloseTo(before - 0.301, 9);
+  const finer = await c.post(
+    'pos_api.php',
+    'checkout',
+    order([line(dal, 0.0004)], { paid_amount: 100 }),
+  );
+  expect(finer.json.message).toBe(
+    'cart[0].qty has more than 3 decimals; 0.001 is the smallest quantity',
+  );
+});

@@ -13,6 +13,21 @@ const SPLIT_METHODS = ['Cash', 'UPI', 'Card', 'Bank Transfer'];
 const MAX_CART_LINES = 500;
 const MAX_SPLITS = 10;
 const MAX_QTY = 100000;
+/**
+ * Quantities are kept to the gram or millilitre, in lines and in stock alike: anything finer
+ * would be sold without ever leaving stock.
+ */
+export const QTY_DECIMALS = 3;
+const QTY_SCALE = 10 ** QTY_DECIMALS;
+
+/** A quantity held exactly at the kept precision; undefined when it needs more decimals. */
+export function keptQuantity(qty: number): number | undefined {
+  const scaled = qty * QTY_SCALE;
+  const whole = Math.round(scaled);
+  // Sums such as 0.1 + 0.2 arrive a hair off their three decimals; that is not a finer quantity.
+  if (Math.abs(scaled - whole) > 1e-6 * Math.max(1, Math.abs(scaled))) return undefined;
+  return whole / QTY_SCALE;
+}
 const MAX_PRICE = 1e8;
 /** No order takes or pays out more than ₹10 crore. */
 export const ORDER_LIMIT = 1e8;
@@ -168,13 +183,18 @@ const cartLine = record(
       if (absent(v)) return null;
       const q = decimalNumber(v);
       if (q === undefined || q < 0) return bad('cart[@].original_qty must be a quantity');
-      return q;
+      return keptQuantity(q) ?? q;
     }),
     qty: custom((v, bad) => {
       const qty = lenientNumber(v);
       if (!(qty > 0)) bad('cart[@].qty must be a quantity above 0');
       if (qty > MAX_QTY) bad('cart[@].qty is too large');
-      return qty;
+      const kept = keptQuantity(qty);
+      if (kept === undefined || kept === 0)
+        return bad(
+          `cart[@].qty has more than ${QTY_DECIMALS} decimals; 0.001 is the smallest quantity`,
+        );
+      return kept;
     }),
     price: custom((v, bad) => unitPrice(v, 'price', bad)),
     // The app sends null for an MRP or GST the catalogue does not give; both then count as 0.
