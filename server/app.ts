@@ -37,6 +37,11 @@ export interface ServerOptions {
   now?: () => Date;
   /** Failed sign-ins allowed per user name and per address; 10 in 15 minutes unless set. */
   signInLimits?: SignInLimits;
+  /**
+   * scheme://host[:port] the tills reach this server under, for product picture addresses;
+   * unless set, the address the server listens on.
+   */
+  publicOrigin?: string;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -98,6 +103,14 @@ function parseBody(req: FastifyRequest): unknown {
   if (nestedDeeperThan(body, MAX_BODY_DEPTH))
     throw new BadBody(`Request body is nested deeper than ${MAX_BODY_DEPTH} levels`);
   return body;
+}
+
+/** The origin of a listening address; a wildcard address is reached as localhost. */
+export function originOf(scheme: 'http' | 'https', host: string, port: number): string {
+  let name = host;
+  if (host === '0.0.0.0' || host === '::' || host === '') name = 'localhost';
+  else if (host.includes(':')) name = `[${host}]`;
+  return `${scheme}://${name}:${port}`;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -172,6 +185,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       pictures,
       staticDir: options.staticDir,
       signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+      publicOrigin: () => {
+        if (options.publicOrigin !== undefined) return options.publicOrigin;
+        const bound = app.server.address();
+        if (bound === null || typeof bound === 'string') return 'http://localhost';
+        return originOf('http', bound.address, bound.port);
+      },
     }),
   );
 
@@ -186,6 +205,8 @@ interface Services {
   pictures: PictureStore;
   staticDir?: string;
   signInLimits: SignInLimits;
+  /** Not the request's Host header: a client could name any host and fill the catalogue cache. */
+  publicOrigin: () => string;
 }
 
 function registerRoutes(app: FastifyInstance, services: Services): void {
@@ -197,8 +218,8 @@ function registerRoutes(app: FastifyInstance, services: Services): void {
     return token === undefined ? undefined : sessions.userForToken(token);
   }
 
-  function context(req: FastifyRequest, user: SessionUser): RequestContext {
-    return { user, origin: `${req.protocol}://${req.host}` };
+  function context(user: SessionUser): RequestContext {
+    return { user, origin: services.publicOrigin() };
   }
 
   async function dispatch(
@@ -228,7 +249,7 @@ function registerRoutes(app: FastifyInstance, services: Services): void {
         return reply.send(failure(`Action ${name} must be sent with ${action.method}`));
       }
       const body = action.method === 'POST' ? parseBody(req) : undefined;
-      const result = action.run(context(req, user), req, body);
+      const result = action.run(context(user), req, body);
       if (result instanceof JsonText)
         return reply.type('application/json; charset=utf-8').send(result.text);
       return reply.send(result);

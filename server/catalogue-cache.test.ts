@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { line, linesFromDetails, order, startServer, type TestServer } from './testing';
+import { line, linesFromDetails, order, rawRequest, startServer, type TestServer } from './testing';
 
 let dir: string;
 let server: TestServer;
@@ -84,5 +84,29 @@ test('after sales and an exchange the kept text equals the catalogue read afresh
     expect(kept).toBe(sameOrigin(text));
   } finally {
     await fresh.close();
+  }
+});
+
+test.each([
+  ['the configured public origin', 'http://shop.example:8080'],
+  ['the address listened on', undefined],
+])('picture addresses follow %s, whatever Host the request names', async (_label, publicOrigin) => {
+  const own = await startServer({ publicOrigin });
+  try {
+    const images = async (host: string) => {
+      const r = await rawRequest(`${own.base}/users/appapi/pos_api.php?action=get_pos_data`, {
+        headers: { Host: host, Authorization: `Bearer ${own.owner.token}` },
+      });
+      return JSON.parse(r.body.toString('utf8')).data.products.map((p: any) => p.image);
+    };
+    const first = await images('evil.example');
+    expect(await images('other.example:1234')).toEqual(first);
+    // Some records give a bare file name or a path, which the app places under its own origin.
+    const pictures = first.filter((i: unknown) => typeof i === 'string' && i.includes('://'));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const address of pictures)
+      expect(address.startsWith(`${publicOrigin ?? own.base}/users/upload/products/`)).toBe(true);
+  } finally {
+    await own.close();
   }
 });

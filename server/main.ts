@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import * as zlib from 'node:zlib';
 
-import { buildServer } from './app';
+import { buildServer, originOf } from './app';
 import { isValidDate } from './clock';
 import { DEFAULT_SIGN_IN_LIMITS } from './signInLimit';
 
@@ -27,6 +27,11 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     fail(`PORT must be a port number, got ${process.env.PORT}`);
   const host = setting(process.env.HOST, '0.0.0.0');
+  const publicOrigin = setting(process.env.PUBLIC_ORIGIN, originOf('http', host, port));
+  if (!/^https?:\/\/[^/?#\s]+$/.test(publicOrigin))
+    fail(
+      `PUBLIC_ORIGIN must be a scheme and host, like http://192.168.1.20:8080, got ${publicOrigin}`,
+    );
   const databasePath = setting(process.env.DATABASE_PATH, resolve(repoRoot, 'data', 'pos.sqlite'));
   if (databasePath !== ':memory:') mkdirSync(dirname(resolve(databasePath)), { recursive: true });
   const today = process.env.POS_TODAY || undefined;
@@ -59,12 +64,14 @@ async function main(): Promise<void> {
     logger: process.env.LOG_REQUESTS !== '0',
     sessionTtlMs: ttlHours === undefined ? undefined : ttlHours * 3600 * 1000,
     signInLimits: { maxFailures, windowMs: windowMinutes * 60_000 },
+    publicOrigin,
   });
 
   const address = await app.listen({ host, port });
   const lines = [
     `Korvex POS back-end listening on ${address}`,
     `  database: ${databasePath}`,
+    `  public origin (product pictures): ${publicOrigin}`,
     `  today: ${today ?? 'from the clock'}`,
     `  web app: ${staticDir ?? 'not served (no dist/ build)'}`,
     '  demo sign-in: owner (retailer) and cashier (pos_user); passwords from DEMO_OWNER_PASSWORD / DEMO_CASHIER_PASSWORD',
