@@ -13,6 +13,7 @@ import { PictureStore } from './pictures';
 import { Shop, type RequestContext } from './pos';
 import { openDatabase, type Db } from './schema';
 import { seedIfEmpty } from './seed';
+import { readShopSettings, type ShopSettings } from './shop-details';
 import {
   DEFAULT_SIGN_IN_LIMITS,
   SignInLimit,
@@ -42,6 +43,8 @@ export interface ServerOptions {
    * unless set, the address the server listens on.
    */
   publicOrigin?: string;
+  /** The shop's own details and invoice prefix; the demo shop's unless set. */
+  shop?: ShopSettings;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -122,7 +125,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const sessions = new Sessions(db, clock, options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS);
   const register = new Register(db, clock);
-  const shop = new Shop(db, clock, register);
+  const shopSettings = options.shop ?? readShopSettings({});
+  const shop = new Shop(db, clock, register, shopSettings);
   const pictures = new PictureStore(db);
 
   const app = Fastify({
@@ -182,6 +186,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       sessions,
       register,
       shop,
+      shopSettings,
       pictures,
       staticDir: options.staticDir,
       signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
@@ -202,6 +207,7 @@ interface Services {
   sessions: Sessions;
   register: Register;
   shop: Shop;
+  shopSettings: ShopSettings;
   pictures: PictureStore;
   staticDir?: string;
   signInLimits: SignInLimits;
@@ -210,7 +216,7 @@ interface Services {
 }
 
 function registerRoutes(app: FastifyInstance, services: Services): void {
-  const { db, sessions, register, shop, pictures, staticDir } = services;
+  const { db, sessions, register, shop, shopSettings, pictures, staticDir } = services;
   const signInLimit = new SignInLimit(app, services.signInLimits);
 
   function authenticate(req: FastifyRequest): SessionUser | undefined {
@@ -363,7 +369,11 @@ function registerRoutes(app: FastifyInstance, services: Services): void {
       return reply
         .code(400)
         .send(messagePage('Bad request', 'The order number is missing or invalid.'));
-    const page = renderInvoice(db, { orderId, token, download: download === '1' });
+    const page = renderInvoice(db, shopSettings.details, {
+      orderId,
+      token,
+      download: download === '1',
+    });
     if (page === undefined)
       return reply.code(404).send(messagePage('Not found', `There is no order #${orderId}.`));
     if (download === '1') {

@@ -83,11 +83,13 @@ function productRecord(
       : hasBatches || p.id % 2 === 0
         ? []
         : null,
+    // Optional: only products whose HSN code is known carry the member.
+    ...(p.hsn_code === null ? {} : { hsn_code: p.hsn_code }),
   };
 }
 
 const PRODUCT_COLUMNS = `SELECT p.id, c.name AS category, p.name, p.barcode, p.price, p.mrp, p.gst_percent,
-    p.discount_percent, p.stock, p.image
+    p.discount_percent, p.stock, p.image, p.hsn_code
   FROM products p LEFT JOIN categories c ON c.id = p.category_id`;
 
 /** The products and their batches, and the stock they are sold from. */

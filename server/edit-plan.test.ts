@@ -17,6 +17,7 @@ const item = (id: number, productId: number, quantity: number): ItemRow => ({
   gst_percent: 0,
   imei_number: null,
   serial_number: null,
+  hsn_code: null,
 });
 
 const cartLine = (index: number, productId: number, qty: number, orderItemId: number | null) =>

@@ -4,6 +4,7 @@ import * as zlib from 'node:zlib';
 
 import { buildServer, originOf } from './app';
 import { isValidDate } from './clock';
+import { readShopSettings, type ShopSettings } from './shop-details';
 import { DEFAULT_SIGN_IN_LIMITS } from './signInLimit';
 
 // `npm run server`: the shop back-end alone, configured from the environment.
@@ -55,6 +56,13 @@ async function main(): Promise<void> {
   );
   if (!(windowMinutes > 0)) fail('SIGN_IN_WINDOW_MINUTES must be a positive number of minutes');
 
+  let shop: ShopSettings;
+  try {
+    shop = readShopSettings(process.env);
+  } catch (e) {
+    fail((e as Error).message);
+  }
+
   const app = buildServer({
     databasePath,
     today,
@@ -65,6 +73,7 @@ async function main(): Promise<void> {
     sessionTtlMs: ttlHours === undefined ? undefined : ttlHours * 3600 * 1000,
     signInLimits: { maxFailures, windowMs: windowMinutes * 60_000 },
     publicOrigin,
+    shop,
   });
 
   const address = await app.listen({ host, port });
@@ -73,6 +82,7 @@ async function main(): Promise<void> {
     `  database: ${databasePath}`,
     `  public origin (product pictures): ${publicOrigin}`,
     `  today: ${today ?? 'from the clock'}`,
+    `  shop: ${shop.details.name ?? '(no name)'}, GSTIN ${shop.details.gstin ?? 'none'}, UPI ${shop.details.upi_id ?? 'none'}`,
     `  web app: ${staticDir ?? 'not served (no dist/ build)'}`,
     '  demo sign-in: owner (retailer) and cashier (pos_user); passwords from DEMO_OWNER_PASSWORD / DEMO_CASHIER_PASSWORD',
   ];

@@ -9,6 +9,7 @@ import { checkRedemption, type Customers } from './customers';
 import { checkUnchanged, ORDER_CHANGED, planEdit, type EditPlan } from './edit-plan';
 import { refuse, success, type Envelope } from './errors';
 import { customerRecord, decimalText } from './forms';
+import { InvoiceSeries } from './invoice-numbers';
 import { money, wholeNumber } from './money';
 import { OrderKeys, requestDigest } from './order-keys';
 import {
@@ -40,6 +41,7 @@ function orderIdFromQuery(text: string | undefined): number {
 /** Sales, exchanges and returns, and the orders they leave behind. */
 export class Orders {
   private readonly keys: OrderKeys;
+  private readonly invoiceNumbers: InvoiceSeries;
 
   constructor(
     private readonly db: Db,
@@ -48,8 +50,10 @@ export class Orders {
     private readonly catalogue: Catalogue,
     private readonly customers: Customers,
     private readonly payments: Payments,
+    invoicePrefix: string,
   ) {
     this.keys = new OrderKeys(db);
+    this.invoiceNumbers = new InvoiceSeries(db, invoicePrefix);
   }
 
   find(id: number): OrderRow | undefined {
@@ -80,6 +84,7 @@ export class Orders {
         payment_method: order.payment_method,
         paid_amount: money(order.paid_amount),
         version: order.version,
+        invoice_no: order.invoice_no,
       },
       customer: customer ? customerRecord(customer) : null,
       items: this.liveItems(orderId).map((it) => ({
@@ -150,13 +155,14 @@ export class Orders {
       const settlement = settle(grand, req.paymentMethod, req.paidAmount, req.splits);
       this.catalogue.apply(stock);
       const now = this.clock.timestamp();
+      const invoiceNo = this.invoiceNumbers.take(now);
       const orderId = Number(
         this.db
           .prepare(
             `INSERT INTO orders (customer_id, user_id, shift_id, order_date, updated_at, status, is_gst_bill,
                subtotal, discount_total, gst_total, total, redeemed_amount, grand_total, payment_method,
-               paid_amount, change_given, balance_due)
-             VALUES (?, ?, ?, ?, ?, 'Completed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               paid_amount, change_given, balance_due, invoice_no)
+             VALUES (?, ?, ?, ?, ?, 'Completed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             customer.id,
@@ -175,13 +181,17 @@ export class Orders {
             roundToPaise(settlement.received),
             settlement.change,
             settlement.shortfall,
+            invoiceNo,
           ).lastInsertRowid,
       );
       req.cart.forEach((line, i) => this.insertItem(orderId, line, resolved[i]));
       this.payments.record(orderId, shift.id, settlement, 'sale', now);
       this.customers.redeem(customer.id, orderId, req.redeemedAmount, now);
       this.customers.addDue(customer.id, settlement.shortfall);
-      const reply = success({ order_id: orderId, grand_total: money(grand) }, 'Order completed');
+      const reply = success(
+        { order_id: orderId, grand_total: money(grand), invoice_no: invoiceNo },
+        'Order completed',
+      );
       this.keys.remember(req.orderKey, 'checkout', orderId, digest, reply, now);
       return reply;
     });
@@ -334,8 +344,8 @@ export class Orders {
     this.db
       .prepare(
         `INSERT INTO order_items (order_id, product_id, batch_id, product_name, price_per_unit, product_mrp, quantity,
-           gst_percent, item_discount_amount, disc_type, disc_val, imei_number, serial_number)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           gst_percent, item_discount_amount, disc_type, disc_val, imei_number, serial_number, hsn_code)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         orderId,
@@ -351,6 +361,7 @@ export class Orders {
         line.discVal,
         batch?.imei_number ?? null,
         batch?.serial_number ?? null,
+        product.hsn_code,
       );
   }
 }

@@ -9,6 +9,7 @@ import { money } from './money';
 import { Orders } from './orders';
 import type { Db, Statement } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
+import { shopRecord, type ShopSettings } from './shop-details';
 import { Payments } from './settlement';
 
 export type { RequestContext } from './context';
@@ -23,16 +24,27 @@ export class Shop {
   private readonly customers: Customers;
   private readonly orders: Orders;
   private readonly todayStats: Statement;
+  private readonly shopText: string;
 
   constructor(
     db: Db,
     private readonly clock: Clock,
     register: Register,
+    settings: ShopSettings,
   ) {
+    this.shopText = JSON.stringify(shopRecord(settings.details));
     this.catalogue = new Catalogue(db);
     this.todayStats = db.prepare(TODAY_STATS);
     this.customers = new Customers(db, clock);
-    this.orders = new Orders(db, clock, register, this.catalogue, this.customers, new Payments(db));
+    this.orders = new Orders(
+      db,
+      clock,
+      register,
+      this.catalogue,
+      this.customers,
+      new Payments(db),
+      settings.invoicePrefix,
+    );
   }
 
   getPosData(ctx: RequestContext): JsonText {
@@ -50,7 +62,7 @@ export class Shop {
     });
     return new JsonText(
       `{"status":"success","data":{"products":${this.catalogue.productsJson(ctx)},` +
-        `"walk_in_customer":${walkInText},"today_stats":${statsText}}}`,
+        `"walk_in_customer":${walkInText},"today_stats":${statsText},"shop":${this.shopText}}}`,
     );
   }
 

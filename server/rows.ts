@@ -11,6 +11,7 @@ export interface ProductRow {
   discount_percent: number | null;
   stock: number;
   image: string | null;
+  hsn_code: string | null;
 }
 
 export interface BatchRow {
@@ -62,6 +63,7 @@ export interface OrderRow {
   fee_retained: number;
   /** 1 when booked, raised by every edit. */
   version: number;
+  invoice_no: string | null;
 }
 
 export interface ItemRow {
@@ -77,4 +79,5 @@ export interface ItemRow {
   gst_percent: number;
   imei_number: string | null;
   serial_number: string | null;
+  hsn_code: string | null;
 }

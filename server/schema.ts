@@ -199,6 +199,18 @@ export const MIGRATIONS: string[] = [
   -- refused whatever it changes.
   ALTER TABLE orders ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   `,
+  `
+  -- What a GST tax invoice needs: HSN codes (kept on the line as sold) and a serial invoice
+  -- number per financial year, made when the order is booked.
+  ALTER TABLE products ADD COLUMN hsn_code TEXT;
+  ALTER TABLE order_items ADD COLUMN hsn_code TEXT;
+  ALTER TABLE orders ADD COLUMN invoice_no TEXT;
+  CREATE UNIQUE INDEX orders_invoice_no ON orders(invoice_no);
+  CREATE TABLE invoice_series (
+    financial_year TEXT PRIMARY KEY,
+    last_serial INTEGER NOT NULL
+  );
+  `,
 ];
 
 /**

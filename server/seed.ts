@@ -1,7 +1,7 @@
 import { roundToPaise } from '../rules/money';
 import { hashPassword } from './auth';
 import type { Clock } from './clock';
-import { CATALOGUE, CUSTOMERS, SHOP_DEFAULTS } from './demo-data';
+import { CATALOGUE, CUSTOMERS, DEMO_HSN } from './demo-data';
 import { writeTransaction, type Db } from './schema';
 
 export const WALK_IN_CUSTOMER_ID = 1;
@@ -22,9 +22,6 @@ export function seedIfEmpty(db: Db, clock: Clock, options: SeedOptions): boolean
   // Looked at again inside the write, in case another server seeded the file meanwhile.
   return writeTransaction(db, () => {
     if (hasUsers()) return false;
-    const setting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
-    for (const [key, value] of Object.entries(SHOP_DEFAULTS)) setting.run(key, value);
-
     const user = db.prepare(
       `INSERT INTO users (username, display_name, role, password_salt, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -42,8 +39,8 @@ export function seedIfEmpty(db: Db, clock: Clock, options: SeedOptions): boolean
 
     const category = db.prepare('INSERT INTO categories (name, sort_order) VALUES (?, ?)');
     const product = db.prepare(
-      `INSERT INTO products (category_id, name, barcode, price, mrp, gst_percent, discount_percent, stock, image)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO products (category_id, name, barcode, price, mrp, gst_percent, discount_percent, stock, image, hsn_code)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const setImage = db.prepare('UPDATE products SET image = ? WHERE id = ?');
     const picture = db.prepare('INSERT INTO pictures (file_name, label, color) VALUES (?, ?, ?)');
@@ -66,6 +63,7 @@ export function seedIfEmpty(db: Db, clock: Clock, options: SeedOptions): boolean
             discountPercent(p.price, p.mrp),
             stock,
             null,
+            DEMO_HSN[p.name] ?? null,
           ).lastInsertRowid,
         );
         if (p.picture) {
