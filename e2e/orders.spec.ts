@@ -42,7 +42,7 @@ async function invoiceFrame(page: Page): Promise<Frame> {
 async function expectInvoiceShown(page: Page, id: number, title = id) {
   await expect(page.getByText(`Invoice #${title}`, { exact: true })).toBeVisible();
   const frame = page.frameLocator('iframe[title="Invoice"]');
-  await expect(frame.getByText(new RegExp(`(Tax Invoice|Bill of Supply) #${id}$`))).toBeVisible();
+  await expect(frame.getByText(new RegExp(`^Order #${id} · `))).toBeVisible();
   await expect(page.getByText('Loading invoice...')).toBeHidden();
 }
 
