@@ -1,5 +1,5 @@
-import { lineTax, taxSummary, type TaxedLine } from './gst-split';
-import { paise } from './money';
+import { lineTax, taxSummary, type TaxedLine } from '../rules/gstSplit';
+import { toPaise } from '../rules/money';
 import type { BatchRow, ItemRow, OrderRow } from './rows';
 import type { Db } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
@@ -116,7 +116,7 @@ export function renderInvoice(db: Db, shop: ShopDetails, req: InvoiceRequest): s
   const sold = items.filter((i) => i.quantity > 0);
   const returned = items.filter((i) => i.returned_qty > 0);
   const taxed: TaxedLine[] = sold.map((i) => ({
-    taxable: paise(i.price_per_unit * i.quantity),
+    taxable: toPaise(i.price_per_unit * i.quantity),
     rate: gst ? i.gst_percent : 0,
   }));
   const rows = sold

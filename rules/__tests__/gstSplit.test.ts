@@ -1,4 +1,4 @@
-import { lineGst, lineTax, splitGst, taxSummary } from './gst-split';
+import { lineGst, lineTax, splitGst, taxSummary } from '../gstSplit';
 
 test.each([
   // gst paise, cgst, sgst
