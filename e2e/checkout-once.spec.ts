@@ -55,7 +55,7 @@ test('a reply lost after the order was stored, then a second tap: one order', as
   });
   await openCheckout(page);
   await page.getByRole('button', { name: 'Complete Order' }).click();
-  await expect(page.getByText(/^Error: /)).toBeVisible();
+  await expect(page.getByText('Cannot reach the server. Check the connection.')).toBeVisible();
   expect(await orderCount(shop)).toBe(1);
   await expect(page.getByText(`1 x ${TOOR_DAL}`)).toBeVisible();
 
