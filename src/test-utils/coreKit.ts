@@ -2,6 +2,7 @@ import type { Observable } from '@/core/observable';
 import { credentialStore } from '@/core/platform/credentialStore';
 import { setDebugLogSink } from '@/core/platform/debugLog';
 import { preferences } from '@/core/platform/preferences';
+import { cartLineOf } from '@/core/providers/cartLine';
 import { PosProvider } from '@/core/providers/posProvider';
 
 import { FakeBackend, ok } from './fakeBackend';
@@ -37,6 +38,19 @@ export async function clearStoredSession(): Promise<void> {
 }
 
 export const walkInCustomer = walkIn();
+
+/** Turns the cart as it stands into the edit of order `orderId`, as a loaded order would. */
+export function startEditing(pos: PosProvider, orderId: number): void {
+  pos.stores.cart.startEdit(orderId, undefined, pos.selectedCustomer, pos.cartLines);
+}
+
+/** Gives the cart's lines these quantities, in any form a stored line may hold them. */
+export function setQuantities(pos: PosProvider, quantities: readonly unknown[]): void {
+  const lines = pos.cartLines.map((line, i) =>
+    cartLineOf({ ...line.item, qty: quantities[i] ?? line.item.qty }, line.decimals),
+  );
+  pos.stores.cart.resume(lines, pos.selectedCustomer, pos.orderKey);
+}
 
 /**
  * A provider whose catalogue fetch has delivered `walkInCustomer`, served by `backend`

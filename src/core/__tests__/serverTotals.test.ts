@@ -3,10 +3,10 @@
 // another amount.
 
 import { orderBody } from '@/core/api/orders';
-import { cartTotals } from '@/core/providers/cartTotals';
+import { cartLineOf } from '@/core/providers/cartLine';
 import type { CartItem } from '@/core/services/cartTypes';
 import { cartLine } from '@/test-utils/fixtures';
-import { cartTotals as sharedTotals } from '@rules/cartTotals';
+import { cartTotals } from '@rules/cartTotals';
 
 // eslint-disable-next-line no-restricted-imports -- the back-end is outside the app's alias
 import { readSaleRequest } from '../../../server/requests';
@@ -15,6 +15,14 @@ const KEY = '0b7f3c2e-5d4a-4e8b-9c1f-2a3b4c5d6e7f';
 
 function line(id: number, price: unknown, mrp: unknown, qty: unknown, gst: unknown): CartItem {
   return cartLine({ id, price, mrp, qty, gst });
+}
+
+/** The four figures the POS state shows, from the lines as the cart decodes them. */
+function clientTotals(lines: CartItem[], chargeGst: boolean) {
+  return cartTotals(
+    lines.map((l) => cartLineOf({ ...l })),
+    chargeGst,
+  );
 }
 
 /** The four figures the back-end works out from the order body the client would post: the same
@@ -33,7 +41,7 @@ function serverTotals(lines: CartItem[], chargeGst: boolean) {
     KEY,
   );
   const request = readSaleRequest(JSON.parse(JSON.stringify(body)));
-  return sharedTotals(request.cart, request.isGstBill);
+  return cartTotals(request.cart, request.isGstBill);
 }
 
 test.each<[string, CartItem[], boolean]>([
@@ -67,12 +75,12 @@ test.each<[string, CartItem[], boolean]>([
   ['a price above the MRP', [line(1, 110, 100, 2, 12)], true],
   ['a price edited to 0', [line(1, 0, 250, 1, 18)], true],
 ])('%s: client and back-end agree', (_name, lines, chargeGst) => {
-  expect(cartTotals(lines, chargeGst)).toEqual(serverTotals(lines, chargeGst));
+  expect(clientTotals(lines, chargeGst)).toEqual(serverTotals(lines, chargeGst));
 });
 
 // 5 × 326.41 + 38.45 is 1670.50 exactly, which rounds down to 1670, although the doubles sum
 // to 1670.5000000000002.
 test('5 × 326.41 + 38.45: client and back-end agree', () => {
   const lines = [line(1, 326.41, 0, 5, 0), line(2, 38.45, 0, 1, 0)];
-  expect(cartTotals(lines, true)).toEqual(serverTotals(lines, true));
+  expect(clientTotals(lines, true)).toEqual(serverTotals(lines, true));
 });

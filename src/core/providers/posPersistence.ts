@@ -2,10 +2,10 @@ import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
 import { debugLog } from '@/core/platform/debugLog';
 import { preferences } from '@/core/platform/preferences';
-import type { CartItem, HeldBill } from '@/core/services/cartTypes';
+import type { CartItem, CartLine, HeldBill } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
 
-import { decimalKeysOf, markDecimal } from './cartItem';
+import { cartLineOf } from './cartLine';
 
 // The cart being built and the held bills are kept in the device's preferences after every
 // change, so a restart (or a crash) loses no bill. Signing out leaves them in place.
@@ -16,7 +16,7 @@ const FORMAT = 1;
 
 /** The bill being built, as it is kept. */
 export interface CartState {
-  lines: CartItem[];
+  lines: CartLine[];
   selectedCustomer: CustomerRecord | undefined;
   editingOrderId: number | undefined;
   oldOrderTotal: number | undefined;
@@ -51,11 +51,11 @@ function fail(reason: string): never {
   throw new Unreadable(reason);
 }
 
-function writeLines(lines: readonly CartItem[]): unknown[] {
-  return lines.map((line) => ({ line, decimals: decimalKeysOf(line) }));
+function writeLines(lines: readonly CartLine[]): unknown[] {
+  return lines.map((line) => ({ line: line.item, decimals: line.decimals }));
 }
 
-function readLines(value: unknown): CartItem[] {
+function readLines(value: unknown): CartLine[] {
   if (!Array.isArray(value)) fail('lines is not a list');
   return value.map((entry: unknown) => {
     if (!isPlainObject(entry) || !isPlainObject(entry.line)) fail('a line is not an object');
@@ -65,8 +65,7 @@ function readLines(value: unknown): CartItem[] {
     if (!Array.isArray(decimals) || !decimals.every((k) => typeof k === 'string')) {
       fail('the decimal keys of a line are not a list of texts');
     }
-    for (const key of decimals as string[]) markDecimal(line, key);
-    return line;
+    return cartLineOf(line, decimals as string[]);
   });
 }
 

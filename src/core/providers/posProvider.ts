@@ -4,34 +4,19 @@ import { postOrder, type OrderPlaced, type SubmissionOutcome } from '@/core/api/
 import { checkStatus } from '@/core/api/register';
 import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
-import {
-  jsonEquals,
-  lenientNumber,
-  strictNumber,
-  strictWholeNumber,
-  valueText,
-} from '@/core/numbers';
+import { strictNumber, strictWholeNumber, valueText } from '@/core/numbers';
 import { Observable } from '@/core/observable';
 import { debugLog } from '@/core/platform/debugLog';
-import { randomUuid } from '@/core/platform/randomUuid';
 import { ApiService } from '@/core/services/apiService';
-import type { CartItem, HeldBill, OrderRequest } from '@/core/services/cartTypes';
+import type { CartLine, HeldBill, OrderRequest } from '@/core/services/cartTypes';
 import type { BatchRecord, CustomerRecord, ProductRecord } from '@/core/services/records';
-import { roundToPaise, toPaise } from '@rules/money';
 
-import { markDecimal } from './cartItem';
-import { cartTotals } from './cartTotals';
+import { cartLineOf } from './cartLine';
+import { CartStore } from './cartStore';
+import { CatalogueStore } from './catalogueStore';
+import { HeldBillsStore } from './heldBillsStore';
 import { posPersistence, type PosPersistence } from './posPersistence';
-
-function rangeCheck(list: readonly unknown[], index: number): void {
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
-    throw new RangeError(`Index out of range: index should be less than ${list.length}: ${index}`);
-  }
-}
-
-function productName(product: ProductRecord): unknown {
-  return product.product_name ?? product.name ?? null;
-}
+import { RegisterStore } from './registerStore';
 
 /** A loaded order line's batch: null for none ("0", empty, null or missing). */
 function orderLineBatchId(value: unknown): number | null {
@@ -41,22 +26,27 @@ function orderLineBatchId(value: unknown): number | null {
   return strictWholeNumber(value);
 }
 
-/** Everything the selling and checkout screens share: catalogue, cart, held bills, register. */
+/** The stores behind the POS state, each observable on its own. */
+export interface PosStores {
+  readonly catalogue: CatalogueStore;
+  readonly cart: CartStore;
+  readonly heldBills: HeldBillsStore;
+  readonly register: RegisterStore;
+}
+
+/**
+ * Everything the selling and checkout screens share: catalogue, cart, held bills, register.
+ * The state lives in one store a concern (`stores`), which a reader may observe on its own; this
+ * object gives the screens one place to read it and to change it, and notifies once at the end
+ * of each of its operations.
+ */
 export class PosProvider extends Observable {
   readonly api = new ApiService();
-  catalogue: ProductRecord[] = [];
-  cartLines: CartItem[] = [];
-  defaultCustomer: CustomerRecord | undefined;
-  isLoading = false;
-  readonly heldBills: HeldBill[] = [];
-  editingOrderId: number | undefined;
-  oldOrderTotal: number | undefined;
-  private _selectedCustomer: CustomerRecord | undefined;
-  isRegisterOpen = false;
-  isRegisterStale = false;
-  registerOpenedOn: string | undefined;
-  chargeGst = true;
-  private _orderKey: string | undefined;
+  readonly stores: PosStores;
+  private readonly _catalogue = new CatalogueStore();
+  private readonly _cart: CartStore;
+  private readonly _heldBills: HeldBillsStore;
+  private readonly _register = new RegisterStore();
   private _isSubmitting = false;
   private _submission: Promise<SubmissionOutcome> | null = null;
   private readonly _store: PosPersistence | null;
@@ -70,64 +60,104 @@ export class PosProvider extends Observable {
     super();
     this._store = store;
     const restored = store?.takeRestored();
-    if (restored?.cart) {
-      const cart = restored.cart;
-      this.cartLines.push(...cart.lines);
-      this._selectedCustomer = cart.selectedCustomer;
-      this.editingOrderId = cart.editingOrderId;
-      this.oldOrderTotal = cart.oldOrderTotal;
-      this._orderKey = cart.orderKey;
-      this.chargeGst = cart.chargeGst;
-    }
-    if (restored) this.heldBills.push(...restored.heldBills);
+    this._cart = new CartStore(restored?.cart);
+    this._heldBills = new HeldBillsStore(restored?.heldBills);
+    this.stores = Object.freeze({
+      catalogue: this._catalogue,
+      cart: this._cart,
+      heldBills: this._heldBills,
+      register: this._register,
+    });
   }
 
-  /** Assigned directly by the checkout screen, without a notification; kept on the device. */
+  // --- catalogue ----------------------------------------------------------------------------
+
+  get catalogue(): readonly ProductRecord[] {
+    return this._catalogue.products;
+  }
+
+  get defaultCustomer(): CustomerRecord | undefined {
+    return this._catalogue.defaultCustomer;
+  }
+
+  get isLoading(): boolean {
+    return this._catalogue.isLoading;
+  }
+
+  // --- cart ---------------------------------------------------------------------------------
+
+  get cartLines(): readonly CartLine[] {
+    return this._cart.lines;
+  }
+
   get selectedCustomer(): CustomerRecord | undefined {
-    return this._selectedCustomer;
+    return this._cart.selectedCustomer;
   }
 
-  set selectedCustomer(customer: CustomerRecord | undefined) {
-    this._selectedCustomer = customer;
-    this._save('cart');
+  get editingOrderId(): number | undefined {
+    return this._cart.editingOrderId;
   }
 
-  // --- totals: computed afresh at every read ------------------------------------------------
+  get oldOrderTotal(): number | undefined {
+    return this._cart.oldOrderTotal;
+  }
+
+  get chargeGst(): boolean {
+    return this._cart.chargeGst;
+  }
 
   get cartSubtotal(): number {
-    return cartTotals(this.cartLines, this.chargeGst).subtotal;
+    return this._cart.totals.subtotal;
   }
 
   get cartDiscount(): number {
-    return cartTotals(this.cartLines, this.chargeGst).discount;
+    return this._cart.totals.discount;
   }
 
   get cartGst(): number {
-    return cartTotals(this.cartLines, this.chargeGst).gst;
+    return this._cart.totals.gst;
   }
 
   get cartTotal(): number {
-    return cartTotals(this.cartLines, this.chargeGst).total;
+    return this._cart.totals.total;
+  }
+
+  // --- held bills and register ----------------------------------------------------------------
+
+  get heldBills(): readonly HeldBill[] {
+    return this._heldBills.bills;
+  }
+
+  get isRegisterOpen(): boolean {
+    return this._register.isOpen;
+  }
+
+  get isRegisterStale(): boolean {
+    return this._register.isStale;
+  }
+
+  get registerOpenedOn(): string | undefined {
+    return this._register.openedOn;
   }
 
   // --- back-end ---------------------------------------------------------------------------
 
   /** Refreshes the register flags, then the catalogue. Never raises. */
   async fetchPosData(): Promise<void> {
-    this.isLoading = true;
+    this._catalogue.setLoading(true);
     this.notifyListeners();
     try {
       await this.checkRegisterStatus();
       const result = await getPosData(this.api);
       if (result.ok) {
-        this.catalogue = result.data.products;
+        this._catalogue.setProducts(result.data.products);
         if (result.data.walkInProblem) throw result.data.walkInProblem;
-        this.defaultCustomer = result.data.walkInCustomer;
+        this._catalogue.setDefaultCustomer(result.data.walkInCustomer);
       }
     } catch (error) {
       debugLog(`Error fetching POS data: ${describeError(error)}`);
     } finally {
-      this.isLoading = false;
+      this._catalogue.setLoading(false);
       this.notifyListeners();
     }
   }
@@ -138,9 +168,7 @@ export class PosProvider extends Observable {
       const result = await checkStatus(this.api);
       if (result.ok && result.data !== null) {
         const status = result.data;
-        this.isRegisterOpen = status.isOpen;
-        this.isRegisterStale = status.isStale;
-        this.registerOpenedOn = status.openedOn ?? undefined;
+        this._register.apply(status);
         if (status.shiftProblem) throw status.shiftProblem;
       }
     } catch (error) {
@@ -152,13 +180,9 @@ export class PosProvider extends Observable {
 
   // --- submission -------------------------------------------------------------------------
 
-  /**
-   * The key of the current cart's submissions, absent until the first one. The same cart keeps
-   * its key until a submission succeeds or its content changes, so a retry after a lost reply
-   * is recognised by the back-end instead of booking the bill twice.
-   */
+  /** The key of the current cart's submissions (see `CartStore.orderKey`). */
   get orderKey(): string | undefined {
-    return this._orderKey;
+    return this._cart.orderKey;
   }
 
   /** True while an order request of this state is on its way; others are refused meanwhile. */
@@ -173,8 +197,7 @@ export class PosProvider extends Observable {
 
   /** The current cart's key, made now when it has none. */
   orderKeyForSubmission(): string {
-    this._orderKey ??= randomUuid();
-    return this._orderKey;
+    return this._cart.keyForSubmission();
   }
 
   /**
@@ -207,16 +230,8 @@ export class PosProvider extends Observable {
   private async _postOrder<F extends string | null>(request: OrderRequest, fallback: F) {
     const key = this.orderKeyForSubmission();
     const result = await postOrder(this.api, request, key, fallback);
-    if (result.ok && this._orderKey === key) {
-      this._orderKey = undefined;
-      this._save('cart');
-    }
+    if (result.ok && this._cart.dropKey(key)) this._save('cart');
     return result;
-  }
-
-  private _contentChanged(): void {
-    this._orderKey = undefined;
-    this._save('cart');
   }
 
   /**
@@ -231,130 +246,68 @@ export class PosProvider extends Observable {
     queueMicrotask(() => {
       const { cart, heldBills } = this._unsaved;
       this._unsaved = { cart: false, heldBills: false, scheduled: false };
-      if (cart) {
-        this._store?.saveCart({
-          lines: this.cartLines,
-          selectedCustomer: this._selectedCustomer,
-          editingOrderId: this.editingOrderId,
-          oldOrderTotal: this.oldOrderTotal,
-          orderKey: this._orderKey,
-          chargeGst: this.chargeGst,
-        });
-      }
-      if (heldBills) this._store?.saveHeldBills(this.heldBills);
+      if (cart) this._store?.saveCart(this._cart.state);
+      if (heldBills) this._store?.saveHeldBills(this._heldBills.bills);
     });
   }
 
   // --- cart -------------------------------------------------------------------------------
 
   addToCart(product: ProductRecord, batch?: BatchRecord): void {
-    const batchId = batch ? (batch.batch_id ?? null) : null;
-    const existing = this.cartLines.find(
-      (line) => jsonEquals(line.id, product.id) && jsonEquals(line.batch_id, batchId),
-    );
-    if (existing) {
-      existing.qty = lenientNumber(existing.qty) + 1;
-    } else {
-      this.cartLines.push({
-        id: product.id ?? null,
-        name: productName(product),
-        price: (batch ? batch.sale_rate : product.price) ?? null,
-        mrp: (batch ? batch.mrp : product.mrp) ?? null,
-        qty: 1,
-        batch_id: batchId,
-        batch_no: batch ? (batch.batch_no ?? null) : null,
-        imei_number: batch ? (batch.imei_number ?? null) : null,
-        serial_number: batch ? (batch.serial_number ?? null) : null,
-        gst: product.gst_percent ?? 0,
-        disc_val: batch ? (batch.discount ?? null) : (product.discount_percent ?? 0),
-        disc_type: 'percent',
-      });
-    }
-    this._contentChanged();
-    this.notifyListeners();
+    this._cart.add(product, batch);
+    this._changed('cart');
   }
 
   updateCartQty(index: number, quantity: number): void {
-    rangeCheck(this.cartLines, index);
-    if (quantity <= 0) {
-      this.cartLines.splice(index, 1);
-    } else {
-      const line = this.cartLines[index];
-      line.qty = quantity;
-      markDecimal(line, 'qty');
-    }
-    this._contentChanged();
-    this.notifyListeners();
+    this._cart.setQty(index, quantity);
+    this._changed('cart');
   }
 
   updateCartItemPrice(index: number, price: number): void {
-    rangeCheck(this.cartLines, index);
-    const line = this.cartLines[index];
-    line.price = price;
-    markDecimal(line, 'price');
-    const mrp = lenientNumber(line.mrp);
-    // Decided and written in whole paise: 100 − 99.99 is a discount of 0.01, not 0.0100000000000051.
-    if (toPaise(price) < toPaise(mrp)) {
-      line.disc_val = roundToPaise(mrp - price);
-      line.disc_type = 'amount';
-    } else {
-      line.disc_val = 0;
-    }
-    markDecimal(line, 'disc_val');
-    this._contentChanged();
-    this.notifyListeners();
+    this._cart.setPrice(index, price);
+    this._changed('cart');
   }
 
   updateCartItemDiscount(index: number, type: string, value: number): void {
-    rangeCheck(this.cartLines, index);
-    const line = this.cartLines[index];
-    line.disc_val = value;
-    line.disc_type = type;
-    markDecimal(line, 'disc_val');
-    const mrp = lenientNumber(line.mrp);
-    if (mrp > 0) {
-      // A price the shop can charge: whole paise.
-      line.price = roundToPaise(type === 'percent' ? mrp - mrp * (value / 100) : mrp - value);
-      markDecimal(line, 'price');
-    }
-    this._contentChanged();
-    this.notifyListeners();
+    this._cart.setDiscount(index, type, value);
+    this._changed('cart');
   }
 
   updateCartItemField(index: number, gst: number): void {
-    rangeCheck(this.cartLines, index);
-    const line = this.cartLines[index];
-    line.gst = gst;
-    markDecimal(line, 'gst');
-    this._contentChanged();
-    this.notifyListeners();
+    this._cart.setGst(index, gst);
+    this._changed('cart');
   }
 
   clearCart(): void {
-    this.cartLines.length = 0;
-    this.selectedCustomer = this.defaultCustomer;
-    this.editingOrderId = undefined;
-    this.oldOrderTotal = undefined;
-    this._contentChanged();
-    this.notifyListeners();
+    this._cart.clear(this.defaultCustomer);
+    this._changed('cart');
   }
 
   toggleGstBill(value: boolean): void {
-    this.chargeGst = value;
+    this._cart.setChargeGst(value);
+    this._changed('cart');
+  }
+
+  /**
+   * The customer of the current sale, as the cashier picks it at checkout. The checkout draws
+   * its own copy, so the screens are not told; the cart store's own observers are.
+   */
+  selectCustomer(customer: CustomerRecord | undefined): void {
+    this._cart.selectCustomer(customer);
     this._save('cart');
-    this.notifyListeners();
   }
 
   // --- held bills -------------------------------------------------------------------------
 
   holdCurrentCart(customer: CustomerRecord | undefined): void {
     if (this.cartLines.length === 0) return;
-    this.heldBills.push({
-      cart: [...this.cartLines],
+    const orderKey = this.orderKey;
+    this._heldBills.hold({
+      cart: this.cartLines,
       customer: customer ?? this.defaultCustomer,
       timestamp: new Date(),
       total: this.cartTotal,
-      ...(this._orderKey === undefined ? {} : { orderKey: this._orderKey }),
+      ...(orderKey === undefined ? {} : { orderKey }),
     });
     this._save('heldBills');
     this.clearCart();
@@ -363,21 +316,21 @@ export class PosProvider extends Observable {
   recallBill(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.heldBills.length) return;
     if (this.cartLines.length > 0) this.holdCurrentCart(this.selectedCustomer);
-    const [bill] = this.heldBills.splice(index, 1);
-    this.cartLines = [...bill.cart];
-    this.selectedCustomer = bill.customer;
-    this.editingOrderId = undefined;
-    this.oldOrderTotal = undefined;
-    this._orderKey = bill.orderKey;
-    this._save('cart');
+    const bill = this._heldBills.take(index);
+    if (bill === undefined) return;
+    this._cart.resume(bill.cart, bill.customer, bill.orderKey);
     this._save('heldBills');
-    this.notifyListeners();
+    this._changed('cart');
   }
 
   deleteHeldBill(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.heldBills.length) return;
-    this.heldBills.splice(index, 1);
-    this._save('heldBills');
+    if (this._heldBills.take(index) === undefined) return;
+    this._changed('heldBills');
+  }
+
+  /** Keeps the changed part on the device and tells the screens. */
+  private _changed(what: 'cart' | 'heldBills'): void {
+    this._save(what);
     this.notifyListeners();
   }
 
@@ -400,9 +353,9 @@ export class PosProvider extends Observable {
     if (customer !== null && !isPlainObject(customer)) {
       throw new TypeError('customer is not an object');
     }
-    const lines = items.map((item: unknown): CartItem => {
+    const lines = items.map((item: unknown): CartLine => {
       if (!isPlainObject(item)) throw new TypeError('order line is not an object');
-      const line: CartItem = {
+      const record = {
         id: item.product_id ?? null,
         name: item.product_name ?? null,
         price: strictNumber(item.price_per_unit),
@@ -418,18 +371,12 @@ export class PosProvider extends Observable {
         original_qty: strictNumber(item.quantity),
         order_item_id: item.id ?? null,
       };
-      for (const key of ['price', 'mrp', 'qty', 'gst', 'disc_val', 'original_qty']) {
-        markDecimal(line, key);
-      }
-      return line;
+      return cartLineOf(record, ['price', 'mrp', 'qty', 'gst', 'disc_val', 'original_qty']);
     });
 
     this.clearCart();
-    this.editingOrderId = orderId;
-    this.oldOrderTotal = grandTotal;
-    this.selectedCustomer = (customer ?? undefined) as CustomerRecord | undefined;
-    this.cartLines.push(...lines);
-    this._save('cart');
-    this.notifyListeners();
+    const picked = (customer ?? undefined) as CustomerRecord | undefined;
+    this._cart.startEdit(orderId, grandTotal, picked, lines);
+    this._changed('cart');
   }
 }

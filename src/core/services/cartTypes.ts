@@ -2,7 +2,7 @@ import type { CustomerRecord } from './records';
 
 export type DiscountType = 'percent' | 'amount';
 
-/** One line of the cart; sent unchanged inside the order request, keys in this order. */
+/** The record of a cart line; sent unchanged inside the order request, keys in this order. */
 export interface CartItem {
   id: unknown;
   name: unknown;
@@ -22,8 +22,22 @@ export interface CartItem {
   [key: string]: unknown;
 }
 
+/**
+ * A line of the cart as the POS state keeps it: the record sent to the back-end, its values in
+ * the form they came in, and the four figures the totals and rows compute with, decoded once.
+ */
+export interface CartLine {
+  readonly item: Readonly<CartItem>;
+  readonly price: number;
+  readonly mrp: number;
+  readonly qty: number;
+  readonly gst: number;
+  /** Keys of `item` whose values the client wrote; they show with a decimal digit ("2.0"). */
+  readonly decimals: readonly string[];
+}
+
 export interface HeldBill {
-  cart: CartItem[];
+  cart: readonly CartLine[];
   customer: CustomerRecord | undefined;
   timestamp: Date;
   total: number;

@@ -1,6 +1,6 @@
 import { lenientNumber, money2, parseDecimalOrUndefined } from '@/core/numbers';
 import {
-  type CartItem,
+  type CartLine,
   type OrderRequest,
   type PaymentMethod,
   type SplitPaymentEntry,
@@ -190,7 +190,7 @@ export function extraAmount(difference: number, paid: number, refundText: string
 }
 
 export interface OrderInput {
-  cartLines: readonly CartItem[];
+  cartLines: readonly CartLine[];
   customer: CustomerRecord | undefined;
   method: PaymentMethod;
   redeemLoyalty: boolean;
@@ -226,7 +226,7 @@ export function buildOrderRequest(input: OrderInput): OrderRequest {
     : 0;
   const refund = editing && figures.difference < 0;
   const request: OrderRequest = {
-    cart: [...input.cartLines],
+    cart: input.cartLines.map((line) => line.item),
     customer_id: input.customer?.id ?? WALK_IN_CUSTOMER_ID,
     payment_method: refund ? 'Cash' : input.method,
     paid_amount: refund ? 0 : paid,

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from '
 import { Icon, IconButton, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { lenientNumber, money2, valueText } from '@/core/numbers';
-import { cartValueText } from '@/core/providers/cartItem';
+import { cartValueText } from '@/core/providers/cartLine';
 import type { PosProvider } from '@/core/providers/posProvider';
-import type { CartItem } from '@/core/services/cartTypes';
+import type { CartLine } from '@/core/services/cartTypes';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { rowTotal, serialLine } from './cartDisplay';
@@ -16,8 +16,8 @@ const DISCOUNT_TYPES = [
 ] as const;
 
 /** "MRP: ₹" and the stored MRP; a line without one shows a dash, not "null". */
-function mrpLine(line: CartItem): string {
-  const mrp = line.mrp;
+function mrpLine(line: CartLine): string {
+  const mrp = line.item.mrp;
   return mrp === null || mrp === undefined ? 'MRP: ₹ —' : `MRP: ₹${cartValueText(line, 'mrp')}`;
 }
 
@@ -122,14 +122,14 @@ function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) 
  * The discount type selector and the Discount field. Recreated with the fields after every
  * change of the POS state; the selector uses the field's text, submitted or not.
  */
-function DiscountControls(props: { pos: PosProvider; line: CartItem; index: number }) {
+function DiscountControls(props: { pos: PosProvider; line: CartLine; index: number }) {
   const { pos, line, index } = props;
   const initial = cartValueText(line, 'disc_val');
   const text = useRef(initial);
   return (
     <View style={styles.discountArea}>
       <DiscountTypeSelector
-        value={line.disc_type}
+        value={line.item.disc_type}
         onChange={(type) => pos.updateCartItemDiscount(index, type, lenientNumber(text.current))}
       />
       <View style={styles.discountField}>
@@ -140,7 +140,7 @@ function DiscountControls(props: { pos: PosProvider; line: CartItem; index: numb
             text.current = t;
           }}
           onCommit={(t) =>
-            pos.updateCartItemDiscount(index, valueText(line.disc_type), lenientNumber(t))
+            pos.updateCartItemDiscount(index, valueText(line.item.disc_type), lenientNumber(t))
           }
         />
       </View>
@@ -149,12 +149,13 @@ function DiscountControls(props: { pos: PosProvider; line: CartItem; index: numb
 }
 
 /** One editable cart line; every edit goes through the POS state and is redrawn from it. */
-export function CartItemRow(props: { pos: PosProvider; line: CartItem; index: number }) {
+export function CartItemRow(props: { pos: PosProvider; line: CartLine; index: number }) {
   const { pos, line, index } = props;
   // Remount the fields whenever the POS state changed, refilling them from the stored line.
   const stamp = `${pos.version}-${index}`;
-  const serial = serialLine(line);
-  const name = line.name === null || line.name === undefined ? '' : valueText(line.name);
+  const serial = serialLine(line.item);
+  const { name: shownName } = line.item;
+  const name = shownName === null || shownName === undefined ? '' : valueText(shownName);
 
   return (
     <View style={styles.block}>

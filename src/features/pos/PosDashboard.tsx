@@ -343,7 +343,10 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
 }
 
 /** The cart as it stands: lines, their values and the order being edited. */
-function cartSnapshot(pos: { cartLines: unknown[]; editingOrderId: number | undefined }): string {
+function cartSnapshot(pos: {
+  cartLines: readonly unknown[];
+  editingOrderId: number | undefined;
+}): string {
   return JSON.stringify([pos.editingOrderId ?? null, pos.cartLines]);
 }
 

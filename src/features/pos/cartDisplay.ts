@@ -1,5 +1,5 @@
-import { lenientNumber, money2, valueText } from '@/core/numbers';
-import type { CartItem, HeldBill } from '@/core/services/cartTypes';
+import { money2, valueText } from '@/core/numbers';
+import type { CartLine, HeldBill } from '@/core/services/cartTypes';
 import type { BatchRecord } from '@/core/services/records';
 
 function present(value: unknown): boolean {
@@ -10,16 +10,16 @@ function orNA(value: unknown): string {
   return present(value) ? valueText(value) : 'N/A';
 }
 
-/** The cart badge: units, each line's quantity read leniently and truncated toward zero. */
-export function cartUnitCount(lines: readonly CartItem[]): number {
+/** The cart badge: units, each line's quantity truncated toward zero. */
+export function cartUnitCount(lines: readonly CartLine[]): number {
   let total = 0;
-  for (const line of lines) total += Math.trunc(lenientNumber(valueText(line.qty)));
+  for (const line of lines) total += Math.trunc(line.qty);
   return total;
 }
 
 /** A line's price times its quantity (its discount is already in the price; no GST). */
-export function rowTotal(line: CartItem): number {
-  return lenientNumber(valueText(line.price)) * lenientNumber(valueText(line.qty));
+export function rowTotal(line: CartLine): number {
+  return line.price * line.qty;
 }
 
 /** "IMEI: … • Serial: …" for a serialised unit, or undefined when it has neither. */

@@ -1,4 +1,4 @@
-import { cartValueText } from '@/core/providers/cartItem';
+import { cartValueText } from '@/core/providers/cartLine';
 import { PosProvider } from '@/core/providers/posProvider';
 import type { ProductRecord } from '@/core/services/records';
 import { notificationCounter, providerWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
@@ -34,7 +34,7 @@ describe('addToCart', () => {
   test('a product without batch: twelve keys in order, values in the form received', () => {
     const pos = new PosProvider();
     pos.addToCart(soap);
-    expect(Object.entries(pos.cartLines[0])).toEqual([
+    expect(Object.entries(pos.cartLines[0].item)).toEqual([
       ['id', 11],
       ['name', 'Soap'],
       ['price', '45.00'],
@@ -54,7 +54,7 @@ describe('addToCart', () => {
     const pos = new PosProvider();
     pos.addToCart(phone, batchA);
     pos.addToCart(phone, batchB);
-    expect(pos.cartLines).toEqual([
+    expect(pos.cartLines.map((l) => l.item)).toEqual([
       {
         id: '21',
         name: 'Phone X',
@@ -80,7 +80,7 @@ describe('addToCart', () => {
   ])('a product %s: gst %j, disc_val %j', (_name, product, gst, discVal) => {
     const pos = new PosProvider();
     pos.addToCart(product);
-    expect([pos.cartLines[0].gst, pos.cartLines[0].disc_val]).toEqual([gst, discVal]);
+    expect([pos.cartLines[0].item.gst, pos.cartLines[0].item.disc_val]).toEqual([gst, discVal]);
   });
 
   test('the same product and batch raise the quantity of the first matching line', () => {
@@ -91,7 +91,7 @@ describe('addToCart', () => {
     pos.addToCart(phone, batchB);
     pos.addToCart(soap);
     pos.addToCart(phone, batchA);
-    expect(pos.cartLines.map((l) => [l.id, l.batch_id, l.qty])).toEqual([
+    expect(pos.cartLines.map((l) => [l.item.id, l.item.batch_id, l.item.qty])).toEqual([
       [11, null, 2],
       ['21', 301, 2],
       ['21', 302, 1],
@@ -105,7 +105,7 @@ describe('addToCart', () => {
     pos.addToCart({ ...soap, id: '11' });
     pos.addToCart(phone, batchA);
     pos.addToCart(phone, { ...batchA, batch_id: '301' });
-    expect(pos.cartLines.map((l) => [l.id, l.batch_id, l.qty])).toEqual([
+    expect(pos.cartLines.map((l) => [l.item.id, l.item.batch_id, l.item.qty])).toEqual([
       [11, null, 1],
       ['11', null, 1],
       ['21', 301, 1],
@@ -127,7 +127,7 @@ describe('line edits', () => {
   ])('updateCartQty with %d removes the line, the others move up', (qty, ids) => {
     const pos = cartOf(200, 200, 200);
     pos.updateCartQty(0, qty);
-    expect(pos.cartLines.map((l) => l.id)).toEqual(ids);
+    expect(pos.cartLines.map((l) => l.item.id)).toEqual(ids);
   });
 
   test('updateCartQty with 0.5 sets 0.5, shown as written', () => {
@@ -135,7 +135,7 @@ describe('line edits', () => {
     pos.updateCartQty(0, 0.5);
     pos.addToCart({ id: 9, name: 'x' });
     pos.updateCartQty(1, 3);
-    expect(pos.cartLines.map((l) => l.qty)).toEqual([0.5, 3]);
+    expect(pos.cartLines.map((l) => l.item.qty)).toEqual([0.5, 3]);
     expect(cartValueText(pos.cartLines[1], 'qty')).toBe('3.0');
   });
 
@@ -150,7 +150,7 @@ describe('line edits', () => {
   ])('updateCartItemPrice %s', (_name, mrp, price, discVal, discType) => {
     const pos = cartOf(mrp);
     pos.updateCartItemPrice(0, price);
-    expect(pos.cartLines[0]).toMatchObject({ price, disc_val: discVal, disc_type: discType });
+    expect(pos.cartLines[0].item).toMatchObject({ price, disc_val: discVal, disc_type: discType });
   });
 
   test.each([
@@ -166,13 +166,13 @@ describe('line edits', () => {
   ])('updateCartItemDiscount: %s', (_name, mrp, type, value, price) => {
     const pos = cartOf(mrp);
     pos.updateCartItemDiscount(0, type, value);
-    expect(pos.cartLines[0]).toMatchObject({ price, disc_val: value, disc_type: type });
+    expect(pos.cartLines[0].item).toMatchObject({ price, disc_val: value, disc_type: type });
   });
 
   test('updateCartItemField sets the GST percentage', () => {
     const pos = cartOf(200);
     pos.updateCartItemField(0, 28);
-    expect(pos.cartLines[0].gst).toBe(28);
+    expect(pos.cartLines[0].item.gst).toBe(28);
   });
 
   test.each([
@@ -211,11 +211,10 @@ describe('clearCart and toggleGstBill', () => {
   });
   afterEach(() => backend.stop());
 
-  test('clearCart empties the same list, goes back to the walk-in customer, keeps GST off', async () => {
+  test('clearCart empties the cart, goes back to the walk-in customer, keeps GST off', async () => {
     const pos = await providerWithWalkIn(backend);
-    const lines = pos.cartLines;
     pos.addToCart(soap);
-    pos.selectedCustomer = { id: 7, name: 'Asha' };
+    pos.selectCustomer({ id: 7, name: 'Asha' });
     pos.toggleGstBill(false);
     pos.holdCurrentCart(pos.selectedCustomer);
     pos.addToCart(phone);
@@ -223,8 +222,7 @@ describe('clearCart and toggleGstBill', () => {
 
     pos.clearCart();
 
-    expect(pos.cartLines).toBe(lines);
-    expect(lines).toEqual([]);
+    expect(pos.cartLines).toEqual([]);
     expect(pos.selectedCustomer).toEqual(walkInCustomer);
     expect([pos.editingOrderId, pos.oldOrderTotal]).toEqual([undefined, undefined]);
     expect([pos.chargeGst, pos.heldBills.length, notifications()]).toEqual([false, 1, 1]);
@@ -232,7 +230,7 @@ describe('clearCart and toggleGstBill', () => {
 
   test('clearCart before any catalogue leaves no customer', () => {
     const pos = new PosProvider();
-    pos.selectedCustomer = { id: 7, name: 'Asha' };
+    pos.selectCustomer({ id: 7, name: 'Asha' });
     pos.clearCart();
     expect(pos.selectedCustomer).toBeUndefined();
   });

@@ -1,13 +1,15 @@
-import { cartTotals, roundTotal } from '@/core/providers/cartTotals';
+import { cartLineOf } from '@/core/providers/cartLine';
 import { PosProvider } from '@/core/providers/posProvider';
-import type { CartItem } from '@/core/services/cartTypes';
+import type { CartLine } from '@/core/services/cartTypes';
 import { cartLine } from '@/test-utils/fixtures';
+import { cartTotals } from '@rules/cartTotals';
+import { toPaise, wholeRupees } from '@rules/money';
 
-/** The four values the totals read; every other key as a tap makes it. */
-const line = (price: unknown, mrp: unknown, qty: unknown, gst: unknown): CartItem =>
-  cartLine({ price, mrp, qty, gst });
+/** A line with the four values the totals read, decoded as the cart decodes a record. */
+const line = (price: unknown, mrp: unknown, qty: unknown, gst: unknown): CartLine =>
+  cartLineOf(cartLine({ price, mrp, qty, gst }));
 
-const totalsOf = (lines: CartItem[], chargeGst = true) => cartTotals(lines, chargeGst);
+const totalsOf = (lines: CartLine[], chargeGst = true) => cartTotals(lines, chargeGst);
 
 describe('worked example', () => {
   const a = () => line(90, 100, 2, 5);
@@ -33,7 +35,7 @@ describe('worked example', () => {
     expect(read()).toEqual([280, 20, 15, 275]);
     pos.toggleGstBill(false);
     expect(read()).toEqual([280, 20, 0, 260]);
-    expect(pos.cartLines.map((l) => l.gst)).toEqual([5, 12, 0]);
+    expect(pos.cartLines.map((l) => l.item.gst)).toEqual([5, 12, 0]);
     pos.toggleGstBill(true);
     expect(pos.cartGst).toBe(15);
   });
@@ -68,7 +70,7 @@ test.each([
   [275, 275],
   [0, 0],
 ])('a total of %d rounds to %d', (t, expected) => {
-  expect(roundTotal(t)).toBe(expected);
+  expect(wholeRupees(toPaise(t))).toBe(expected);
   expect(totalsOf([line(t, 0, 1, 0)]).total).toBe(expected);
 });
 
@@ -95,7 +97,7 @@ describe('on whole paise', () => {
   });
 });
 
-test('the totals always reflect the lines as they are now', () => {
+test('the totals follow every change of the lines, which change only through operations', () => {
   const pos = new PosProvider();
   pos.addToCart({ id: 1, name: 'A', price: '10', mrp: '12', gst_percent: '5' });
   expect(pos.cartTotal).toBe(10); // 10 + 0.5 GST: a half rounds down
@@ -103,7 +105,11 @@ test('the totals always reflect the lines as they are now', () => {
   expect([pos.cartSubtotal, pos.cartDiscount, pos.cartGst, pos.cartTotal]).toEqual([
     120, 20, 5, 105,
   ]);
-  // A line changed in place, without any operation, is seen at the next read as well.
-  pos.cartLines[0].price = '1,0';
-  expect(pos.cartTotal).toBe(0);
+  // A line cannot be changed behind the totals' back: its record is frozen.
+  expect(() => Object.assign(pos.cartLines[0].item, { price: '1,0' })).toThrow(TypeError);
+  expect(pos.cartTotal).toBe(105);
+  pos.updateCartItemPrice(0, 8);
+  expect([pos.cartSubtotal, pos.cartDiscount, pos.cartGst, pos.cartTotal]).toEqual([
+    120, 40, 4, 84,
+  ]);
 });

@@ -16,7 +16,7 @@ function sell(...ids: number[]): void {
   for (const id of ids) pos.addToCart(product(id));
 }
 
-const cartIds = () => pos.cartLines.map((l) => l.id);
+const cartIds = () => pos.cartLines.map((l) => l.item.id);
 
 describe('holdCurrentCart', () => {
   test('an empty cart: nothing held, no notification', () => {
@@ -29,7 +29,7 @@ describe('holdCurrentCart', () => {
     sell(1, 2);
     const lines = [...pos.cartLines];
     const total = pos.cartTotal;
-    pos.selectedCustomer = asha;
+    pos.selectCustomer(asha);
     const notifications = notificationCounter(pos);
     const start = Date.now();
 
@@ -84,14 +84,14 @@ describe('recallBill', () => {
     sell(2);
     pos.holdCurrentCart(ravi);
     sell(3);
-    pos.selectedCustomer = { id: 9, name: 'Meena' };
+    pos.selectCustomer({ id: 9, name: 'Meena' });
     const notifications = notificationCounter(pos);
 
     pos.recallBill(0);
 
     expect(cartIds()).toEqual([1]);
     expect(pos.selectedCustomer).toEqual(asha);
-    expect(pos.heldBills.map((b) => [b.cart.map((l) => l.id), b.customer?.name])).toEqual([
+    expect(pos.heldBills.map((b) => [b.cart.map((l) => l.item.id), b.customer?.name])).toEqual([
       [[2], 'Ravi'],
       [[3], 'Meena'],
     ]);
@@ -118,7 +118,7 @@ describe('recallBill', () => {
     pos.holdCurrentCart(pos.selectedCustomer);
     pos.recallBill(0);
     expect([pos.editingOrderId, pos.oldOrderTotal]).toEqual([undefined, undefined]);
-    expect(pos.cartLines[0]).toMatchObject({ original_qty: 1, order_item_id: 901 });
+    expect(pos.cartLines[0].item).toMatchObject({ original_qty: 1, order_item_id: 901 });
   });
 
   test.each([-1, 1, 0.5])('index %d does nothing and sends no notification', (index) => {

@@ -1,5 +1,5 @@
 import { NumberFormatError, describeError } from '@/core/errors';
-import { cartValueText } from '@/core/providers/cartItem';
+import { cartValueText } from '@/core/providers/cartLine';
 import type { PosProvider } from '@/core/providers/posProvider';
 import { notificationCounter, startWithWalkIn, walkInCustomer } from '@/test-utils/coreKit';
 import type { FakeBackend } from '@/test-utils/fakeBackend';
@@ -41,7 +41,7 @@ test('lines carry fourteen keys in order; edit mode is set; two notifications', 
     1062,
     customer,
   ]);
-  expect(Object.entries(pos.cartLines[0])).toEqual([
+  expect(Object.entries(pos.cartLines[0].item)).toEqual([
     ['id', 5],
     ['name', 'Kettle'],
     ['price', 450],
@@ -57,7 +57,7 @@ test('lines carry fourteen keys in order; edit mode is set; two notifications', 
     ['original_qty', 2],
     ['order_item_id', 901],
   ]);
-  expect(pos.cartLines[1]).toMatchObject({
+  expect(pos.cartLines[1].item).toMatchObject({
     id: '6',
     qty: 1,
     original_qty: 1,
@@ -81,7 +81,7 @@ test.each([
   const line = item({ batch_id: batchId });
   if (batchId === undefined) delete (line as Record<string, unknown>).batch_id;
   pos.loadOrderForEdit(details({ items: [line] }));
-  expect(pos.cartLines[0].batch_id).toBe(expected);
+  expect(pos.cartLines[0].item.batch_id).toBe(expected);
 });
 
 test.each([42, '42', ' 42 '])('an order id of %j sets editingOrderId 42', (id) => {
@@ -105,7 +105,7 @@ test('a tap raises a loaded line only for the same JSON id and the same whole-nu
   pos.addToCart({ id: 5, name: 'Kettle' }, { batch_id: 17 });
   pos.addToCart({ id: 6, name: 'Cup' });
   pos.addToCart({ id: 5, name: 'Kettle' }, { batch_id: '17' });
-  expect(pos.cartLines.map((l) => [l.id, l.batch_id, l.qty])).toEqual([
+  expect(pos.cartLines.map((l) => [l.item.id, l.item.batch_id, l.item.qty])).toEqual([
     [5, 17, 3],
     ['6', null, 1],
     [6, null, 1],

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferences } from '@/core/platform/preferences';
-import { cartValueText } from '@/core/providers/cartItem';
+import { cartValueText } from '@/core/providers/cartLine';
 import {
   PosPersistence,
   STORED_CART_KEY,
@@ -57,13 +57,13 @@ test('the cart with its edit mode, old total, key, customer and GST switch survi
   pos.addToCart(milk);
   pos.toggleGstBill(false);
   const key = pos.orderKeyForSubmission();
-  pos.selectedCustomer = { ...asha, name: 'Asha K' };
+  pos.selectCustomer({ ...asha, name: 'Asha K' });
   await saved();
 
   const again = await restarted();
 
   expect(again.cartLines).toEqual(pos.cartLines);
-  expect(Object.keys(again.cartLines[0])).toEqual(Object.keys(pos.cartLines[0]));
+  expect(Object.keys(again.cartLines[0].item)).toEqual(Object.keys(pos.cartLines[0].item));
   // Values the client wrote still show as decimals, received ones as they came.
   expect([
     cartValueText(again.cartLines[0], 'qty'),
@@ -78,6 +78,30 @@ test('the cart with its edit mode, old total, key, customer and GST switch survi
   expect(again.selectedCustomer).toEqual({ ...asha, name: 'Asha K' });
   expect(again.cartTotal).toBe(pos.cartTotal);
   expect(log.lines).toEqual([]);
+});
+
+// The kept form is the line as sent plus the keys the client wrote: what the previous version
+// of the app left on the device.
+test('a cart kept by the previous version restores with its figures read once', async () => {
+  const kept = cartLine({ price: '45.00', mrp: null, qty: 2, gst: '18', disc_val: '5' });
+  await preferences.setItem(
+    STORED_CART_KEY,
+    JSON.stringify({
+      format: 1,
+      lines: [{ line: kept, decimals: ['qty'] }],
+      selectedCustomer: null,
+      editingOrderId: null,
+      oldOrderTotal: null,
+      orderKey: null,
+      chargeGst: true,
+    }),
+  );
+
+  const [line] = (await restarted()).cartLines;
+
+  expect([line.price, line.mrp, line.qty, line.gst]).toEqual([45, 0, 2, 18]);
+  expect(line.item).toEqual(kept);
+  expect(['price', 'qty'].map((key) => cartValueText(line, key))).toEqual(['45.00', '2.0']);
 });
 
 test('held bills survive a restart and signing out, with their time, total and key', async () => {

@@ -16,7 +16,11 @@ const tea = product(1, { price: 10, mrp: 12 });
 const milk = product(2, { price: 25, mrp: 25, gst_percent: 0 });
 
 function request(): OrderRequest {
-  return orderRequest({ cart: [...pos.cartLines], paid_amount: 20, is_gst_bill: pos.chargeGst });
+  return orderRequest({
+    cart: pos.cartLines.map((l) => l.item),
+    paid_amount: 20,
+    is_gst_bill: pos.chargeGst,
+  });
 }
 
 const sentKeys = () =>
@@ -75,7 +79,7 @@ describe('order key', () => {
   test('choosing the customer or the GST switch keeps the key', () => {
     pos.addToCart(tea);
     const key = pos.orderKeyForSubmission();
-    pos.selectedCustomer = customer();
+    pos.selectCustomer(customer());
     pos.toggleGstBill(false);
     expect(pos.orderKey).toBe(key);
   });

@@ -108,9 +108,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     if (record === undefined) return;
     setSelectedCustomer(record);
     setRedeemLoyalty(false);
-    // A plain assignment to the shared state object, which does not notify for this field.
-    // eslint-disable-next-line react-hooks/immutability -- an external observable, not React state
-    pos.selectedCustomer = record;
+    pos.selectCustomer(record);
   };
 
   // The one place that leaves the checkout for an order's invoice.

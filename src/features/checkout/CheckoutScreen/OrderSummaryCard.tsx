@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { lenientNumber, money2, valueText } from '@/core/numbers';
-import { cartValueText } from '@/core/providers/cartItem';
-import type { CartItem } from '@/core/services/cartTypes';
+import { money2, valueText } from '@/core/numbers';
+import { cartValueText } from '@/core/providers/cartLine';
+import type { CartLine } from '@/core/services/cartTypes';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import type { CheckoutFigures } from '../settlement';
@@ -12,7 +12,7 @@ import { cardStyles } from './styles';
 
 /** The cart as it will be billed, the loyalty tick box and the total (or an edit's settlement). */
 export function OrderSummaryCard(props: {
-  lines: readonly CartItem[];
+  lines: readonly CartLine[];
   subtotal: number;
   discount: number;
   gst: number;
@@ -77,10 +77,9 @@ export function OrderSummaryCard(props: {
   );
 }
 
-function SummaryLine({ line }: { line: CartItem }) {
-  const hasIds =
-    (line.imei_number !== undefined && line.imei_number !== null) ||
-    (line.serial_number !== undefined && line.serial_number !== null);
+function SummaryLine({ line }: { line: CartLine }) {
+  const { imei_number: imei, serial_number: serial } = line.item;
+  const hasIds = (imei !== undefined && imei !== null) || (serial !== undefined && serial !== null);
   const idText = (value: unknown) =>
     value === undefined || value === null ? 'N/A' : valueText(value);
   return (
@@ -90,14 +89,10 @@ function SummaryLine({ line }: { line: CartItem }) {
           {`${cartValueText(line, 'qty')} x ${cartValueText(line, 'name')}`}
         </Text>
         {hasIds ? (
-          <Text style={styles.lineIds}>
-            {`IMEI: ${idText(line.imei_number)} • Serial: ${idText(line.serial_number)}`}
-          </Text>
+          <Text style={styles.lineIds}>{`IMEI: ${idText(imei)} • Serial: ${idText(serial)}`}</Text>
         ) : null}
       </View>
-      <Text style={styles.lineAmount}>
-        {`₹ ${money2(lenientNumber(line.qty) * lenientNumber(line.price))}`}
-      </Text>
+      <Text style={styles.lineAmount}>{`₹ ${money2(line.qty * line.price)}`}</Text>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { cartLineOf } from '@/core/providers/cartLine';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
 import {
@@ -14,7 +15,7 @@ import {
 import { cartLine, ORDER_MEMBERS, orderRequest } from '@/test-utils/fixtures';
 
 const noSplit: SplitTexts = { cash: '', upi: '', card: '', bank: '' };
-const line = cartLine({ id: 7, name: 'Kettle', price: '1250', mrp: 1300, gst: 0 });
+const line = cartLineOf(cartLine({ id: 7, name: 'Kettle', price: '1250', mrp: 1300, gst: 0 }));
 
 function order(overrides: Partial<OrderInput>): OrderInput {
   return {
@@ -187,8 +188,8 @@ describe('order request', () => {
   test('a cash sale: the seven members in order, no edit members', () => {
     const request = buildOrderRequest(order({ tenderedText: '2000' }));
     expect(Object.keys(request)).toEqual(ORDER_MEMBERS);
-    expect(request).toEqual(orderRequest({ cart: [line], paid_amount: 2000 }));
-    expect(request.cart[0]).toBe(line);
+    expect(request).toEqual(orderRequest({ cart: [line.item], paid_amount: 2000 }));
+    expect(request.cart[0]).toBe(line.item);
   });
 
   test.each([

@@ -40,7 +40,13 @@ describe('Edit / Return', () => {
     expect(pos.oldOrderTotal).toBe(1000);
     expect(pos.selectedCustomer?.name).toBe('Asha Rao');
     expect(
-      pos.cartLines.map((l) => [l.id, l.qty, l.original_qty, l.batch_id, l.order_item_id]),
+      pos.cartLines.map((l) => [
+        l.item.id,
+        l.item.qty,
+        l.item.original_qty,
+        l.item.batch_id,
+        l.item.order_item_id,
+      ]),
     ).toEqual([
       [3, 2, 2, null, 901],
       [4, 1, 1, 17, 902],

@@ -55,12 +55,12 @@ describe('Enter in the search field', () => {
   test('an exact barcode adds the product and empties the field; twice gives quantity 2', async () => {
     const { pos } = await dashboard();
     scan(' 8901234500011 ');
-    expect(pos.cartLines.map((l) => [l.id, l.qty])).toEqual([[1, 1]]);
+    expect(pos.cartLines.map((l) => [l.item.id, l.item.qty])).toEqual([[1, 1]]);
     // The grid shows the whole catalogue again.
     expect(screen.getByText('Tea')).toBeTruthy();
     expect(screen.getByText('Phone')).toBeTruthy();
     scan('8901234500011');
-    expect(pos.cartLines.map((l) => [l.id, l.qty])).toEqual([[1, 2]]);
+    expect(pos.cartLines.map((l) => [l.item.id, l.item.qty])).toEqual([[1, 2]]);
   });
 
   test('the match ignores case; a batched product opens its picker', async () => {
@@ -70,7 +70,7 @@ describe('Enter in the search field', () => {
     expect(pos.cartLines).toHaveLength(0);
     fireEvent.press(screen.getByText('B-22'));
     await waitFor(() => expect(screen.queryByText('Select Batch')).toBeNull());
-    expect(pos.cartLines.map((l) => l.batch_id)).toEqual([22]);
+    expect(pos.cartLines.map((l) => l.item.batch_id)).toEqual([22]);
   });
 
   test('no exact match keeps the text, filters as typed and says so', async () => {
@@ -112,7 +112,7 @@ describe('camera scanner', () => {
       view.props.onBarcodeScanned({ type: 'ean13', data: '8901234500011' });
     });
     await waitFor(() => expect(screen.queryByTestId('camera')).toBeNull());
-    expect(pos.cartLines.map((l) => [l.id, l.qty])).toEqual([[1, 1]]);
+    expect(pos.cartLines.map((l) => [l.item.id, l.item.qty])).toEqual([[1, 1]]);
 
     fireEvent.press(screen.getByLabelText('Scan barcode'));
     const again = await screen.findByTestId('camera');

@@ -48,7 +48,7 @@ describe('wide screens', () => {
     // No floating total: the only "₹ 94.00" is the summary's.
     expect(screen.getAllByText('₹ 94.00')).toHaveLength(1);
     submitField(screen.getByLabelText('Qty'), '2');
-    expect(pos.cartLines[0].qty).toBe(2);
+    expect(pos.cartLines[0].item.qty).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: 'HOLD' }));
     expect(pos.heldBills).toHaveLength(1);
     expect(await screen.findByText('Bill put on hold')).toBeTruthy();

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import type { CustomerRecord } from '@/core/services/records';
+import { setQuantities, startEditing } from '@/test-utils/coreKit';
 import {
   CHECK_STATUS,
   POS_DATA,
@@ -114,9 +115,9 @@ describe('cart rows', () => {
   test('typing alone changes nothing; submitting commits and refills as a decimal', async () => {
     const { pos } = await cartWith([SOAP]);
     fireEvent.changeText(field('Qty'), '4');
-    expect(pos.cartLines[0].qty).toBe(1);
+    expect(pos.cartLines[0].item.qty).toBe(1);
     fireEvent(field('Qty'), 'submitEditing', { nativeEvent: { text: '4' } });
-    expect(pos.cartLines[0].qty).toBe(4);
+    expect(pos.cartLines[0].item.qty).toBe(4);
     expect(fieldText('Qty')).toBe('4.0');
     expect(screen.getByText('₹ 360.00')).toBeTruthy();
     expect(screen.getByLabelText('Open cart')).toBeTruthy();
@@ -125,14 +126,14 @@ describe('cart rows', () => {
   test.each(['0', '-2', '', 'abc'])('submitting Qty %j removes the line', async (text) => {
     const { pos } = await cartWith([SOAP, PEN]);
     submitField(field('Qty'), text);
-    expect(pos.cartLines.map((l) => l.name)).toEqual(['Pen']);
+    expect(pos.cartLines.map((l) => l.item.name)).toEqual(['Pen']);
     expect(screen.queryByText('Soap')).toBeNull();
   });
 
   test('Qty 1.5 stores 1.5: row total 1.5 × price, badge counts 1', async () => {
     const { pos } = await cartWith([SOAP]);
     submitField(field('Qty'), '1.5');
-    expect(pos.cartLines[0].qty).toBe(1.5);
+    expect(pos.cartLines[0].item.qty).toBe(1.5);
     expect(fieldText('Qty')).toBe('1.5');
     expect(screen.getAllByText('₹ 135.00').length).toBeGreaterThan(0);
     expect(String(screen.getByTestId('Open cart badge').props.children)).toBe('1');
@@ -146,7 +147,7 @@ describe('cart rows', () => {
     expect(fieldText('Sale Price')).toBe('75.0');
     submitField(field('Sale Price'), '120');
     expect(fieldText('Discount')).toBe('0.0');
-    expect(pos.cartLines[0].disc_type).toBe('amount');
+    expect(pos.cartLines[0].item.disc_type).toBe('amount');
     expect(within(screen.getByLabelText('Discount type')).getByText('₹')).toBeTruthy();
   });
 
@@ -159,12 +160,12 @@ describe('cart rows', () => {
     async ({ mrp, discount, price, switched }) => {
       const { pos } = await cartWith([product(1, { price: mrp, mrp })]);
       submitField(field('Discount'), discount);
-      expect(pos.cartLines[0].price).toBe(price);
+      expect(pos.cartLines[0].item.price).toBe(price);
       expect(fieldText('Sale Price')).toBe(`${price}.0`);
       fireEvent.press(screen.getByLabelText('Discount type'));
       await chooseMenuItem('₹');
-      await waitFor(() => expect(pos.cartLines[0].disc_type).toBe('amount'));
-      expect(pos.cartLines[0].price).toBe(switched);
+      await waitFor(() => expect(pos.cartLines[0].item.disc_type).toBe('amount'));
+      expect(pos.cartLines[0].item.price).toBe(switched);
       expect(fieldText('Sale Price')).toBe(`${switched}.0`);
     },
   );
@@ -174,16 +175,16 @@ describe('cart rows', () => {
     fireEvent.changeText(field('Discount'), '20');
     fireEvent.press(screen.getByLabelText('Discount type'));
     await chooseMenuItem('₹');
-    await waitFor(() => expect(pos.cartLines[0].price).toBe(80));
-    expect(pos.cartLines[0].disc_val).toBe(20);
+    await waitFor(() => expect(pos.cartLines[0].item.price).toBe(80));
+    expect(pos.cartLines[0].item.disc_val).toBe(20);
   });
 
   test('on a line without MRP a discount is stored but the price stays', async () => {
     const { pos } = await cartWith([NOTE]);
     expect(screen.getByText('MRP: ₹ —')).toBeTruthy();
     submitField(field('Discount'), '5');
-    expect(pos.cartLines[0].disc_val).toBe(5);
-    expect(pos.cartLines[0].price).toBe('30');
+    expect(pos.cartLines[0].item.disc_val).toBe(5);
+    expect(pos.cartLines[0].item.price).toBe('30');
     expect(fieldText('Sale Price')).toBe('30');
   });
 
@@ -215,7 +216,7 @@ describe('cart rows', () => {
     submitField(field('Discount'), '5');
     setKeyboardShown(false);
     expect(await screen.findByText('Total Amount')).toBeTruthy();
-    expect(pos.cartLines[0].disc_val).toBe(5);
+    expect(pos.cartLines[0].item.disc_val).toBe(5);
     expect(amounts().total).toBe('₹ 100.00');
   });
 
@@ -273,7 +274,7 @@ describe('cart summary', () => {
     { lines: 1, label: 'EXCHANGE' },
   ])('editing an order with $lines line(s): "$label", enabled; HOLD disabled', async (c) => {
     const pos = new PosProvider();
-    pos.editingOrderId = 42;
+    startEditing(pos, 42);
     await cartWith(c.lines ? [SOAP] : [], { pos });
     expect(screen.getByRole('button', { name: c.label })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'HOLD' })).toBeDisabled();
@@ -343,7 +344,7 @@ describe('cart summary', () => {
     expect(pos.heldBills).toHaveLength(0);
     release();
     expect(await screen.findByLabelText('Back')).toBeTruthy();
-    expect(pos.cartLines.map((l) => l.id)).toEqual([1]);
+    expect(pos.cartLines.map((l) => l.item.id)).toEqual([1]);
     expect(backend.requestsFor(CHECK_STATUS)).toHaveLength(checks + 1);
   });
 
@@ -368,7 +369,7 @@ describe('cart summary', () => {
 
   test('a full return goes through the same check', async () => {
     const pos = new PosProvider();
-    pos.editingOrderId = 42;
+    startEditing(pos, 42);
     await cartWith([], { pos, register: 'open' });
     backend.register = 'closed';
     fireEvent.press(screen.getByRole('button', { name: 'FULL RETURN' }));
@@ -380,8 +381,11 @@ describe('recall sheet', () => {
   function holdAt(pos: PosProvider, time: Date, lines: number, customer?: CustomerRecord) {
     for (let i = 0; i < lines; i++) {
       pos.addToCart(product(10 + i, { price: 125, mrp: 125, gst_percent: 0 }));
-      pos.cartLines[i].qty = 2;
     }
+    setQuantities(
+      pos,
+      Array.from({ length: lines }, () => 2),
+    );
     pos.holdCurrentCart(customer);
     pos.heldBills[pos.heldBills.length - 1].timestamp = time;
   }
@@ -389,7 +393,7 @@ describe('recall sheet', () => {
   async function recallWith(setup: (pos: PosProvider) => void) {
     backend = await new ShopBackend([product(99)]).start();
     const pos = new PosProvider();
-    pos.defaultCustomer = { id: 1, name: 'Walk-in Guest' };
+    pos.stores.catalogue.setDefaultCustomer({ id: 1, name: 'Walk-in Guest' });
     setup(pos);
     await openDashboard(backend, pos);
     fireEvent.press(screen.getByLabelText('Recall Bill'));
@@ -426,9 +430,9 @@ describe('recall sheet', () => {
     fireEvent.press(screen.getByLabelText('Recall Bill'));
     fireEvent.press(await screen.findByLabelText('Resume'));
     await waitFor(() => expect(screen.queryByText('Held Bills')).toBeNull());
-    expect(pos.cartLines.map((l) => l.id)).toEqual([10]);
+    expect(pos.cartLines.map((l) => l.item.id)).toEqual([10]);
     expect(pos.selectedCustomer).toEqual({ id: 4, name: 'Asha' });
-    expect(pos.heldBills.map((b) => b.cart[0].id)).toEqual([99]);
+    expect(pos.heldBills.map((b) => b.cart[0].item.id)).toEqual([99]);
     expect(String(screen.getByTestId('Recall Bill badge').props.children)).toBe('1');
     expect(screen.queryByText('Current Order')).toBeNull();
   });
@@ -436,10 +440,10 @@ describe('recall sheet', () => {
   test('a resumed bill is a new sale even if it was held while editing', async () => {
     const pos = await recallWith((p) => {
       p.addToCart(SOAP);
-      p.editingOrderId = 42;
+      startEditing(p, 42);
       p.holdCurrentCart(undefined);
       p.addToCart(PEN);
-      p.editingOrderId = 43;
+      startEditing(p, 43);
     });
     expect(screen.getByText('EDIT MODE')).toBeTruthy();
     fireEvent.press(await screen.findByLabelText('Resume'));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Image } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
+import { setQuantities, startEditing } from '@/test-utils/coreKit';
 import {
   CHECK_STATUS,
   POS_DATA,
@@ -29,10 +30,8 @@ async function start(products: unknown[] = [], register: RegisterState = 'open')
 /** A POS state whose cart holds lines of the given quantities. */
 function posWithQuantities(...quantities: unknown[]): PosProvider {
   const pos = new PosProvider();
-  quantities.forEach((qty, i) => {
-    pos.addToCart(product(i + 1));
-    pos.cartLines[i].qty = qty;
-  });
+  quantities.forEach((_qty, i) => pos.addToCart(product(i + 1)));
+  setQuantities(pos, quantities);
   return pos;
 }
 
@@ -96,7 +95,7 @@ describe('top bar', () => {
   test('edit mode with an empty cart: pill shown, no floating button, hold disabled', async () => {
     await start([product(1)]);
     const pos = new PosProvider();
-    pos.editingOrderId = 42;
+    startEditing(pos, 42);
     await openDashboard(backend, pos);
     expect(screen.getByText('EDIT MODE')).toBeTruthy();
     expect(screen.getByLabelText('Hold Current Bill')).toBeDisabled();
@@ -106,7 +105,7 @@ describe('top bar', () => {
   test('holding in edit mode stores the bill and ends edit mode', async () => {
     await start([product(1)]);
     const pos = posWithQuantities(2);
-    pos.editingOrderId = 42;
+    startEditing(pos, 42);
     await openDashboard(backend, pos);
     expect(screen.getByText('EDIT MODE')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Hold Current Bill'));
@@ -308,7 +307,7 @@ describe('side drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('KORVEX')).toBeTruthy();
     expect(pos.cartLines).toHaveLength(1);
-    expect(pos.cartLines[0].id).toBe(2);
+    expect(pos.cartLines[0].item.id).toBe(2);
     expect(badgeOf('Recall Bill')).toBe('1');
     expect(badgeOf('Open cart')).toBe('1');
     await waitFor(() => expect(pos.isLoading).toBe(false));
@@ -398,7 +397,7 @@ describe('product grid', () => {
     const { pos } = await openDashboard(backend);
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByText('Product 1'));
     fireEvent.press(screen.getByText('Product 2'));
-    expect(pos.cartLines.map((l) => [l.id, l.qty])).toEqual([
+    expect(pos.cartLines.map((l) => [l.item.id, l.item.qty])).toEqual([
       [1, 3],
       [2, 1],
     ]);
@@ -439,7 +438,7 @@ describe('batch picker', () => {
       fireEvent.press(await screen.findByText(no));
       await waitFor(() => expect(screen.queryByText('Select Batch')).toBeNull());
     }
-    expect(pos.cartLines.map((l) => [l.batch_id, l.qty, l.price])).toEqual([
+    expect(pos.cartLines.map((l) => [l.item.batch_id, l.item.qty, l.item.price])).toEqual([
       [52, 2, 90],
       [51, 1, '9999.00'],
     ]);
@@ -456,7 +455,7 @@ describe('batch picker', () => {
     expect(screen.getByText('Select Batch')).toBeTruthy();
     fireEvent.press(screen.getByText('B-61'));
     await waitFor(() => expect(screen.queryByText('Select Batch')).toBeNull());
-    expect(pos.cartLines.map((l) => [l.batch_id, l.qty])).toEqual([[61, 1]]);
+    expect(pos.cartLines.map((l) => [l.item.batch_id, l.item.qty])).toEqual([[61, 1]]);
   });
 
   test('a double tap on an entry adds it once', async () => {
@@ -467,7 +466,7 @@ describe('batch picker', () => {
     fireEvent.press(entry);
     fireEvent.press(entry);
     await waitFor(() => expect(screen.queryByText('Select Batch')).toBeNull());
-    expect(pos.cartLines.map((l) => [l.batch_id, l.qty])).toEqual([[52, 1]]);
+    expect(pos.cartLines.map((l) => [l.item.batch_id, l.item.qty])).toEqual([[52, 1]]);
   });
 
   test('a single batch still opens the picker; dismissing adds nothing', async () => {

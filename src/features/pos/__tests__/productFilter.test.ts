@@ -1,3 +1,4 @@
+import { cartLineOf } from '@/core/providers/cartLine';
 import type { ProductRecord } from '@/core/services/records';
 import { cartUnitCount, heldBillLine, serialLine } from '@/features/pos/cartDisplay';
 import { gridLayout } from '@/features/pos/gridGeometry';
@@ -8,6 +9,7 @@ import {
   productsWithBarcode,
   searchIndexFor,
 } from '@/features/pos/productFilter';
+import { cartLine } from '@/test-utils/fixtures';
 
 const CATALOGUE: ProductRecord[] = [
   { id: 1, product_name: 'abc soap', barcode: null },
@@ -151,7 +153,7 @@ describe('cart texts', () => {
     [[-1.5, 3], 2],
     [[], 0],
   ])('quantities %j count %d units on the badge', (quantities, units) => {
-    const lines = quantities.map((qty) => ({ qty }) as never);
+    const lines = quantities.map((qty) => cartLineOf(cartLine({ qty })));
     expect(cartUnitCount(lines)).toBe(units);
   });
 
