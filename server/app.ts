@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { bearerToken, Sessions, type SessionUser } from './auth';
 import { Register } from './cash';
 import { createClock } from './clock';
-import { failure, JsonText, Refusal, type Envelope } from './errors';
+import { failure, Refusal, type Envelope } from './errors';
 import { INVOICE_HEADERS, messagePage, renderInvoice } from './invoice';
 import { PictureStore } from './pictures';
 import { Shop, type RequestContext } from './pos';
@@ -21,6 +21,7 @@ import {
   type SignInLimits,
 } from './signInLimit';
 import { bodyObject, queryParam, requiredString } from './validate';
+import { TaggedJson, TaggedReplies } from './taggedReply';
 import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
@@ -56,7 +57,8 @@ const API_PREFIX = '/users/appapi/';
 const API_CORS: FastifyCorsOptions = {
   origin: '*',
   methods: ['GET', 'POST', 'OPTIONS'],
-  allowedHeaders: ['Authorization', 'Content-Type'],
+  allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+  exposedHeaders: ['ETag'],
   maxAge: 600,
   // Every OPTIONS under the API gets its 204, with or without the preflight headers.
   strictPreflight: false,
@@ -71,7 +73,7 @@ export function redactUrl(url: string): string {
 type Method = 'GET' | 'POST';
 interface Action {
   method: Method;
-  run(ctx: RequestContext, req: FastifyRequest, body: unknown): Envelope | JsonText;
+  run(ctx: RequestContext, req: FastifyRequest, body: unknown): Envelope | TaggedJson;
 }
 
 class BadBody extends Error {}
@@ -218,6 +220,7 @@ interface Services {
 function registerRoutes(app: FastifyInstance, services: Services): void {
   const { db, sessions, register, shop, shopSettings, pictures, staticDir } = services;
   const signInLimit = new SignInLimit(app, services.signInLimits);
+  const tagged = new TaggedReplies(COMPRESS_THRESHOLD);
 
   function authenticate(req: FastifyRequest): SessionUser | undefined {
     const token = bearerToken(req.headers.authorization);
@@ -256,8 +259,7 @@ function registerRoutes(app: FastifyInstance, services: Services): void {
       }
       const body = action.method === 'POST' ? parseBody(req) : undefined;
       const result = action.run(context(user), req, body);
-      if (result instanceof JsonText)
-        return reply.type('application/json; charset=utf-8').send(result.text);
+      if (result instanceof TaggedJson) return await tagged.send(req, reply, result);
       return reply.send(result);
     } catch (e) {
       if (e instanceof BadBody) {

@@ -5,6 +5,7 @@ import { money } from './money';
 import type { CartLine } from './requests';
 import type { BatchRow, ProductRow } from './rows';
 import type { Db, Statement } from './schema';
+import { digest } from './taggedReply';
 
 /** Quantities leaving stock (positive) or coming back (negative), summed per product and batch. */
 export class StockChanges {
@@ -36,6 +37,8 @@ interface Rendered {
   order: number[];
   byId: Map<number, string>;
   text: string | undefined;
+  /** Digest of `text`, made with it. */
+  tag: string | undefined;
 }
 
 function batchesByProduct(rows: BatchRow[]): Map<number, BatchRow[]> {
@@ -132,6 +135,15 @@ export class Catalogue {
    * file) committed anything.
    */
   productsJson(ctx: RequestContext): string {
+    return this.current(ctx).text;
+  }
+
+  /** A digest of `productsJson(ctx)`: the same exactly while the text stays the same. */
+  productsTag(ctx: RequestContext): string {
+    return this.current(ctx).tag;
+  }
+
+  private current(ctx: RequestContext): Rendered & { text: string; tag: string } {
     const version = this.dataVersion.get();
     if (version !== this.renderedVersion) {
       this.rendered.clear();
@@ -145,11 +157,12 @@ export class Catalogue {
       r = this.renderAll(ctx.origin);
       this.rendered.set(ctx.origin, r);
     }
-    if (r.text === undefined) {
+    if (r.text === undefined || r.tag === undefined) {
       const { byId } = r;
       r.text = `[${r.order.map((id) => byId.get(id)).join(',')}]`;
+      r.tag = digest(r.text);
     }
-    return r.text;
+    return r as Rendered & { text: string; tag: string };
   }
 
   private renderAll(origin: string): Rendered {
@@ -160,7 +173,7 @@ export class Catalogue {
     for (const p of products) {
       byId.set(p.id, JSON.stringify(productRecord(p, own.get(p.id), batched.has(p.id), origin)));
     }
-    return { origin, order: products.map((p) => p.id), byId, text: undefined };
+    return { origin, order: products.map((p) => p.id), byId, text: undefined, tag: undefined };
   }
 
   private renderChanged(): void {
@@ -176,6 +189,7 @@ export class Catalogue {
         r.byId.set(p.id, JSON.stringify(record));
       }
       r.text = undefined;
+      r.tag = undefined;
     }
   }
 

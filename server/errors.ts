@@ -30,8 +30,3 @@ export function success(data?: unknown, message?: string): Envelope {
 export function failure(message: string): Envelope {
   return { status: 'error', message };
 }
-
-/** A reply already serialised as JSON, sent as it is. */
-export class JsonText {
-  constructor(readonly text: string) {}
-}

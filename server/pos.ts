@@ -3,7 +3,7 @@ import { Catalogue } from './catalogue';
 import type { Clock } from './clock';
 import type { RequestContext } from './context';
 import { Customers } from './customers';
-import { JsonText, type Envelope } from './errors';
+import type { Envelope } from './errors';
 import { customerRecord } from './forms';
 import { money } from './money';
 import { Orders } from './orders';
@@ -11,6 +11,7 @@ import type { Db, Statement } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
 import { shopRecord, type ShopSettings } from './shop-details';
 import { Payments } from './settlement';
+import { TaggedJson, weakTag } from './taggedReply';
 
 export type { RequestContext } from './context';
 
@@ -47,7 +48,12 @@ export class Shop {
     );
   }
 
-  getPosData(ctx: RequestContext): JsonText {
+  /**
+   * The catalogue, the walk-in customer and today's figures, tagged: the tag covers the whole
+   * text (the products by their digest), so a till that holds the current catalogue is told so
+   * without the catalogue being sent, joined or compressed again.
+   */
+  getPosData(ctx: RequestContext): TaggedJson {
     const walkIn = this.customers.find(WALK_IN_CUSTOMER_ID);
     const stats = this.todayStats.get({ day: this.clock.today() }) as {
       orders: number;
@@ -60,10 +66,12 @@ export class Shop {
       order_count: stats.orders,
       total_sales: money(stats.sales),
     });
-    return new JsonText(
-      `{"status":"success","data":{"products":${this.catalogue.productsJson(ctx)},` +
-        `"walk_in_customer":${walkInText},"today_stats":${statsText},"shop":${this.shopText}}}`,
-    );
+    const envelope = (products: string) =>
+      `{"status":"success","data":{"products":${products},` +
+      `"walk_in_customer":${walkInText},"today_stats":${statsText},"shop":${this.shopText}}}`;
+    // Everything but the products verbatim, so a member added to the envelope is tagged too.
+    const etag = weakTag(envelope(`#${this.catalogue.productsTag(ctx)}`));
+    return new TaggedJson(ctx.origin, etag, () => envelope(this.catalogue.productsJson(ctx)));
   }
 
   getFullOrderDetails(orderIdText: string | undefined): Envelope {

@@ -157,7 +157,7 @@ describe('CORS', () => {
     expect(r.headers).toMatchObject({
       'access-control-allow-origin': '*',
       'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': 'Authorization, Content-Type',
+      'access-control-allow-headers': 'Authorization, Content-Type, If-None-Match',
       'access-control-max-age': '600',
     });
   });
