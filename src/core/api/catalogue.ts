@@ -15,12 +15,25 @@ export interface PosData {
    * it and are sound, so a caller may keep them before it reports this.
    */
   walkInProblem?: TypeError;
+  /** The reply's tag, to name this catalogue in the next request; absent when none was sent. */
+  etag?: string;
 }
 
-/** get_pos_data: the catalogue and the walk-in customer. */
-export async function getPosData(api: ApiService): Promise<ApiResult<PosData>> {
-  const reply = await api.get(endpoints.posData());
-  return readReply(
+/** The back-end's word that the catalogue named in the request is still the current one. */
+export const CATALOGUE_UNCHANGED = 'unchanged';
+
+/**
+ * get_pos_data: the catalogue and the walk-in customer. With `heldTag`, the tag of the catalogue
+ * the caller holds, the back-end may answer that it is still current instead of sending it.
+ */
+export async function getPosData(
+  api: ApiService,
+  heldTag?: string,
+): Promise<ApiResult<PosData | typeof CATALOGUE_UNCHANGED>> {
+  const tagged = await api.getUnlessCurrent(endpoints.posData(), heldTag);
+  if (tagged.unchanged) return { ok: true, data: CATALOGUE_UNCHANGED };
+  const reply = tagged.value;
+  const read = readReply(
     reply,
     ({ data }): PosData => {
       if (!isPlainObject(data)) throw new TypeError('data is not an object');
@@ -41,6 +54,8 @@ export async function getPosData(api: ApiService): Promise<ApiResult<PosData>> {
     },
     { fallback: null },
   );
+  if (read.ok && tagged.etag !== undefined) read.data.etag = tagged.etag;
+  return read;
 }
 
 /**

@@ -2,7 +2,7 @@
 // ApiResult; failures of the request itself are thrown as ApiService raises them.
 export { addCustomer, searchCustomer, type NewCustomer } from './customers';
 export { login, type SignIn } from './auth';
-export { getFullOrderDetails, getPosData, type PosData } from './catalogue';
+export { CATALOGUE_UNCHANGED, getFullOrderDetails, getPosData, type PosData } from './catalogue';
 export { readReply, refusalMessage, type ApiResult, type ReadOptions } from './envelope';
 export { checkout, editOrder, getOrderHistory, orderBody, type OrderPlaced } from './orders';
 export {

@@ -6,6 +6,7 @@ export class CatalogueStore extends Observable {
   private _products: readonly ProductRecord[] = [];
   private _defaultCustomer: CustomerRecord | undefined;
   private _isLoading = false;
+  private _tag: string | undefined;
 
   get products(): readonly ProductRecord[] {
     return this._products;
@@ -18,6 +19,20 @@ export class CatalogueStore extends Observable {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /**
+   * The back-end's tag of the products and the walk-in customer as they were received, named in
+   * the next request; absent when they are not exactly one reply's (none yet, or one applied
+   * only in part).
+   */
+  get tag(): string | undefined {
+    return this._tag;
+  }
+
+  /** Nothing on screen shows the tag: no notification. */
+  setTag(tag: string | undefined): void {
+    this._tag = tag;
   }
 
   setLoading(value: boolean): void {

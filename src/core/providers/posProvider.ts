@@ -1,4 +1,4 @@
-import { getPosData } from '@/core/api/catalogue';
+import { CATALOGUE_UNCHANGED, getPosData } from '@/core/api/catalogue';
 import type { ApiResult } from '@/core/api/envelope';
 import { postOrder, type OrderPlaced, type SubmissionOutcome } from '@/core/api/orders';
 import { checkStatus } from '@/core/api/register';
@@ -84,6 +84,11 @@ export class PosProvider extends Observable {
     return this._catalogue.isLoading;
   }
 
+  /** The back-end's tag of the catalogue held (see `CatalogueStore.tag`). */
+  get catalogueTag(): string | undefined {
+    return this._catalogue.tag;
+  }
+
   // --- cart ---------------------------------------------------------------------------------
 
   get cartLines(): readonly CartLine[] {
@@ -142,22 +147,32 @@ export class PosProvider extends Observable {
 
   // --- back-end ---------------------------------------------------------------------------
 
-  /** Refreshes the register flags, then the catalogue. Never raises. */
-  async fetchPosData(): Promise<void> {
-    this._catalogue.setLoading(true);
-    this.notifyListeners();
+  /**
+   * Refreshes the register flags, then the catalogue. Never raises. The request names the
+   * catalogue held, so an unchanged one is not sent again. `inBackground` (the refresh after a
+   * pushed screen closes) leaves `isLoading` alone: the grid stays in use, and the new stock is
+   * drawn when it arrives.
+   */
+  async fetchPosData(options: { inBackground?: boolean } = {}): Promise<void> {
+    const shown = !options.inBackground;
+    if (shown) {
+      this._catalogue.setLoading(true);
+      this.notifyListeners();
+    }
     try {
       await this.checkRegisterStatus();
-      const result = await getPosData(this.api);
-      if (result.ok) {
+      const result = await getPosData(this.api, this._catalogue.tag);
+      if (result.ok && result.data !== CATALOGUE_UNCHANGED) {
+        this._catalogue.setTag(undefined);
         this._catalogue.setProducts(result.data.products);
         if (result.data.walkInProblem) throw result.data.walkInProblem;
         this._catalogue.setDefaultCustomer(result.data.walkInCustomer);
+        this._catalogue.setTag(result.data.etag);
       }
     } catch (error) {
       debugLog(`Error fetching POS data: ${describeError(error)}`);
     } finally {
-      this._catalogue.setLoading(false);
+      if (shown) this._catalogue.setLoading(false);
       this.notifyListeners();
     }
   }

@@ -56,6 +56,9 @@ export function failureText(error: unknown): string {
   return isTransportFailure(error) ? SERVER_UNREACHABLE : `Error: ${describeError(error)}`;
 }
 
+/** A conditional GET's outcome: the reply and its tag, or word that the tagged reply is current. */
+export type TaggedReply = { unchanged: true } | { unchanged: false; value: unknown; etag?: string };
+
 /**
  * The one way the program talks to its back-end. Stateless: the bearer token is read from the
  * credential store at the start of every request, so a logout takes effect on the next request
@@ -74,6 +77,23 @@ export class ApiService {
     return this._send(url.toString(), { method: 'GET', headers, credentials: 'omit' });
   }
 
+  /**
+   * A GET that names the reply held (`etag`, from an earlier reply's ETag): 304 Not Modified is
+   * the answer "still current" here, and only here; every other status is read as `get` reads it.
+   */
+  async getUnlessCurrent(address: string, etag: string | undefined): Promise<TaggedReply> {
+    const headers = await this._getHeaders();
+    if (etag !== undefined) headers['If-None-Match'] = etag;
+    const url = new URL(address);
+    return this._send(url.toString(), { method: 'GET', headers, credentials: 'omit' }, (r) => {
+      if (r.status === 304 && etag !== undefined) return { unchanged: true };
+      return this._processResponse(r).then((value) => {
+        const tag = r.headers.get('etag');
+        return tag === null ? { unchanged: false, value } : { unchanged: false, value, etag: tag };
+      });
+    });
+  }
+
   async post(address: string, body: Record<string, unknown>): Promise<unknown> {
     const headers = await this._getHeaders();
     const url = new URL(address);
@@ -85,7 +105,11 @@ export class ApiService {
     });
   }
 
-  private async _send(url: string, init: RequestInit): Promise<unknown> {
+  private async _send<T = unknown>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T> | T = (r) => this._processResponse(r) as Promise<T>,
+  ): Promise<T> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -99,7 +123,7 @@ export class ApiService {
       } catch (error) {
         throw new NetworkError(error);
       }
-      return await this._processResponse(response);
+      return await read(response);
     } catch (error) {
       if (timedOut) throw new RequestTimeoutError(this.timeLimitMs);
       throw error;

@@ -1,5 +1,6 @@
 import {
   addCustomer,
+  CATALOGUE_UNCHANGED,
   checkStatus,
   checkout,
   closeShift,
@@ -125,8 +126,26 @@ describe('catalogue', () => {
   test('a walk-in customer that is not a record is reported beside the sound products', async () => {
     backend.reply('pos_api.php:get_pos_data', ok({ products: [{ id: 1 }], walk_in_customer: 7 }));
     const result = await getPosData(api);
-    expect(result.ok && result.data.products).toEqual([{ id: 1 }]);
-    expect(result.ok && result.data.walkInProblem).toBeInstanceOf(TypeError);
+    const data = result.ok && result.data !== CATALOGUE_UNCHANGED ? result.data : undefined;
+    expect(data?.products).toEqual([{ id: 1 }]);
+    expect(data?.walkInProblem).toBeInstanceOf(TypeError);
+  });
+
+  test('the tag of a reply comes with its data; the held tag is sent and a 304 is "unchanged"', async () => {
+    backend.reply('pos_api.php:get_pos_data', {
+      ...ok({ products: [], walk_in_customer: null }),
+      headers: { ETag: 'W/"a"' },
+    });
+    await expect(getPosData(api)).resolves.toEqual({
+      ok: true,
+      data: { products: [], walkInCustomer: undefined, etag: 'W/"a"' },
+    });
+    backend.reply('pos_api.php:get_pos_data', { status: 304 });
+    await expect(getPosData(api, 'W/"a"')).resolves.toEqual({
+      ok: true,
+      data: CATALOGUE_UNCHANGED,
+    });
+    expect(backend.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"a"']);
   });
 
   test('order details give data as received and the details fallback', async () => {

@@ -202,6 +202,75 @@ describe('fetchPosData', () => {
   });
 });
 
+describe('fetchPosData with a tagged catalogue', () => {
+  const tagged = (products: unknown[], etag: string): FakeReply => ({
+    ...ok({ products, walk_in_customer: walkIn }),
+    headers: { ETag: etag },
+  });
+  const sentTags = () =>
+    backend.requestsFor('pos_api.php:get_pos_data').map((r) => r.headers['if-none-match']);
+
+  test('names the catalogue held; a 304 keeps it and the walk-in customer', async () => {
+    backend.reply('cash_api.php:check_status', openToday);
+    backend.reply('pos_api.php:get_pos_data', tagged(oldCatalogue, 'W/"one"'));
+    const pos = new PosProvider();
+    await pos.fetchPosData();
+    const held = pos.catalogue;
+    backend.reply('pos_api.php:get_pos_data', { status: 304 });
+    const notifications = notificationCounter(pos);
+
+    await pos.fetchPosData();
+
+    expect(sentTags()).toEqual([undefined, 'W/"one"']);
+    expect(pos.catalogue).toBe(held);
+    expect([pos.defaultCustomer, pos.catalogueTag]).toEqual([walkIn, 'W/"one"']);
+    expect([pos.isLoading, notifications(), log.lines]).toEqual([false, 3, []]);
+  });
+
+  test('a catalogue taken only in part is not named next time', async () => {
+    backend.reply('cash_api.php:check_status', openToday);
+    backend.reply('pos_api.php:get_pos_data', {
+      ...ok({ products: oldCatalogue, walk_in_customer: 'Walk-in' }),
+      headers: { ETag: 'W/"half"' },
+    });
+    const pos = new PosProvider();
+    await pos.fetchPosData();
+    expect(pos.catalogue).toEqual(oldCatalogue);
+    backend.reply('pos_api.php:get_pos_data', tagged([], 'W/"two"'));
+    await pos.fetchPosData();
+    expect(sentTags()).toEqual([undefined, undefined]);
+    expect(pos.catalogueTag).toBe('W/"two"');
+  });
+
+  test('a failed refresh keeps the tag of the catalogue still held', async () => {
+    backend.reply('cash_api.php:check_status', openToday);
+    backend.reply(
+      'pos_api.php:get_pos_data',
+      replies(tagged(oldCatalogue, 'W/"one"'), { status: 500, body: 'down' }, { status: 304 }),
+    );
+    const pos = new PosProvider();
+    await pos.fetchPosData();
+    await pos.fetchPosData();
+    await pos.fetchPosData();
+    expect(sentTags()).toEqual([undefined, 'W/"one"', 'W/"one"']);
+    expect(pos.catalogue).toEqual(oldCatalogue);
+  });
+
+  test('in the background isLoading stays false', async () => {
+    const pos = await loadedProvider();
+    backend.reply(
+      'pos_api.php:get_pos_data',
+      ok({ products: [{ id: 9 }], walk_in_customer: walkIn }),
+    );
+    const loading: boolean[] = [];
+    pos.subscribe(() => loading.push(pos.isLoading));
+    await pos.fetchPosData({ inBackground: true });
+    // The register check notifies on its own; the catalogue once more when it is in.
+    expect(loading).toEqual([false, false]);
+    expect(pos.catalogue).toEqual([{ id: 9 }]);
+  });
+});
+
 describe('checkRegisterStatus', () => {
   const before = { open: true, stale: true, openedOn: 'earlier' };
   const primed = ok({ is_open: true, is_stale: true, open_date: 'earlier', shift_data: null });

@@ -235,6 +235,35 @@ describe('requests', () => {
   });
 });
 
+describe('a GET that names the reply held', () => {
+  const json = 'application/json';
+
+  test('sends If-None-Match; 304 means unchanged, a 200 gives the value and its tag', async () => {
+    replies.push({ status: 304 }, { type: json, body: '{"n":2}', headers: { ETag: 'W/"t2"' } });
+    await expect(api.getUnlessCurrent(address(), 'W/"t1"')).resolves.toEqual({ unchanged: true });
+    await expect(api.getUnlessCurrent(address(), 'W/"t1"')).resolves.toEqual({
+      unchanged: false,
+      value: { n: 2 },
+      etag: 'W/"t2"',
+    });
+    expect(seen.map((r) => r.headers['if-none-match'])).toEqual(['W/"t1"', 'W/"t1"']);
+  });
+
+  test('without a tag nothing is named, and a 304 is an API error as everywhere else', async () => {
+    replies.push({ type: json, body: '{}' }, { status: 304 });
+    await expect(api.getUnlessCurrent(address(), undefined)).resolves.toEqual({
+      unchanged: false,
+      value: {},
+    });
+    expect(seen[0].headers['if-none-match']).toBeUndefined();
+    await expect(api.getUnlessCurrent(address(), undefined)).rejects.toThrow('API Error: 304 - ');
+  });
+
+  test('a plain GET still refuses a 304', async () => {
+    await expect(get({ status: 304 })).rejects.toBeInstanceOf(ApiError);
+  });
+});
+
 describe('time limit', () => {
   // A back-end that takes the request and then says nothing more: before the headers, or after
   // them in the middle of the body.
