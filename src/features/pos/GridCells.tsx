@@ -69,9 +69,10 @@ export const Cells = memo(function GridCells(props: CellsProps) {
   const { cellWidth, cellHeight, stackedPrice, columns, rowLength } = layout;
   // A new result is drawn from its first row, at first only the rows in view, so the
   // keystroke's frame builds no more than it shows; the spare rows follow a frame later.
+  const result = source.result;
   useLayoutEffect(() => {
     onNewResult();
-  }, [products, onNewResult]);
+  }, [result, onNewResult]);
   useEffect(() => {
     if (spareFor === products) return;
     let second: number | undefined;

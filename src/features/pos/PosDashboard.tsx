@@ -111,7 +111,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         if (e.data.state.routes.some((route) => route.key === pushed.key)) return;
         stop();
         returnWatchers.current.delete(stop);
-        if (mounted.current) void pos.fetchPosData();
+        // In the background: the next sale starts at once; the new stock shows when it comes.
+        if (mounted.current) void pos.fetchPosData({ inBackground: true });
       });
       returnWatchers.current.add(stop);
     },

@@ -1,4 +1,12 @@
-import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -31,7 +39,7 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
   // The search text and the filtered catalogue live in the grid's source: a keystroke redraws
   // the cards only.
   const [source] = useState(() => new GridSource(props.catalogue));
-  source.syncCatalogue(props.catalogue);
+  useLayoutEffect(() => source.setCatalogue(props.catalogue), [source, props.catalogue]);
   const setSearchQuery = useCallback((text: string) => source.setQuery(text), [source]);
   return (
     <>

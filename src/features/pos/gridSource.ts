@@ -84,13 +84,16 @@ export class GridSource {
   }
 
   /**
-   * A new catalogue from the back-end. Called while the screen draws, so it does not notify:
-   * the grid is being drawn anyway.
+   * A new catalogue from the back-end (new stock after a sale, say): the grid redraws where it
+   * is, without going back to its top, since the cashier asked for no new result.
    */
-  syncCatalogue(catalogue: readonly ProductRecord[]): void {
+  setCatalogue(catalogue: readonly ProductRecord[]): void {
     if (catalogue === this._catalogue) return;
     this._catalogue = catalogue;
-    this.refilter();
+    this._matches = this.typing.match(this._catalogue, this._query);
+    this._products = undefined;
+    this._version++;
+    this.emit();
   }
 
   /**

@@ -275,6 +275,26 @@ describe('side drawer', () => {
     expect(screen.getByText('Product 1')).toBeTruthy();
   });
 
+  test('the refresh on return leaves the grid in use and draws the new stock when it comes', async () => {
+    await start([product(1, { quantity: 5 })]);
+    const { pos } = await openDashboard(backend);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(await screen.findByLabelText('Cash Register'));
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    backend.reply(POS_DATA, async () => {
+      await hold;
+      return ok({ products: [product(1, { quantity: 4 })] });
+    });
+    fireEvent.press(await screen.findByLabelText('Back'));
+    await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(2));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByText('Product 1'));
+    expect(pos.cartLines).toHaveLength(1);
+    release();
+    expect(await screen.findByText('Qty: 4')).toBeTruthy();
+  });
+
   test('Order History opens and the return refreshes', async () => {
     await start([product(1)]);
     backend.reply('pos_api.php:get_order_history', ok([]));
