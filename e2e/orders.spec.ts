@@ -197,8 +197,9 @@ test.describe('editing an order from the history', () => {
     await signIn(page);
     await loadForEdit(page, id);
 
+    await page.getByRole('button', { name: /^Farm Eggs \(12\), / }).click();
     const qty = page.getByLabel('Qty', { exact: true });
-    await expect(qty).toHaveValue('3.0');
+    await expect(qty).toHaveValue('3');
     await qty.fill('2');
     await qty.press('Enter');
     await page.getByRole('button', { name: 'EXCHANGE' }).click();
@@ -266,7 +267,7 @@ test.describe('editing an order from the history', () => {
     const id = await seedSale(shop, [['Iodised Salt 1 kg', 3]]);
     await signIn(page);
     await loadForEdit(page, id);
-    await page.getByRole('button', { name: 'Remove item' }).click();
+    await page.getByRole('button', { name: /^Remove / }).click();
     await page.getByRole('button', { name: 'Close cart' }).click();
     await page.getByLabel('Search products by name or barcode...').fill('Farm Eggs');
     await page.getByRole('button', { name: /Farm Eggs/ }).click();
@@ -289,7 +290,7 @@ test.describe('editing an order from the history', () => {
     const id = await seedSale(shop, [['Farm Eggs (12)', 2]]);
     await signIn(page);
     await loadForEdit(page, id);
-    await page.getByRole('button', { name: 'Remove item' }).click();
+    await page.getByRole('button', { name: /^Remove / }).click();
     await page.getByRole('button', { name: 'FULL RETURN' }).click();
 
     await expect(page.getByText('Old Total: ₹ 168.00')).toBeVisible();

@@ -10,7 +10,7 @@ const SIZES = [
   { name: 'tablet-1280x800', width: 1280, height: 800 },
 ];
 
-/** From this width the cart is docked at the right of the grid. */
+/** From this width in landscape the cart is docked at the right of the grid. */
 const DOCKED = 1024;
 
 const SEARCH = 'Search products by name or barcode...';
@@ -28,6 +28,11 @@ function escape(text: string): string {
 async function badge(page: Page, label: string): Promise<string | null> {
   const found = page.getByTestId(`${label} badge`);
   return (await found.count()) === 0 ? null : ((await found.textContent())?.trim() ?? null);
+}
+
+/** A compact cart row, by its line's name; a click opens (or closes) its editing form. */
+function cartRow(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escape(name)}, `) });
 }
 
 /** Types into a cart field and submits it with Enter, as the keyboard's done action does. */
@@ -182,10 +187,12 @@ test.describe('selling', () => {
 
     await page.getByRole('button', { name: 'Open cart' }).click();
     await expect(page.getByText('Current Order')).toBeVisible();
-    await expect(page.getByText('IMEI: 356938035643817 • Serial: KNV5G0002B')).toBeVisible();
+    // The line just added is open, with its MRP and serial numbers above the fields.
+    await expect(
+      page.getByText(/^MRP: ₹ 19999\.00 +• +IMEI: 356938035643817 • Serial: KNV5G0002B$/),
+    ).toBeVisible();
     // Shown as the back-end sent it (this batch's rate comes as a text with decimals).
     await expect(page.getByLabel('Sale Price', { exact: true })).toHaveValue(/^17999(\.00)?$/);
-    await expect(page.getByText('MRP: ₹19999')).toBeVisible();
   });
 
   test('editing quantity, price and discount in the cart, with the totals', async ({ page }) => {
@@ -203,15 +210,22 @@ test.describe('selling', () => {
     await expect(summaryLine(page, 'GST Tax:')).toContainText('₹ 24.25');
     await expect(summaryLine(page, 'Total Amount')).toContainText('₹ 509.00');
 
-    await submit(page, 'Qty', '3', 1);
-    await expect(page.getByLabel('Qty', { exact: true }).nth(1)).toHaveValue('3.0');
-    await submit(page, 'Sale Price', '150', 0);
-    await expect(page.getByLabel('Discount', { exact: true }).nth(0)).toHaveValue('30.0');
-    await expect(page.getByRole('button', { name: 'Discount type' }).nth(0)).toContainText('₹');
-    await submit(page, 'Discount', '20', 1);
-    await expect(page.getByLabel('Sale Price', { exact: true }).nth(1)).toHaveValue('124.0');
+    const dal = cartRow(page, 'Toor Dal 1 kg');
+    const oil = cartRow(page, 'Sunflower Oil 1 L');
+    // The line added last is open already.
+    await expect(oil).toHaveAttribute('aria-expanded', 'true');
+    await submit(page, 'Qty', '3');
+    await expect(page.getByLabel('Qty', { exact: true })).toHaveValue('3');
+    await dal.click();
+    await submit(page, 'Sale Price', '150');
+    await expect(page.getByLabel('Discount', { exact: true })).toHaveValue('30.0');
+    await expect(page.getByRole('button', { name: 'Discount type' })).toContainText('₹');
+    await oil.click();
+    await submit(page, 'Discount', '20');
+    await expect(page.getByLabel('Sale Price', { exact: true })).toHaveValue('124.0');
+    await expect(page.getByText('2 × ₹ 150.00', { exact: true })).toBeVisible();
     await expect(page.getByText('₹ 300.00', { exact: true })).toBeVisible();
-    await expect(page.getByText('₹ 372.00', { exact: true })).toBeVisible();
+    await expect(page.getByText('3 × ₹ 124.00', { exact: true })).toBeVisible();
 
     // Dal 2 × 150: base 360, discount 60, tax 15; oil 3 × 124: base 465, discount 93, tax 18.6.
     await expect(summaryLine(page, 'Subtotal:')).toContainText('₹ 825.00');
@@ -220,17 +234,18 @@ test.describe('selling', () => {
     await expect(summaryLine(page, 'Total Amount')).toContainText('₹ 706.00');
 
     // The type selector recomputes the price from the MRP with the same value: 155 − 20.
-    await page.getByRole('button', { name: 'Discount type' }).nth(1).click();
+    await page.getByRole('button', { name: 'Discount type' }).click();
     await page.getByRole('menuitem', { name: '₹' }).click();
-    await expect(page.getByLabel('Sale Price', { exact: true }).nth(1)).toHaveValue('135.0');
+    await expect(page.getByLabel('Sale Price', { exact: true })).toHaveValue('135.0');
 
     await page.getByRole('switch', { name: 'GST Bill' }).click();
     await expect(summaryLine(page, 'GST Tax:')).toContainText('₹ 0.00');
 
-    await submit(page, 'Qty', '0', 0);
-    await expect(page.getByRole('button', { name: 'Remove item' })).toHaveCount(1);
-    await expect(page.getByText('MRP: ₹180')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Remove item' }).click();
+    await dal.click();
+    await submit(page, 'Qty', '0');
+    await expect(page.getByRole('button', { name: /^Remove / })).toHaveCount(1);
+    await expect(page.getByText('MRP: ₹ 180.00')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Remove Sunflower Oil 1 L' }).click();
     await expect(page.getByText('Cart is empty')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Proceed to Checkout' })).toBeDisabled();
   });
@@ -329,7 +344,7 @@ test.describe('layout', () => {
 
       await signIn(page);
       await expect(card(page, 'Toor Dal 1 kg')).toBeVisible();
-      const docked = size.width >= DOCKED;
+      const docked = size.width >= DOCKED || (size.width >= 768 && size.height > size.width);
       await shoot(page, testInfo, `grid-${size.name}`);
 
       await card(page, 'Toor Dal 1 kg').click();
@@ -346,8 +361,15 @@ test.describe('layout', () => {
           .getByText('Current Order', { exact: true })
           .locator('xpath=../..')
           .boundingBox();
-        expect(panel!.x + panel!.width).toBeCloseTo(size.width, 0);
-        expect(panel!.x).toBeGreaterThan(size.width / 2);
+        if (size.width > size.height) {
+          // Beside the grid, at the right.
+          expect(panel!.x + panel!.width).toBeCloseTo(size.width, 0);
+          expect(panel!.x).toBeGreaterThan(size.width * 0.4);
+        } else {
+          // A portrait tablet: under the grid, across the width.
+          expect(panel!.y + panel!.height).toBeCloseTo(size.height, 0);
+          expect(panel!.width).toBeCloseTo(size.width, 0);
+        }
       } else {
         await expect(page.getByText('Current Order')).toBeHidden();
         const fab = page.getByRole('button', { name: /^₹ \d+\.\d\d$/ });

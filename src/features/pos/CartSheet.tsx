@@ -1,13 +1,19 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
+import { cartCountLine } from '@/core/format';
+import type { PosProvider } from '@/core/providers/posProvider';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useKeyboardShown } from '@/ui/keyboard';
 import { SheetHeader } from '@/ui/kit/SheetHeader';
 import { SheetModal } from '@/ui/SheetModal';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
-import { CartItemRow } from './CartItemRow';
+import { cartUnitCount } from './cartDisplay';
+import { CartLineEditor } from './CartLineEditor';
+import { CartList, type OpenLine } from './CartList';
+import { cartRows } from './cartRows';
+import { lineName } from './CartRowSummary';
 import { CartSummary } from './CartSummary';
 
 /** The cart's actions, the same in the sheet and in the docked panel. */
@@ -15,9 +21,12 @@ export interface CartActions {
   checkingRegister: boolean;
   onCheckout: () => void;
   onHold: () => void;
+  /** The open row, kept by the selling screen so a scan can open its line. */
+  openLine: OpenLine;
+  onToggleLine: (key: string) => void;
 }
 
-/** The tall sheet over the selling screen: the editable cart lines and the summary panel. */
+/** The tall sheet over the selling screen: the cart's rows and the summary panel. */
 export function CartSheet(props: CartActions & { visible: boolean; onDismiss: () => void }) {
   const window = useWindowDimensions();
   return (
@@ -25,30 +34,58 @@ export function CartSheet(props: CartActions & { visible: boolean; onDismiss: ()
       visible={props.visible}
       onDismiss={props.onDismiss}
       sheetStyle={{ height: window.height * 0.85 }}
-      header={
-        <SheetHeader title="Current Order" onClose={props.onDismiss} closeLabel="Close cart" />
-      }
+      header={<CartHeader onClose={props.onDismiss} />}
     >
-      {props.visible ? <CartContents {...props} /> : null}
+      {props.visible ? <CartContents {...props} split={false} /> : null}
     </SheetModal>
   );
 }
 
-/** On a wide screen: the cart docked beside the grid, always in view. */
-export function CartPanel(props: CartActions & { width: number }) {
+/**
+ * The cart docked on the selling screen, always in view: beside the grid on a wide screen,
+ * under it on a portrait tablet. With `split` the open row's form and the summary take a
+ * column of their own beside the rows, so the rows keep the whole height.
+ */
+export function CartPanel(
+  props: CartActions & { placement: 'side' | 'below'; size: number; split: boolean },
+) {
+  const side = props.placement === 'side';
   return (
-    <View style={[styles.panel, { width: props.width }]}>
-      <SheetHeader title="Current Order" />
+    <View
+      style={[
+        styles.panel,
+        side ? { width: props.size } : { height: props.size },
+        side ? styles.panelSide : styles.panelBelow,
+      ]}
+    >
+      <CartHeader />
       <CartContents {...props} />
     </View>
   );
 }
 
+/** "Current Order" with the line and item counts under it. */
+function CartHeader(props: { onClose?: () => void }) {
+  const pos = usePosProvider();
+  const lines = pos.cartLines;
+  return (
+    <SheetHeader
+      title="Current Order"
+      subtitle={lines.length > 0 ? cartCountLine(lines.length, cartUnitCount(lines)) : undefined}
+      onClose={props.onClose}
+      closeLabel="Close cart"
+    />
+  );
+}
+
+/** Width of the column that holds the open row's form and the summary beside the rows. */
+export const SIDE_COLUMN = 360;
+
 /** Shortest side of a phone's window; tablets have room for the summary beside the keyboard. */
 const PHONE_SIDE = 600;
 
 /** Observes the POS state, so every edit, hold or GST change redraws the cart at once. */
-function CartContents(props: CartActions) {
+function CartContents(props: CartActions & { split: boolean }) {
   const pos = usePosProvider();
   const lines = pos.cartLines;
   const window = useWindowDimensions();
@@ -56,49 +93,93 @@ function CartContents(props: CartActions) {
   // field is being typed in, the rows get that room so the field stays in view.
   const keyboardShown = useKeyboardShown();
   const smallPhone = Math.min(window.width, window.height) < PHONE_SIDE;
+  const rows =
+    lines.length === 0 ? (
+      <View style={styles.empty}>
+        <Icon source="cart-outline" size={80} color={palette.inactive} />
+        <Text style={styles.emptyText}>Cart is empty</Text>
+      </View>
+    ) : (
+      <CartList
+        pos={pos}
+        open={props.openLine}
+        inlineEditor={!props.split}
+        onToggle={props.onToggleLine}
+      />
+    );
+  const summary = (
+    <CartSummary
+      pos={pos}
+      checkingRegister={props.checkingRegister}
+      onCheckout={props.onCheckout}
+      onHold={props.onHold}
+    />
+  );
+  if (props.split) {
+    return (
+      <View style={styles.split}>
+        <View style={styles.rowsColumn}>{rows}</View>
+        <View style={styles.sideColumn}>
+          <OpenLineCard pos={pos} openKey={props.openLine.key} />
+          {summary}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.body}>
-      {lines.length === 0 ? (
-        <View style={styles.empty}>
-          <Icon source="cart-outline" size={80} color={palette.inactive} />
-          <Text style={styles.emptyText}>Cart is empty</Text>
-        </View>
-      ) : (
-        <ScrollView
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-        >
-          {lines.map((line, index) => (
-            <View key={index}>
-              {index > 0 ? <Divider style={styles.divider} /> : null}
-              <CartItemRow pos={pos} line={line} index={index} />
-            </View>
-          ))}
-        </ScrollView>
-      )}
-      {keyboardShown && smallPhone && lines.length > 0 ? null : (
-        <CartSummary
-          pos={pos}
-          checkingRegister={props.checkingRegister}
-          onCheckout={props.onCheckout}
-          onHold={props.onHold}
-        />
-      )}
+      {rows}
+      {keyboardShown && smallPhone && lines.length > 0 ? null : summary}
+    </View>
+  );
+}
+
+/** Beside the rows: the open row's editing form, or how to open one. */
+function OpenLineCard(props: { pos: PosProvider; openKey: string | null }) {
+  const { pos, openKey } = props;
+  if (pos.cartLines.length === 0) return <View style={styles.sideFill} />;
+  const open = openKey === null ? undefined : cartRows(pos.cartLines, new Map()).byKey.get(openKey);
+  if (!open) {
+    return (
+      <View style={[styles.sideFill, styles.hint]}>
+        <Text style={styles.hintText}>
+          Tap a line to change its price, quantity, GST or discount.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.sideFill}>
+      <Text style={styles.openName} numberOfLines={2}>
+        {lineName(open.line)}
+      </Text>
+      <CartLineEditor key={open.signature} pos={pos} line={open.line} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: palette.white,
+  panel: { backgroundColor: palette.white },
+  panelSide: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.border },
+  panelBelow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+  body: { flex: 1 },
+  split: { flex: 1, flexDirection: 'row' },
+  rowsColumn: { flex: 1 },
+  sideColumn: {
+    width: SIDE_COLUMN,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: palette.border,
   },
-  body: { flex: 1 },
-  list: { flex: 1 },
-  listContent: { padding: 20 },
-  divider: { backgroundColor: palette.border },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sideFill: { flex: 1, paddingTop: spacing.md },
+  hint: { justifyContent: 'center', paddingHorizontal: spacing.xl },
+  hintText: { fontSize: 14, color: palette.grey, textAlign: 'center' },
+  openName: {
+    fontFamily: fontFamilies.bold,
+    fontSize: 16,
+    color: palette.text,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xs,
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md },
   emptyText: { marginTop: 12, fontFamily: fontFamilies.medium, fontSize: 16, color: palette.grey },
 });

@@ -3,7 +3,8 @@ import { Keyboard, Platform, StyleSheet, View, useWindowDimensions } from 'react
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { money2 } from '@/core/numbers';
+import { jsonEquals, money2 } from '@/core/numbers';
+import type { PosProvider } from '@/core/providers/posProvider';
 import type { BatchRecord, ProductRecord } from '@/core/services/records';
 import { RegisterGateDialog } from '@/features/cash';
 import { gateFor, type RegisterGate } from '@/features/cash';
@@ -15,6 +16,9 @@ import { palette, radius } from '@/ui/theme/appTheme';
 
 import { BatchPicker, type BatchChoice } from './BatchPicker';
 import { cartUnitCount } from './cartDisplay';
+import type { OpenLine } from './CartList';
+import { cartPlacement } from './cartPlacement';
+import { cartLineKeys } from './cartRows';
 import { CartPanel, CartSheet } from './CartSheet';
 import { DashboardTopBar } from './DashboardTopBar';
 import { ProductBrowser, type SearchFieldHandle } from './ProductBrowser';
@@ -32,8 +36,9 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const { show: showMessage, showError } = message;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  // From this width the cart is docked beside the grid instead of floating over it.
-  const docked = window.width >= DOCKED_CART_WIDTH;
+  const placement = cartPlacement(window.width, window.height);
+  const docked = placement.kind !== 'sheet';
+  const { openLine, toggleLine, openAddedLine } = useOpenCartLine(pos);
 
   const [cartOpen, setCartOpen] = useState(false);
   const [recallOpen, setRecallOpen] = useState(false);
@@ -179,18 +184,20 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         setBatchChoice({ product, batches });
       } else {
         pos.addToCart(product);
+        openAddedLine(product);
       }
     },
-    [pos, focusSearch],
+    [pos, focusSearch, openAddedLine],
   );
 
   const onBatchChosen = useCallback(
     (product: ProductRecord, batch: BatchRecord) => {
       pos.addToCart(product, batch);
+      openAddedLine(product, batch);
       setBatchChoice(null);
       focusSearchAfterSheet();
     },
-    [pos, focusSearchAfterSheet],
+    [pos, focusSearchAfterSheet, openAddedLine],
   );
 
   const holdBill = useCallback(() => {
@@ -285,7 +292,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           onCart={openCart}
         />
 
-        <View style={styles.body}>
+        <View style={[styles.body, placement.kind === 'below' && styles.bodyColumn]}>
           <View style={styles.browser}>
             <ProductBrowser
               catalogue={pos.catalogue}
@@ -299,12 +306,16 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
               onMessage={showMessage}
             />
           </View>
-          {docked ? (
+          {placement.kind !== 'sheet' ? (
             <CartPanel
-              width={dockedCartWidth(window.width)}
+              placement={placement.kind}
+              size={placement.size}
+              split={placement.split}
               checkingRegister={checkingRegister}
               onCheckout={() => void openCheckout()}
               onHold={holdBill}
+              openLine={openLine}
+              onToggleLine={toggleLine}
             />
           ) : null}
         </View>
@@ -325,6 +336,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           onDismiss={closeCart}
           onCheckout={() => void openCheckout()}
           onHold={holdBill}
+          openLine={openLine}
+          onToggleLine={toggleLine}
         />
         <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
         <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
@@ -351,16 +364,36 @@ function cartSnapshot(pos: {
   return JSON.stringify([pos.editingOrderId ?? null, pos.cartLines]);
 }
 
-const DOCKED_CART_WIDTH = 1024;
-
-/** The docked cart takes about a third of the screen, within readable bounds. */
-function dockedCartWidth(screenWidth: number): number {
-  return Math.round(Math.min(440, Math.max(360, screenWidth * 0.32)));
+/**
+ * One row open at a time; a product just added or scanned opens its line and asks the list to
+ * bring it into view.
+ */
+function useOpenCartLine(pos: PosProvider) {
+  const [openLine, setOpenLine] = useState<OpenLine>({ key: null, reveal: 0 });
+  const toggleLine = useCallback(
+    (key: string) => setOpenLine((o) => ({ key: o.key === key ? null : key, reveal: o.reveal })),
+    [],
+  );
+  const openAddedLine = useCallback(
+    (product: ProductRecord, batch?: BatchRecord) => {
+      const batchId = batch ? (batch.batch_id ?? null) : null;
+      const lines = pos.cartLines;
+      const index = lines.findIndex(
+        (line) => jsonEquals(line.item.id, product.id) && jsonEquals(line.item.batch_id, batchId),
+      );
+      if (index === -1) return;
+      const key = cartLineKeys(lines)[index];
+      setOpenLine((o) => ({ key, reveal: o.reveal + 1 }));
+    },
+    [pos],
+  );
+  return { openLine, toggleLine, openAddedLine };
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
   body: { flex: 1, flexDirection: 'row' },
+  bodyColumn: { flexDirection: 'column' },
   browser: { flex: 1 },
   fab: {
     position: 'absolute',

@@ -11,6 +11,8 @@ const CLOSE_DISC = 36;
  */
 export function SheetHeader(props: {
   title: string;
+  /** A smaller line under a dark band's title, e.g. counts. */
+  subtitle?: string;
   tone?: 'dark' | 'light';
   onClose?: () => void;
   /** Accessible name of the close control. */
@@ -22,6 +24,9 @@ export function SheetHeader(props: {
       <Text style={dark ? styles.darkTitle : styles.lightTitle} accessibilityRole="header">
         {props.title}
       </Text>
+      {props.subtitle !== undefined ? (
+        <Text style={dark ? styles.darkSubtitle : styles.lightSubtitle}>{props.subtitle}</Text>
+      ) : null}
       {props.onClose ? (
         <CloseControl
           onPress={props.onClose}
@@ -72,6 +77,8 @@ const styles = StyleSheet.create({
   },
   darkTitle: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.white },
   lightTitle: { fontFamily: fontFamilies.bold, fontSize: 22, color: palette.text },
+  darkSubtitle: { fontFamily: fontFamilies.medium, fontSize: 13, color: palette.onDarkMuted },
+  lightSubtitle: { fontFamily: fontFamilies.medium, fontSize: 13, color: palette.grey },
   closeArea: {
     position: 'absolute',
     // The disc's right edge stays 16 points from the sheet's.

@@ -26,6 +26,8 @@ export const palette = {
   warningText: '#B45309',
   /** Text on an orange-tinted warning panel. */
   onOrangeTint: '#9A3412',
+  /** Secondary text on the dark header bands. */
+  onDarkMuted: '#CBD5E1',
   /** Last stop of the dark sign-in gradient. */
   slateLight: '#334155',
   /** Panels set off from a white card. */

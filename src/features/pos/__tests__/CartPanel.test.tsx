@@ -67,13 +67,14 @@ describe('wide screens', () => {
 describe('summary while a cart field is typed in', () => {
   test.each([
     { size: [360, 640], hidden: true },
-    { size: [800, 1280], hidden: false },
+    { size: [1023, 768], hidden: false },
   ])('window $size: summary hidden $hidden', async ({ size, hidden }) => {
     const pos = new PosProvider();
     pos.addToCart(SOAP);
     await dashboardAt(size[0], size[1], pos);
     await openCart();
-    fireEvent.changeText(screen.getByLabelText('Discount'), '5');
+    fireEvent.press(screen.getAllByText('Soap').at(-1)!);
+    fireEvent.changeText(screen.getAllByLabelText('Discount').at(-1)!, '5');
     setKeyboardShown(true);
     await waitFor(() => expect(screen.queryByText('Total Amount') === null).toBe(hidden));
     setKeyboardShown(false);

@@ -88,19 +88,43 @@ const SOAP = product(1, { product_name: 'Soap', price: 90, mrp: 100, gst_percent
 const PEN = product(2, { product_name: 'Pen', price: 50, mrp: 40, gst_percent: 12 });
 const NOTE = product(3, { product_name: 'Note', price: '30', mrp: null, gst_percent: null });
 
+/** Taps a compact row, which opens its editing form. */
+function openRow(name: string) {
+  fireEvent.press(screen.getByText(name));
+}
+
 describe('cart rows', () => {
-  test('fields show the stored values; a line without IMEI and serial has no IMEI line', async () => {
-    await cartWith([SOAP]);
-    expect(screen.getByText('Soap')).toBeTruthy();
-    expect(screen.getByText('MRP: ₹100')).toBeTruthy();
+  test('a compact row shows name, quantity × price and total; tapping opens its form', async () => {
+    await cartWith([SOAP, SOAP, PEN]);
+    expect(screen.getByText('2 × ₹ 90.00')).toBeTruthy();
+    expect(screen.getByText('₹ 180.00')).toBeTruthy();
+    expect(screen.getByText('1 × ₹ 50.00')).toBeTruthy();
+    expect(screen.queryByLabelText('Sale Price')).toBeNull();
+    openRow('Soap');
+    expect(screen.getByText('MRP: ₹ 100.00')).toBeTruthy();
     expect(fieldText('Sale Price')).toBe('90');
-    expect(fieldText('Qty')).toBe('1');
+    expect(fieldText('Qty')).toBe('2');
     expect(fieldText('GST %')).toBe('5');
     expect(fieldText('Discount')).toBe('0');
-    expect(screen.queryByText(/^IMEI:/)).toBeNull();
+    expect(screen.queryByText(/IMEI:/)).toBeNull();
     expect(within(screen.getByLabelText('Discount type')).getByText('%')).toBeTruthy();
     expect(screen.getByText('Row Total')).toBeTruthy();
-    expect(screen.getByText('₹ 90.00')).toBeTruthy();
+    expect(screen.getAllByText('₹ 180.00')).toHaveLength(2);
+    // One row open at a time: opening Pen closes Soap; a second tap closes Pen.
+    openRow('Pen');
+    expect(screen.getAllByLabelText('Sale Price')).toHaveLength(1);
+    expect(fieldText('Sale Price')).toBe('50');
+    openRow('Pen');
+    expect(screen.queryByLabelText('Sale Price')).toBeNull();
+  });
+
+  test('the header counts lines and items', async () => {
+    const { pos } = await cartWith([SOAP, SOAP, PEN]);
+    expect(screen.getByText('2 lines · 3 items')).toBeTruthy();
+    act(() => pos.updateCartQty(0, 0));
+    expect(screen.getByText('1 line · 1 item')).toBeTruthy();
+    act(() => pos.updateCartQty(0, 0));
+    expect(screen.queryByText(/lines? ·/)).toBeNull();
   });
 
   test('a line with only a serial shows N/A as its IMEI', async () => {
@@ -109,22 +133,26 @@ describe('cart rows', () => {
     pos.addToCart(product(7), batch(70, { serial_number: 'SN-1' }));
     await openDashboard(backend, pos);
     await openCart();
-    expect(screen.getByText('IMEI: N/A • Serial: SN-1')).toBeTruthy();
+    openRow('Product 7');
+    expect(screen.getByText(/IMEI: N\/A • Serial: SN-1$/)).toBeTruthy();
   });
 
-  test('typing alone changes nothing; submitting commits and refills as a decimal', async () => {
+  test('typing alone changes nothing; submitting commits and refills the field', async () => {
     const { pos } = await cartWith([SOAP]);
+    openRow('Soap');
     fireEvent.changeText(field('Qty'), '4');
     expect(pos.cartLines[0].item.qty).toBe(1);
     fireEvent(field('Qty'), 'submitEditing', { nativeEvent: { text: '4' } });
     expect(pos.cartLines[0].item.qty).toBe(4);
-    expect(fieldText('Qty')).toBe('4.0');
-    expect(screen.getByText('₹ 360.00')).toBeTruthy();
-    expect(screen.getByLabelText('Open cart')).toBeTruthy();
+    // A whole quantity shows without ".0"; the row stays open.
+    expect(fieldText('Qty')).toBe('4');
+    expect(screen.getByText('4 × ₹ 90.00')).toBeTruthy();
+    expect(screen.getAllByText('₹ 360.00').length).toBeGreaterThan(0);
   });
 
   test.each(['0', '-2', '', 'abc'])('submitting Qty %j removes the line', async (text) => {
     const { pos } = await cartWith([SOAP, PEN]);
+    openRow('Soap');
     submitField(field('Qty'), text);
     expect(pos.cartLines.map((l) => l.item.name)).toEqual(['Pen']);
     expect(screen.queryByText('Soap')).toBeNull();
@@ -132,15 +160,18 @@ describe('cart rows', () => {
 
   test('Qty 1.5 stores 1.5: row total 1.5 × price, badge counts 1', async () => {
     const { pos } = await cartWith([SOAP]);
+    openRow('Soap');
     submitField(field('Qty'), '1.5');
     expect(pos.cartLines[0].item.qty).toBe(1.5);
     expect(fieldText('Qty')).toBe('1.5');
+    expect(screen.getByText('1.5 × ₹ 90.00')).toBeTruthy();
     expect(screen.getAllByText('₹ 135.00').length).toBeGreaterThan(0);
     expect(String(screen.getByTestId('Open cart badge').props.children)).toBe('1');
   });
 
   test('a price below MRP sets "₹" and the discount; at or above MRP zeroes it', async () => {
     const { pos } = await cartWith([SOAP]);
+    openRow('Soap');
     submitField(field('Sale Price'), '75');
     expect(fieldText('Discount')).toBe('25.0');
     expect(within(screen.getByLabelText('Discount type')).getByText('₹')).toBeTruthy();
@@ -159,6 +190,7 @@ describe('cart rows', () => {
     'MRP $mrp, discount $discount: "%" gives $price, "₹" gives $switched',
     async ({ mrp, discount, price, switched }) => {
       const { pos } = await cartWith([product(1, { price: mrp, mrp })]);
+      openRow('Product 1');
       submitField(field('Discount'), discount);
       expect(pos.cartLines[0].item.price).toBe(price);
       expect(fieldText('Sale Price')).toBe(`${price}.0`);
@@ -172,6 +204,7 @@ describe('cart rows', () => {
 
   test('the type selector uses the typed, unsubmitted discount', async () => {
     const { pos } = await cartWith([product(1, { price: 100, mrp: 100 })]);
+    openRow('Product 1');
     fireEvent.changeText(field('Discount'), '20');
     fireEvent.press(screen.getByLabelText('Discount type'));
     await chooseMenuItem('₹');
@@ -181,6 +214,7 @@ describe('cart rows', () => {
 
   test('on a line without MRP a discount is stored but the price stays', async () => {
     const { pos } = await cartWith([NOTE]);
+    openRow('Note');
     expect(screen.getByText('MRP: ₹ —')).toBeTruthy();
     submitField(field('Discount'), '5');
     expect(pos.cartLines[0].item.disc_val).toBe(5);
@@ -190,24 +224,27 @@ describe('cart rows', () => {
 
   test('GST % leaves the row total and changes the GST line', async () => {
     await cartWith([SOAP]);
+    openRow('Soap');
     expect(amounts().gst).toBe('₹ 4.50');
     submitField(field('GST %'), '12');
     expect(fieldText('GST %')).toBe('12.0');
     expect(amounts().gst).toBe('₹ 10.80');
-    expect(screen.getByText('₹ 90.00')).toBeTruthy();
+    expect(screen.getAllByText('₹ 90.00').length).toBeGreaterThan(0);
   });
 
-  test('unsubmitted text is replaced by the stored value when another line changes', async () => {
+  test('unsubmitted text goes when the row is closed and opened again', async () => {
     await cartWith([SOAP, PEN]);
-    fireEvent.changeText(field('Sale Price', 0), '1');
-    submitField(field('Qty', 1), '3');
-    expect(fieldText('Sale Price', 0)).toBe('90');
-    expect(fieldText('Qty', 1)).toBe('3.0');
+    openRow('Soap');
+    fireEvent.changeText(field('Sale Price'), '1');
+    openRow('Pen');
+    openRow('Soap');
+    expect(fieldText('Sale Price')).toBe('90');
   });
 
   test('on a phone, while the keyboard is up the rows take the summary room', async () => {
     Dimensions.set({ window: { width: 360, height: 640, scale: 2, fontScale: 1 } });
     const { pos } = await cartWith([SOAP]);
+    openRow('Soap');
     fireEvent.changeText(field('Discount'), '5');
     setKeyboardShown(true);
     expect(screen.queryByText('Total Amount')).toBeNull();
@@ -223,7 +260,7 @@ describe('cart rows', () => {
   test('removing the only line shows "Cart is empty" and the floating button goes', async () => {
     await cartWith([SOAP]);
     expect(screen.getAllByText('₹ 94.00').length).toBeGreaterThan(0);
-    fireEvent.press(screen.getByLabelText('Remove item'));
+    fireEvent.press(screen.getByLabelText('Remove Soap'));
     expect(screen.getByText('Cart is empty')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close cart'));
     await waitFor(() => expect(screen.queryByText('Current Order')).toBeNull());
@@ -252,7 +289,8 @@ describe('cart summary', () => {
 
   test('halves round down: GST 5 on the untaxed line gives 276', async () => {
     await cartWith([SOAP, SOAP, PEN, NOTE]);
-    submitField(field('GST %', 2), '5');
+    openRow('Note');
+    submitField(field('GST %'), '5');
     expect(amounts().gst).toBe('₹ 16.50');
     expect(amounts().total).toBe('₹ 276.00');
   });

@@ -1,0 +1,100 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+const SEARCH = 'Search products by name or barcode...';
+
+// Twelve products without batches, so each scan adds its line at once.
+const BARCODES = [
+  '8901000000028',
+  '8901000000035',
+  '8901000000042',
+  '8901000000059',
+  '8901000000066',
+  '8901000000073',
+  '8901000000080',
+  '8902000000034',
+  '8902000000041',
+  '8902000000065',
+  '8903000000019',
+  '8903000000026',
+];
+const NEWEST = 'Herbal Shampoo 340 ml';
+
+const SIZES = [
+  { name: 'phone-360x780', width: 360, height: 780 },
+  { name: 'tablet-800x1280', width: 800, height: 1280 },
+  { name: 'desktop-1280x800', width: 1280, height: 800 },
+];
+
+async function shoot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+async function scan(page: Page, code: string) {
+  const search = page.getByLabel(SEARCH);
+  await search.fill(code);
+  await search.press('Enter');
+  await expect(search).toHaveValue('');
+}
+
+/** The compact cart rows, each a button named "<name>, <qty> × ₹ <price>". */
+function cartRows(page: Page) {
+  return page.getByRole('button', { name: /, [\d.]+ × ₹ \d+\.\d\d$/ });
+}
+
+/** How many of `rows` lie wholly inside the window. */
+async function rowsInView(page: Page): Promise<number> {
+  const size = page.viewportSize()!;
+  const boxes = await cartRows(page).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, visible: r.height > 0 };
+    }),
+  );
+  return boxes.filter((b) => b.visible && b.top >= 0 && b.bottom <= size.height).length;
+}
+
+test.beforeEach(async ({ shop }) => {
+  await shop.openRegister('1000');
+});
+
+for (const size of SIZES) {
+  test(`12 scanned lines at ${size.name}: the newest in view, counted in the header`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await signIn(page);
+    for (const code of BARCODES) await scan(page, code);
+    // A second scan of the first product raises its quantity instead of adding a line.
+    await scan(page, BARCODES[0]);
+    if (size.width < 768) {
+      await page.getByRole('button', { name: 'Open cart' }).click();
+    }
+    await expect(page.getByText('12 lines · 13 items')).toBeVisible();
+    // The line scanned last is open, with its form, and in view.
+    const newest = page.getByRole('button', { name: new RegExp(`^Toor Dal 1 kg, 2 × `) });
+    await expect(newest).toBeInViewport();
+    await expect(newest).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByLabel('Qty', { exact: true })).toHaveValue('2');
+    await shoot(page, testInfo, `${size.name}-after-rescan`);
+
+    // Scanning a new product opens its line and scrolls to it at the end of the list.
+    if (size.width < 768) {
+      await page.getByRole('button', { name: 'Close cart' }).click();
+      // The sheet holds the keyboard focus until it has finished closing.
+      await expect(page.getByRole('button', { name: 'Close cart' })).toHaveCount(0);
+    }
+    const last = page.getByRole('button', { name: new RegExp(`^${NEWEST}, `) });
+    await scan(page, '8903000000033');
+    if (size.width < 768) await page.getByRole('button', { name: 'Open cart' }).click();
+    await expect(page.getByText('13 lines · 14 items')).toBeVisible();
+    const added = page.getByRole('button', { name: /^Mint Toothpaste 150 g, / });
+    await expect(added).toBeInViewport();
+    await expect(added).toHaveAttribute('aria-expanded', 'true');
+    await expect(last).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByRole('button', { name: /Proceed to Checkout/ })).toBeInViewport();
+    if (size.width === 1280) expect(await rowsInView(page)).toBeGreaterThanOrEqual(8);
+    await shoot(page, testInfo, `${size.name}-13-lines`);
+  });
+}

@@ -1,0 +1,234 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { quantityText, rupees } from '@/core/format';
+import { lenientNumber, valueText } from '@/core/numbers';
+import { cartValueText } from '@/core/providers/cartLine';
+import type { PosProvider } from '@/core/providers/posProvider';
+import type { CartLine } from '@/core/services/cartTypes';
+import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+
+import { rowTotal, serialLine } from './cartDisplay';
+
+const DISCOUNT_TYPES = [
+  { value: 'percent', symbol: '%' },
+  { value: 'amount', symbol: '₹' },
+] as const;
+
+/** "MRP: ₹ 100.00"; a line without one shows a dash, not "null". */
+function mrpLine(line: CartLine): string {
+  const mrp = line.item.mrp;
+  return mrp === null || mrp === undefined ? 'MRP: ₹ —' : `MRP: ${rupees(mrp)}`;
+}
+
+function symbolFor(type: unknown): string {
+  return DISCOUNT_TYPES.find((t) => t.value === type)?.symbol ?? '';
+}
+
+/**
+ * A field that changes the cart only when submitted. The form is created afresh (by its key)
+ * whenever its line changes, so a field always starts from the stored value.
+ */
+function CommitField(props: {
+  label: string;
+  initial: string;
+  onCommit: (text: string) => void;
+  onTextChange?: (text: string) => void;
+}) {
+  const text = useRef(props.initial);
+  const input = useRef<NativeTextInput>(null);
+  return (
+    // The outlined field is drawn 40 high; the band around it takes taps too, for 48 in all.
+    <Pressable
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      tabIndex={-1}
+      style={styles.touchTaller}
+    >
+      <TextInput
+        ref={input}
+        mode="outlined"
+        dense
+        label={props.label}
+        accessibilityLabel={props.label}
+        defaultValue={props.initial}
+        keyboardType="decimal-pad"
+        returnKeyType="done"
+        onChangeText={(t) => {
+          text.current = t;
+          props.onTextChange?.(t);
+        }}
+        onSubmitEditing={() => props.onCommit(text.current)}
+        outlineColor={palette.border}
+        activeOutlineColor={palette.primary}
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+      />
+    </Pressable>
+  );
+}
+
+/** A compact drop-down of the two discount types, showing the line's type. */
+function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const choose = (type: string) => {
+    setOpen(false);
+    props.onChange(type);
+  };
+  const anchor = (
+    <TouchableRipple
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Discount type"
+      accessibilityState={{ expanded: open }}
+      style={styles.typeTouch}
+      borderless
+    >
+      <View style={styles.typeSelector}>
+        <View style={styles.typeSelectorInner}>
+          <Text style={styles.typeSymbol}>{symbolFor(props.value)}</Text>
+          <Icon source="menu-down" size={20} color={palette.grey} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+  // The menu exists only while open: a closed menu would otherwise run its closing steps when
+  // the form is drawn, and in a browser those move the focus to the anchor.
+  if (!open) return <View collapsable={false}>{anchor}</View>;
+  return (
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={anchor}
+    >
+      {DISCOUNT_TYPES.map((t) => (
+        <Menu.Item
+          key={t.value}
+          title={t.symbol}
+          onPress={() => choose(t.value)}
+          accessibilityLabel={t.symbol}
+          accessibilityState={{ selected: t.value === props.value }}
+          style={t.value === props.value ? styles.menuItemSelected : undefined}
+          titleStyle={styles.typeSymbol}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/**
+ * The full editing form of one cart line: price, quantity, GST, discount type and value, and
+ * its MRP. Edits name the line itself, so they reach the right line whatever moved meanwhile.
+ */
+export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height?: number }) {
+  const { pos, line } = props;
+  // The line's place now: another line removed since this form was drawn moved it up.
+  const at = (edit: (index: number) => void) => {
+    const index = pos.cartLines.indexOf(line);
+    if (index !== -1) edit(index);
+  };
+  const serial = serialLine(line.item);
+  const initialDiscount = cartValueText(line, 'disc_val');
+  const discountText = useRef(initialDiscount);
+  return (
+    <View style={[styles.editor, props.height !== undefined && { height: props.height }]}>
+      <Text style={styles.small} numberOfLines={1}>
+        {serial !== undefined ? `${mrpLine(line)}  •  ${serial}` : mrpLine(line)}
+      </Text>
+      <View style={styles.entryRow}>
+        <View style={styles.third}>
+          <CommitField
+            label="Sale Price"
+            initial={cartValueText(line, 'price')}
+            onCommit={(t) => at((i) => pos.updateCartItemPrice(i, lenientNumber(t)))}
+          />
+        </View>
+        <View style={styles.third}>
+          <CommitField
+            label="Qty"
+            initial={quantityText(line.item.qty)}
+            onCommit={(t) => at((i) => pos.updateCartQty(i, lenientNumber(t)))}
+          />
+        </View>
+        <View style={styles.third}>
+          <CommitField
+            label="GST %"
+            initial={cartValueText(line, 'gst')}
+            onCommit={(t) => at((i) => pos.updateCartItemField(i, lenientNumber(t)))}
+          />
+        </View>
+      </View>
+      <View style={styles.discountRow}>
+        <View style={styles.discountArea}>
+          <DiscountTypeSelector
+            value={line.item.disc_type}
+            onChange={(type) =>
+              at((i) => pos.updateCartItemDiscount(i, type, lenientNumber(discountText.current)))
+            }
+          />
+          <View style={styles.discountField}>
+            <CommitField
+              label="Discount"
+              initial={initialDiscount}
+              onTextChange={(t) => {
+                discountText.current = t;
+              }}
+              onCommit={(t) =>
+                at((i) =>
+                  pos.updateCartItemDiscount(i, valueText(line.item.disc_type), lenientNumber(t)),
+                )
+              }
+            />
+          </View>
+        </View>
+        <View style={styles.totalArea}>
+          <Text style={styles.totalLabel}>Row Total</Text>
+          <Text style={styles.total}>{rupees(rowTotal(line))}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.md,
+    gap: spacing.sm,
+    overflow: 'hidden',
+  },
+  small: { fontSize: 12, color: palette.grey },
+  touchTaller: { paddingVertical: spacing.xs, marginVertical: -spacing.xs },
+  typeTouch: { paddingVertical: spacing.xs, marginVertical: -spacing.xs, borderRadius: radius.xs },
+  entryRow: { flexDirection: 'row', gap: 10 },
+  third: { flex: 1 },
+  field: { backgroundColor: palette.white, fontSize: 14 },
+  fieldOutline: { borderRadius: radius.sm },
+  discountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  discountArea: { flex: 2, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  typeSelector: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radius.xs,
+    marginTop: 6,
+  },
+  typeSelectorInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+    paddingRight: spacing.xs,
+    height: 40,
+    minWidth: 52,
+  },
+  typeSymbol: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text, minWidth: 14 },
+  discountField: { flex: 1 },
+  menu: { backgroundColor: palette.white, minWidth: 64 },
+  menuItemSelected: { backgroundColor: palette.screenBackground },
+  totalArea: { flex: 1, alignItems: 'flex-end' },
+  totalLabel: { fontSize: 12, color: palette.grey },
+  total: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.ink },
+});

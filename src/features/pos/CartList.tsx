@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { PosProvider } from '@/core/providers/posProvider';
+
+import { CartItemRow } from './CartItemRow';
+import { CartRowCache, revealOffset, rowLayout, type CartRowData } from './cartRows';
+
+/** Which row is open, and a count that moves each time that row must be brought into view. */
+export interface OpenLine {
+  key: string | null;
+  reveal: number;
+}
+
+/**
+ * The cart's lines as a windowed list of fixed-height rows: a change of one line draws that
+ * row only, and a long bill draws only the rows in view.
+ */
+export function CartList(props: {
+  pos: PosProvider;
+  open: OpenLine;
+  inlineEditor: boolean;
+  onToggle: (key: string) => void;
+}) {
+  const { pos, open, inlineEditor, onToggle } = props;
+  const [rowCache] = useState(() => new CartRowCache());
+  // A new array at every change of the state; its row objects stay while their line does.
+  const rows = rowCache.rowsFor(pos.cartLines);
+  const openIndex = open.key === null ? -1 : rows.findIndex((r) => r.key === open.key);
+  const inlineOpen = inlineEditor ? openIndex : -1;
+
+  const list = useRef<FlatList<CartRowData>>(null);
+  const view = useRef({ scrollY: 0, height: 0 });
+  const pending = useRef(true);
+
+  const reveal = useCallback(() => {
+    const at = openIndex;
+    const { height, scrollY } = view.current;
+    if (at < 0 || height === 0) return;
+    pending.current = false;
+    const { offset, length } = rowLayout(at, inlineOpen);
+    const target = revealOffset(offset, length, scrollY, height);
+    if (target !== scrollY) list.current?.scrollToOffset({ offset: target, animated: false });
+  }, [openIndex, inlineOpen]);
+
+  // A line just added or scanned: bring its row into view once it is drawn.
+  useEffect(() => {
+    pending.current = true;
+    reveal();
+    // Only when asked to, not when the list merely changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open.reveal]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current.height = e.nativeEvent.layout.height;
+      if (pending.current) reveal();
+    },
+    [reveal],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.scrollY = e.nativeEvent.contentOffset.y;
+  }, []);
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CartRowData> | null | undefined, index: number) => ({
+      ...rowLayout(index, inlineOpen),
+      index,
+    }),
+    [inlineOpen],
+  );
+
+  const renderItem: ListRenderItem<CartRowData> = useCallback(
+    ({ item }) => (
+      <CartItemRow
+        pos={pos}
+        line={item.line}
+        rowKey={item.key}
+        signature={item.signature}
+        open={item.key === open.key}
+        inlineEditor={inlineEditor}
+        onToggle={onToggle}
+      />
+    ),
+    [pos, open.key, inlineEditor, onToggle],
+  );
+  // Cells are drawn again only when their row object or this changes.
+  const extraData = useMemo(() => ({ open: open.key, inlineEditor }), [open.key, inlineEditor]);
+
+  return (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={extraData}
+      getItemLayout={getItemLayout}
+      initialNumToRender={16}
+      windowSize={5}
+      maxToRenderPerBatch={16}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function keyOf(row: CartRowData): string {
+  return row.key;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { quantityText, rupees } from '@/core/format';
+import { valueText } from '@/core/numbers';
+import type { CartLine } from '@/core/services/cartTypes';
+import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
+
+import { rowTotal } from './cartDisplay';
+
+export function lineName(line: CartLine): string {
+  const name = line.item.name;
+  return name === null || name === undefined ? '' : valueText(name);
+}
+
+/** "2 × ₹ 45.00": the quantity as typed and the unit price after discount. */
+export function quantityTimesPrice(line: CartLine): string {
+  return `${quantityText(line.item.qty)} × ${rupees(line.price)}`;
+}
+
+/** What a compact row shows: the name on two lines at most, quantity × price and the total. */
+export function CartRowSummary(props: { line: CartLine }) {
+  const { line } = props;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.name} numberOfLines={2}>
+        {lineName(line)}
+      </Text>
+      <View style={styles.figures}>
+        <Text style={styles.total} numberOfLines={1}>
+          {rupees(rowTotal(line))}
+        </Text>
+        <Text style={styles.qty} numberOfLines={1}>
+          {quantityTimesPrice(line)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: {
+    flex: 1,
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 14,
+    lineHeight: 18,
+    color: palette.text,
+  },
+  figures: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '50%' },
+  total: { fontFamily: fontFamilies.bold, fontSize: 15, lineHeight: 20, color: palette.ink },
+  qty: { fontSize: 12, lineHeight: 16, color: palette.grey },
+});
