@@ -6,6 +6,7 @@ import { CheckoutScreen } from '@/features/checkout';
 import { InvoiceScreen, OrderHistoryScreen } from '@/features/orders';
 import { PosDashboard } from '@/features/pos';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+import { StorageNoticeHost } from '@/ui/StorageNoticeHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,6 +25,7 @@ export function SignedInApp() {
         <Stack.Screen name="Checkout" component={CheckoutScreen} />
         <Stack.Screen name="Invoice" component={InvoiceScreen} />
       </Stack.Navigator>
+      <StorageNoticeHost />
     </NavigationContainer>
   );
 }

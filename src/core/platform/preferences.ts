@@ -5,10 +5,35 @@ export const preferences = {
   getItem(key: string): Promise<string | null> {
     return AsyncStorage.getItem(key);
   },
-  setItem(key: string, value: string): Promise<void> {
+  async setItem(key: string, value: string): Promise<void> {
     return AsyncStorage.setItem(key, value);
   },
-  removeItem(key: string): Promise<void> {
+  async removeItem(key: string): Promise<void> {
     return AsyncStorage.removeItem(key);
   },
 };
+
+/** The key an unreadable value of `key` is kept under, so it is never lost. */
+export function asideKey(key: string, at: Date): string {
+  return `${key}.unreadable.${at.toISOString()}`;
+}
+
+/**
+ * Keeps a stored value that could not be read under a key of its own (`asideKey`), so what was
+ * on the device can still be recovered by hand; the reader may then write over `key`.
+ */
+export async function keepAside(key: string, text: string, at = new Date()): Promise<string> {
+  const aside = asideKey(key, at);
+  await preferences.setItem(aside, text);
+  return aside;
+}
+
+/** Why a write failed, in words a cashier can act on. */
+export function storageFailureReason(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = String((error as { message?: unknown } | null)?.message ?? error);
+  if (name === 'QuotaExceededError' || /quota|full/i.test(message)) {
+    return 'the device storage is full';
+  }
+  return 'the device storage did not accept it';
+}

@@ -1,14 +1,17 @@
 import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
 import { debugLog } from '@/core/platform/debugLog';
-import { preferences } from '@/core/platform/preferences';
+import { keepAside, preferences } from '@/core/platform/preferences';
 import type { CartItem, CartLine, HeldBill } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
 
 import { cartLineOf } from './cartLine';
+import { storageNotices, type KeptThing, type StorageNotices } from './storageNotices';
 
 // The cart being built and the held bills are kept in the device's preferences after every
-// change, so a restart (or a crash) loses no bill. Signing out leaves them in place.
+// change, so a restart (or a crash) loses no bill. Signing out leaves them in place. A write that
+// fails is reported to the cashier; a stored value that cannot be read is kept aside under a key
+// of its own, never deleted.
 
 export const STORED_CART_KEY = 'pos_cart';
 export const STORED_HELD_BILLS_KEY = 'pos_held_bills';
@@ -119,21 +122,23 @@ function readBill(value: unknown): HeldBill {
   return bill;
 }
 
-/** Held bills that cannot be read are dropped one by one, so one bad bill loses no other. */
-function readHeldBills(text: string): HeldBill[] {
+/** Held bills are read one by one, so one bad bill loses no other; the bad ones come back apart. */
+function readHeldBills(text: string): { bills: HeldBill[]; unreadable: unknown[] } {
   const stored: unknown = JSON.parse(text);
   if (!isPlainObject(stored) || stored.format !== FORMAT || !Array.isArray(stored.bills)) {
     fail('not a list of held bills');
   }
   const bills: HeldBill[] = [];
+  const unreadable: unknown[] = [];
   stored.bills.forEach((entry: unknown, index: number) => {
     try {
       bills.push(readBill(entry));
     } catch (error) {
-      debugLog(`Stored held bill ${index} dropped: ${reasonOf(error)}`);
+      debugLog(`Stored held bill ${index} kept aside: ${reasonOf(error)}`);
+      unreadable.push(entry);
     }
   });
-  return bills;
+  return { bills, unreadable };
 }
 
 function reasonOf(error: unknown): string {
@@ -148,25 +153,50 @@ export class PosPersistence {
   private restored: StoredPosState | undefined;
   private writes: Promise<void> = Promise.resolve();
 
-  /** Reads what was kept. Never raises: what cannot be read is dropped with a debug line. */
+  constructor(private readonly notices: StorageNotices = storageNotices) {}
+
+  /**
+   * Reads what was kept. Never raises: a value that cannot be read is kept aside under a key of
+   * its own (with a debug line), and the cashier is told that some saved bills could not be read.
+   */
   async restore(): Promise<StoredPosState> {
     const state: StoredPosState = { heldBills: [] };
+    let setAside = false;
     const cartText = await this.read(STORED_CART_KEY);
     if (cartText !== null) {
       try {
         state.cart = readCart(cartText);
       } catch (error) {
-        debugLog(`Stored cart dropped: ${reasonOf(error)}`);
+        debugLog(`Stored cart kept aside: ${reasonOf(error)}`);
+        // Once the copy is safe the key is cleared, so the next start does not report it again.
+        if (await this.keepAside(STORED_CART_KEY, cartText)) {
+          await this.settle(preferences.removeItem(STORED_CART_KEY));
+        }
+        setAside = true;
       }
     }
     const billsText = await this.read(STORED_HELD_BILLS_KEY);
     if (billsText !== null) {
       try {
-        state.heldBills = readHeldBills(billsText);
+        const { bills, unreadable } = readHeldBills(billsText);
+        state.heldBills = bills;
+        if (unreadable.length > 0) {
+          const kept = await this.keepAside(
+            STORED_HELD_BILLS_KEY,
+            JSON.stringify({ format: FORMAT, bills: unreadable }),
+          );
+          if (kept) await this.saveHeldBills(bills);
+          setAside = true;
+        }
       } catch (error) {
-        debugLog(`Stored held bills dropped: ${reasonOf(error)}`);
+        debugLog(`Stored held bills kept aside: ${reasonOf(error)}`);
+        if (await this.keepAside(STORED_HELD_BILLS_KEY, billsText)) {
+          await this.settle(preferences.removeItem(STORED_HELD_BILLS_KEY));
+        }
+        setAside = true;
       }
     }
+    if (setAside) this.notices.unreadableBills();
     this.restored = state;
     return state;
   }
@@ -178,8 +208,10 @@ export class PosPersistence {
     return state;
   }
 
-  saveCart(cart: CartState): void {
-    this.write(
+  /** Resolves with whether the cart reached the device; a failure is reported. */
+  saveCart(cart: CartState): Promise<boolean> {
+    return this.write(
+      'cart',
       STORED_CART_KEY,
       JSON.stringify({
         format: FORMAT,
@@ -193,8 +225,10 @@ export class PosPersistence {
     );
   }
 
-  saveHeldBills(bills: readonly HeldBill[]): void {
-    this.write(
+  /** Resolves with whether the held bills reached the device; a failure is reported. */
+  saveHeldBills(bills: readonly HeldBill[]): Promise<boolean> {
+    return this.write(
+      'heldBills',
       STORED_HELD_BILLS_KEY,
       JSON.stringify({
         format: FORMAT,
@@ -223,10 +257,33 @@ export class PosPersistence {
     }
   }
 
-  private write(key: string, text: string): void {
-    this.writes = this.writes
+  private write(what: KeptThing, key: string, text: string): Promise<boolean> {
+    const written = this.writes
       .then(() => preferences.setItem(key, text))
-      .catch((error: unknown) => debugLog(`Error saving ${key}: ${describeError(error)}`));
+      .then(
+        () => true,
+        (error: unknown) => {
+          this.notices.writeFailed(what, error);
+          return false;
+        },
+      );
+    this.writes = written.then(() => undefined);
+    return written;
+  }
+
+  /** Whether the copy was made; without it the value stays where it was. */
+  private async keepAside(key: string, text: string): Promise<boolean> {
+    try {
+      debugLog(`Unreadable ${key} kept as ${await keepAside(key, text)}`);
+      return true;
+    } catch (error) {
+      debugLog(`Error keeping ${key} aside: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  private async settle(write: Promise<void>): Promise<void> {
+    await write.catch((error: unknown) => debugLog(`Error clearing: ${describeError(error)}`));
   }
 }
 

@@ -26,6 +26,14 @@ function orderLineBatchId(value: unknown): number | null {
   return strictWholeNumber(value);
 }
 
+/** What a hold gives back: whether the bill reached the device, once that is known. */
+export interface HoldReceipt {
+  stored: Promise<boolean>;
+}
+
+type SaveResults = { cart?: boolean; heldBills?: boolean };
+type SaveBatch = { cart: boolean; heldBills: boolean; written: Promise<SaveResults> };
+
 /** The stores behind the POS state, each observable on its own. */
 export interface PosStores {
   readonly catalogue: CatalogueStore;
@@ -50,7 +58,7 @@ export class PosProvider extends Observable {
   private _isSubmitting = false;
   private _submission: Promise<SubmissionOutcome> | null = null;
   private readonly _store: PosPersistence | null;
-  private _unsaved = { cart: false, heldBills: false, scheduled: false };
+  private _unsaved: SaveBatch | null = null;
 
   /**
    * `store` keeps the cart and the held bills on the device; the state starts from what its
@@ -252,18 +260,36 @@ export class PosProvider extends Observable {
   /**
    * Keeps the cart or the held bills on the device. Called by every operation that changes
    * them; the writes of one operation (a hold clears the cart too) are made once, right after.
+   * Resolves with whether that write reached the device (a failure is reported to the cashier).
    */
   private _save(what: 'cart' | 'heldBills'): void {
-    if (this._store === null) return;
-    this._unsaved[what] = true;
-    if (this._unsaved.scheduled) return;
-    this._unsaved.scheduled = true;
-    queueMicrotask(() => {
-      const { cart, heldBills } = this._unsaved;
-      this._unsaved = { cart: false, heldBills: false, scheduled: false };
-      if (cart) this._store?.saveCart(this._cart.state);
-      if (heldBills) this._store?.saveHeldBills(this._heldBills.bills);
-    });
+    void this._saved(what);
+  }
+
+  /** `_save`, resolving with whether that write reached the device. */
+  private _saved(what: 'cart' | 'heldBills'): Promise<boolean> {
+    if (this._store === null) return Promise.resolve(true);
+    let batch = this._unsaved;
+    if (batch === null) {
+      const next: SaveBatch = { cart: false, heldBills: false, written: Promise.resolve({}) };
+      next.written = new Promise<SaveResults>((resolve) =>
+        queueMicrotask(() => {
+          this._unsaved = null;
+          resolve(this._write(next));
+        }),
+      );
+      this._unsaved = batch = next;
+    }
+    batch[what] = true;
+    return batch.written.then((results) => results[what] ?? true);
+  }
+
+  private async _write(batch: SaveBatch): Promise<SaveResults> {
+    const store = this._store;
+    if (store === null) return {};
+    const cart = batch.cart ? store.saveCart(this._cart.state) : undefined;
+    const heldBills = batch.heldBills ? store.saveHeldBills(this._heldBills.bills) : undefined;
+    return { cart: await cart, heldBills: await heldBills };
   }
 
   // --- cart -------------------------------------------------------------------------------
@@ -314,8 +340,13 @@ export class PosProvider extends Observable {
 
   // --- held bills -------------------------------------------------------------------------
 
-  holdCurrentCart(customer: CustomerRecord | undefined): void {
-    if (this.cartLines.length === 0) return;
+  /**
+   * Puts the cart aside. `stored` resolves with whether the held bill reached the device:
+   * "Bill put on hold" may be said only then. A bill that could not be stored stays held for
+   * this run.
+   */
+  holdCurrentCart(customer: CustomerRecord | undefined): HoldReceipt {
+    if (this.cartLines.length === 0) return { stored: Promise.resolve(false) };
     const orderKey = this.orderKey;
     this._heldBills.hold({
       cart: this.cartLines,
@@ -324,8 +355,9 @@ export class PosProvider extends Observable {
       total: this.cartTotal,
       ...(orderKey === undefined ? {} : { orderKey }),
     });
-    this._save('heldBills');
+    const stored = this._saved('heldBills');
     this.clearCart();
+    return { stored };
   }
 
   recallBill(index: number): void {

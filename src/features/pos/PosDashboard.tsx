@@ -202,10 +202,13 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
 
   const holdBill = useCallback(() => {
     if (checking.current) return;
-    pos.holdCurrentCart(pos.selectedCustomer);
+    const { stored } = pos.holdCurrentCart(pos.selectedCustomer);
     setCartOpen(false);
     focusSearchAfterSheet();
-    showMessage('Bill put on hold', { durationMs: 4000 });
+    // Said only once the bill is on the device; a failed write has its own message.
+    void stored.then((ok) => {
+      if (ok) showMessage('Bill put on hold', { durationMs: 4000 });
+    });
   }, [pos, showMessage, focusSearchAfterSheet]);
 
   /** Enter in the search field or a camera read: a code that names one product adds it. */

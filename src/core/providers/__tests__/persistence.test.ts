@@ -8,6 +8,7 @@ import {
   STORED_HELD_BILLS_KEY,
 } from '@/core/providers/posPersistence';
 import { PosProvider } from '@/core/providers/posProvider';
+import { storageNotices, UNREADABLE_BILLS } from '@/core/providers/storageNotices';
 import { AuthService } from '@/core/services/authService';
 import { captureDebugLog } from '@/test-utils/coreKit';
 import { cartLine, customer, orderLine, product } from '@/test-utils/fixtures';
@@ -166,7 +167,20 @@ const goodBill = {
   total: 11,
 };
 
-describe('stored values that cannot be read are dropped with a debug line', () => {
+/** The values kept aside at start-up, by key, with the key they came from. */
+async function keptAside(): Promise<Record<string, unknown>> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.includes('.unreadable.'));
+  const found: Record<string, unknown> = {};
+  for (const key of keys)
+    found[key.slice(0, key.indexOf('.unreadable.'))] = await AsyncStorage.getItem(key);
+  return found;
+}
+
+describe('stored values that cannot be read are kept aside and the cashier is told', () => {
+  beforeEach(() => {
+    storageNotices.take();
+  });
+
   test.each<[string, string]>([
     ['text that is not JSON', '{"format":1,'],
     ['another format', JSON.stringify({ ...goodCart, format: 2 })],
@@ -188,38 +202,57 @@ describe('stored values that cannot be read are dropped with a debug line', () =
     const again = await restarted();
     expect(again.cartLines).toEqual([]);
     expect(again.heldBills).toHaveLength(1);
-    expect(log.lines).toEqual([expect.stringMatching(/^Stored cart dropped: /)]);
+    expect(await keptAside()).toEqual({ [STORED_CART_KEY]: text });
+    expect(log.lines[0]).toMatch(/^Stored cart kept aside: /);
+    expect(storageNotices.take().map((n) => n.text)).toEqual([UNREADABLE_BILLS]);
+
+    // Told once: the next start finds nothing more to set aside.
+    await restarted();
+    expect(storageNotices.take()).toEqual([]);
+    expect(Object.keys(await keptAside())).toHaveLength(1);
   });
 
-  test('held bills: only the unreadable ones go', async () => {
+  test('held bills: the unreadable ones are kept aside, the others stay', async () => {
+    const bad = [{ ...goodBill, timestamp: 'yesterday' }, 5, { ...goodBill, total: 'x' }];
     await preferences.setItem(
       STORED_HELD_BILLS_KEY,
-      JSON.stringify({
-        format: 1,
-        bills: [
-          goodBill,
-          { ...goodBill, timestamp: 'yesterday' },
-          5,
-          { ...goodBill, total: 'x' },
-          goodBill,
-        ],
-      }),
+      JSON.stringify({ format: 1, bills: [goodBill, bad[0], bad[1], bad[2], goodBill] }),
     );
     const again = await restarted();
     expect(again.heldBills).toHaveLength(2);
-    expect(log.lines).toEqual([
-      'Stored held bill 1 dropped: no readable time',
-      'Stored held bill 2 dropped: not an object',
-      'Stored held bill 3 dropped: no readable total',
+    expect(log.lines.slice(0, 3)).toEqual([
+      'Stored held bill 1 kept aside: no readable time',
+      'Stored held bill 2 kept aside: not an object',
+      'Stored held bill 3 kept aside: no readable total',
     ]);
+    expect(JSON.parse((await keptAside())[STORED_HELD_BILLS_KEY] as string)).toEqual({
+      format: 1,
+      bills: bad,
+    });
+    expect(storageNotices.take().map((n) => n.text)).toEqual([UNREADABLE_BILLS]);
+    expect((await restarted()).heldBills).toHaveLength(2);
+    expect(storageNotices.take()).toEqual([]);
   });
 
-  test('held bills that are not a list go as a whole; the cart stays', async () => {
+  test('held bills that are not a list are kept aside whole; the cart stays', async () => {
     await preferences.setItem(STORED_CART_KEY, JSON.stringify(goodCart));
     await preferences.setItem(STORED_HELD_BILLS_KEY, 'null');
     const again = await restarted();
     expect([again.cartLines.length, again.heldBills.length]).toEqual([1, 0]);
-    expect(log.lines).toEqual(['Stored held bills dropped: not a list of held bills']);
+    expect(await keptAside()).toEqual({ [STORED_HELD_BILLS_KEY]: 'null' });
+    expect(storageNotices.take().map((n) => n.text)).toEqual([UNREADABLE_BILLS]);
+  });
+
+  test('a value that cannot even be set aside stays where it was', async () => {
+    await preferences.setItem(STORED_CART_KEY, '{"format":1,');
+    const setItem = preferences.setItem.bind(preferences);
+    jest.spyOn(preferences, 'setItem').mockImplementation(async (key, value) => {
+      if (key.includes('.unreadable.')) throw new Error('QuotaExceededError');
+      return setItem(key, value);
+    });
+    await restarted();
+    expect(await AsyncStorage.getItem(STORED_CART_KEY)).toBe('{"format":1,');
+    expect(storageNotices.take().map((n) => n.text)).toEqual([UNREADABLE_BILLS]);
   });
 
   test('a store that cannot be read starts empty', async () => {
@@ -232,11 +265,42 @@ describe('stored values that cannot be read are dropped with a debug line', () =
     ]);
   });
 
-  test('a failed write is logged, never raised', async () => {
-    jest.spyOn(preferences, 'setItem').mockRejectedValue(new Error('disk full'));
+  test('a failed write is logged and told to the cashier, never raised', async () => {
+    storageNotices.take();
+    const quota = Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' });
+    jest.spyOn(preferences, 'setItem').mockRejectedValue(quota);
     const { pos, saved } = keptProvider();
     pos.addToCart(tea);
     await saved();
-    expect(log.lines).toEqual(['Error saving pos_cart: Error: disk full']);
+    expect(log.lines).toEqual(['Error saving cart: QuotaExceededError: exceeded the quota']);
+    expect(storageNotices.take().map((n) => n.text)).toEqual([
+      'The cart could not be saved on the device: the device storage is full',
+    ]);
+  });
+
+  test('a hold resolves only once the bill is stored, and false when it could not be', async () => {
+    storageNotices.take();
+    const { pos } = keptProvider();
+    pos.addToCart(tea);
+    await expect(pos.holdCurrentCart(undefined).stored).resolves.toBe(true);
+    expect(
+      JSON.parse((await AsyncStorage.getItem(STORED_HELD_BILLS_KEY)) ?? '{}').bills,
+    ).toHaveLength(1);
+
+    jest.spyOn(preferences, 'setItem').mockRejectedValue(new Error('I/O error'));
+    pos.addToCart(milk);
+    await expect(pos.holdCurrentCart(undefined).stored).resolves.toBe(false);
+    // Held for this run all the same; the cashier is told it is not on the device.
+    expect(pos.heldBills).toHaveLength(2);
+    expect(storageNotices.take().map((n) => n.text)).toEqual([
+      'The cart could not be saved on the device: the device storage did not accept it',
+      'The held bills could not be saved on the device: the device storage did not accept it',
+    ]);
+  });
+
+  test('an empty cart is not held and nothing is said to be stored', async () => {
+    const { pos } = keptProvider();
+    await expect(pos.holdCurrentCart(undefined).stored).resolves.toBe(false);
+    expect(pos.heldBills).toEqual([]);
   });
 });

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+
+import { storageNotices, type StorageNotices } from '@/core/providers/storageNotices';
+
+import { useTransientMessage } from './hooks/useTransientMessage';
+
+/**
+ * Shows storage trouble (a write of the cart, the held bills or the kept sales that failed, or
+ * saved bills that could not be read) as an error message on whatever screen is up, including
+ * trouble reported before this was drawn.
+ */
+export function StorageNoticeHost(props: { notices?: StorageNotices }) {
+  const notices = props.notices ?? storageNotices;
+  const { showError, element } = useTransientMessage();
+  useEffect(() => {
+    const showPending = () => {
+      const pending = notices.take();
+      if (pending.length > 0) {
+        showError(pending.map((notice) => notice.text).join('\n'));
+      }
+    };
+    showPending();
+    return notices.subscribe(showPending);
+  }, [notices, showError]);
+  return element;
+}
