@@ -1,13 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { startTabGuard, tabGuard, takeTillHere } from '@/core/platform/tabGuard';
 import { posPersistence } from '@/core/providers/posPersistence';
 import type { PosProvider } from '@/core/providers/posProvider';
 import { AuthService } from '@/core/services/authService';
 import { LoginScreen } from '@/features/auth';
 import { useAuthService } from '@/ui/hooks/sharedObjects';
+import { useObservable } from '@/ui/hooks/useObservable';
 
 import { AppProviders } from './AppProviders';
+import { OpenElsewhere } from './OpenElsewhere';
 import { prepareSignedIn, SignedIn } from './signedIn';
 import { loadStartupFonts } from './startupFonts';
 import { holdSplash, releaseSplash } from './startupSplash';
@@ -41,6 +44,21 @@ export function POSApp(props: { auth: AuthService; createPos?: () => PosProvider
 }
 
 /**
+ * The app while this tab owns the till; otherwise (a second browser tab) only the screen that
+ * says it is open elsewhere, which leaves the cart, held bills and kept sales to the other tab.
+ */
+function TillOwner(props: { auth: AuthService }) {
+  const guard = useObservable(tabGuard);
+  if (guard.role === 'owner') return <POSApp auth={props.auth} />;
+  return (
+    <AppProviders auth={props.auth}>
+      <OpenElsewhere onUseHere={takeTillHere} />
+      <SplashRelease />
+    </AppProviders>
+  );
+}
+
+/**
  * Draws nothing until the stored session and the fonts are ready, so no login screen flashes;
  * the splash screen (the page's badge on the web) stays up until the first screen is drawn.
  */
@@ -55,7 +73,7 @@ function Startup(props: { auth: AuthService; ready: Promise<unknown> }) {
       live = false;
     };
   }, [props.ready]);
-  return ready ? <POSApp auth={props.auth} /> : null;
+  return ready ? <TillOwner auth={props.auth} /> : null;
 }
 
 export function main(): void {
@@ -68,10 +86,10 @@ export function main(): void {
     .catch(() => undefined)
     .then(() => (auth.isAuthenticated ? prepareSignedIn() : undefined))
     .catch(() => undefined);
-  const ready = Promise.all([
-    session,
-    loadStartupFonts().catch(() => undefined),
-    posPersistence.restore(),
-  ]);
+  // The kept state is read (and what cannot be read set aside) only by the tab that owns it.
+  const kept = startTabGuard().then((role) =>
+    role === 'owner' ? posPersistence.restore() : undefined,
+  );
+  const ready = Promise.all([session, loadStartupFonts().catch(() => undefined), kept]);
   registerRootComponent(() => <Startup auth={auth} ready={ready} />);
 }

@@ -1,14 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The persistent key-value preferences store. */
+import { tabGuard } from './tabGuard';
+
+/** A write refused because another tab of the app owns the till. */
+export class OpenElsewhereError extends Error {
+  constructor() {
+    super('the app is open in another tab');
+    this.name = 'OpenElsewhereError';
+  }
+}
+
+function mayWrite(): void {
+  if (!tabGuard.mayWrite) throw new OpenElsewhereError();
+}
+
+/**
+ * The persistent key-value preferences store. Every write goes through the tab guard: a tab
+ * that does not own the till writes nothing, whoever the writer is.
+ */
 export const preferences = {
   getItem(key: string): Promise<string | null> {
     return AsyncStorage.getItem(key);
   },
   async setItem(key: string, value: string): Promise<void> {
+    mayWrite();
     return AsyncStorage.setItem(key, value);
   },
   async removeItem(key: string): Promise<void> {
+    mayWrite();
     return AsyncStorage.removeItem(key);
   },
 };
@@ -30,6 +49,7 @@ export async function keepAside(key: string, text: string, at = new Date()): Pro
 
 /** Why a write failed, in words a cashier can act on. */
 export function storageFailureReason(error: unknown): string {
+  if (error instanceof OpenElsewhereError) return error.message;
   const name = (error as { name?: unknown } | null)?.name;
   const message = String((error as { message?: unknown } | null)?.message ?? error);
   if (name === 'QuotaExceededError' || /quota|full/i.test(message)) {
