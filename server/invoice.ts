@@ -1,5 +1,6 @@
 import { lineTax, taxSummary, type TaxedLine } from '../rules/gstSplit';
 import { toPaise } from '../rules/money';
+import { methodLabel } from '../src/core/paymentMethods';
 import type { BatchRow, ItemRow, OrderRow } from './rows';
 import type { Db } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
@@ -203,7 +204,7 @@ export function renderInvoice(db: Db, shop: ShopDetails, req: InvoiceRequest): s
   const paymentRows = payments
     .map(
       (p) =>
-        `<tr><td>${esc(paymentLabel[p.kind] ?? p.kind)} (${esc(p.method)})</td><td class="r">${esc(
+        `<tr><td>${esc(paymentLabel[p.kind] ?? p.kind)} (${esc(methodLabel(p.method))})</td><td class="r">${esc(
           rupees(p.amount),
         )}</td></tr>`,
     )

@@ -1,6 +1,7 @@
 import type { LineFigures } from '../rules/cartTotals';
 import { z } from 'zod';
 
+import { PAYMENT_METHOD_KEYS, SPLIT_METHOD_KEYS } from '../src/core/paymentMethods';
 import { refuse } from './errors';
 import { decimalNumber, lenientNumber, money, wholeNumber } from './money';
 import { bodyObject, isObject } from './validate';
@@ -8,8 +9,8 @@ import { bodyObject, isObject } from './validate';
 // Readers for the bodies of the order and customer requests. Each refusal names the member
 // that is wrong; for list entries "[@]" in a message stands for the entry's index.
 
-const PAYMENT_METHODS = ['Cash', 'UPI', 'Card', 'Split'];
-const SPLIT_METHODS = ['Cash', 'UPI', 'Card', 'Bank Transfer'];
+const PAYMENT_METHODS = PAYMENT_METHOD_KEYS;
+const SPLIT_METHODS = SPLIT_METHOD_KEYS;
 const MAX_CART_LINES = 500;
 const MAX_SPLITS = 10;
 const MAX_QTY = 100000;

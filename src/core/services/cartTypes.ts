@@ -1,3 +1,5 @@
+import type { PaymentMethodKey, TenderKey } from '@/core/paymentMethods';
+
 import type { CustomerRecord } from './records';
 
 export type DiscountType = 'percent' | 'amount';
@@ -46,11 +48,12 @@ export interface HeldBill {
 }
 
 export interface SplitPaymentEntry {
-  method: 'Cash' | 'UPI' | 'Card' | 'Bank Transfer';
+  method: TenderKey;
   amount: number;
 }
 
-export type PaymentMethod = 'Cash' | 'UPI' | 'Card' | 'Split';
+/** The chosen method: one of the payment table's methods chosen alone, or "Split". */
+export type PaymentMethod = PaymentMethodKey;
 
 /** Body of `checkout` (members 1–7) and `edit_order` (all nine), in this member order. */
 export type OrderRequest = {
