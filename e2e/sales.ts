@@ -1,3 +1,4 @@
+import { cartTotals } from '../rules/cartTotals';
 import type { Shop } from './fixtures';
 
 // Sales seeded through the back-end's HTTP API, for journeys that start from earlier orders.
@@ -22,7 +23,10 @@ export async function customerId(shop: Shop, name: string): Promise<number> {
   return reply.data[0].id as number;
 }
 
-/** Records a sale through the back-end's API; returns the new order's id. */
+/**
+ * Records a sale through the back-end's API; returns the new order's id. A walk-in sale is
+ * paid in full in cash; a named customer's is put on their dues.
+ */
 export async function seedSale(
   shop: Shop,
   lines: [string, number][],
@@ -46,11 +50,17 @@ export async function seedSale(
       disc_type: 'percent',
     });
   }
+  const figures = cart.map((l) => ({
+    price: Number(l.price),
+    mrp: Number(l.mrp),
+    qty: l.qty,
+    gst: Number(l.gst),
+  }));
   const reply = await shop.call('pos_api.php', 'checkout', {
     cart,
     customer_id: customer === null ? 1 : await customerId(shop, customer),
     payment_method: 'Cash',
-    paid_amount: 0,
+    paid_amount: customer === null ? cartTotals(figures, true).total : 0,
     redeemed_amount: 0,
     split_payments: [],
     is_gst_bill: true,

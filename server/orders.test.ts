@@ -212,18 +212,17 @@ test('an exchange changes the old lines, adds new ones and collects the differen
       'edit_order',
       order(second, {
         order_id: sale.order_id,
-        extra_amount: 200,
+        extra_amount: 162,
         payment_method: 'UPI',
-        paid_amount: 200,
+        paid_amount: 162,
       }),
     ),
   );
   const third = await c.details(sale.order_id);
   expect(third.order.grand_total).toBe('987.00'); // 173.25 + 651 + 162.75 = 987
   const figures = (await c.status()).shift_data;
-  expect(figures.current_online_sales).toBe(200);
-  // The UPI overpayment of 38 went back as cash change.
-  expect(figures.current_cash_sales).toBe(825 - 38);
+  expect(figures.current_online_sales).toBe(162);
+  expect(figures.current_cash_sales).toBe(825);
 });
 
 test('a full return puts everything back and marks the order "Returned"', async () => {

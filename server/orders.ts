@@ -22,7 +22,7 @@ import {
 import type { ItemRow, OrderRow } from './rows';
 import { writeTransaction, type Db } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';
-import { settle, type Payments } from './settlement';
+import { settle, WALK_IN_SHORT, type Payments } from './settlement';
 
 const HISTORY_LIMIT = 200;
 
@@ -153,6 +153,8 @@ export class Orders {
       checkRedemption(req.redeemedAmount, figures.total, customer.wallet_balance);
       const grand = roundToPaise(figures.total - req.redeemedAmount);
       const settlement = settle(grand, req.paymentMethod, req.paidAmount, req.splits);
+      // Nobody can owe what a walk-in customer leaves unpaid.
+      if (customer.id === WALK_IN_CUSTOMER_ID && settlement.shortfall > 0) refuse(WALK_IN_SHORT);
       this.catalogue.apply(stock);
       const now = this.clock.timestamp();
       const invoiceNo = this.invoiceNumbers.take(now);
@@ -230,6 +232,8 @@ export class Orders {
         newLines,
         wallet: customer.wallet_balance + reversal,
       });
+      if (customer.id === WALK_IN_CUSTOMER_ID && plan.settlement.shortfall > 0)
+        refuse(WALK_IN_SHORT);
       this.catalogue.apply(plan.stock);
       const now = this.clock.timestamp();
       this.applyLines(orderId, plan);

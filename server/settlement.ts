@@ -1,4 +1,6 @@
 import { roundToPaise, toPaise } from '../rules/money';
+import { isCashMethod } from '../src/core/paymentMethods';
+import { refuse } from './errors';
 import type { SplitEntry } from './requests';
 import type { Db } from './schema';
 
@@ -11,7 +13,14 @@ export interface Settlement {
 
 export const NOTHING_PAID: Settlement = { entries: [], received: 0, change: 0, shortfall: 0 };
 
-/** What was handed over against what is due: change goes back in cash, any shortfall is owed. */
+export const CHANGE_NOT_FROM_CASH = 'PAYMENT_INVALID: change can only be given from cash';
+export const WALK_IN_SHORT = 'PAYMENT_SHORT: a walk-in sale must be paid in full';
+
+/**
+ * What was handed over against what is due: change goes back in cash, any shortfall is owed.
+ * Only cash can give change, so the other methods together may be at most what is due: a UPI
+ * "payment" above the bill would otherwise come out of the drawer as change.
+ */
 export function settle(
   due: number,
   method: string,
@@ -21,6 +30,8 @@ export function settle(
   const entries = method === 'Split' ? splits : paid > 0 ? [{ method, amount: paid }] : [];
   const received = entries.reduce((s, e) => s + e.amount, 0);
   const owed = Math.max(0, due);
+  const nonCash = entries.filter((e) => !isCashMethod(e.method)).reduce((s, e) => s + e.amount, 0);
+  if (toPaise(nonCash) > toPaise(owed)) refuse(CHANGE_NOT_FROM_CASH);
   let change = received - owed;
   let shortfall = owed - received;
   change = toPaise(change) > 0 ? roundToPaise(change) : 0;

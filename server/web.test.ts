@@ -89,7 +89,9 @@ describe('compression', () => {
     const c = server.owner;
     await c.openShift('1000');
     const dal = await c.product(2);
-    const sold = await c.ok(c.post('pos_api.php', 'checkout', order([line(dal, 2)])));
+    const sold = await c.ok(
+      c.post('pos_api.php', 'checkout', order([line(dal, 2)], { paid_amount: 500 })),
+    );
     const r = await get(
       `/users/admin/invoice.php?order_id=${sold.order_id}&token=${c.token}`,
       'gzip',

@@ -1,4 +1,5 @@
 import { lenientNumber, money2, parseDecimalOrUndefined } from '@/core/numbers';
+import { TENDER_METHODS, tenderMethod, type SplitMember } from '@/core/paymentMethods';
 import {
   type CartLine,
   type OrderRequest,
@@ -32,12 +33,8 @@ export function redeemableAmount(wallet: number, total: number): number {
   return wallet <= total ? wallet : total;
 }
 
-export interface SplitTexts {
-  cash: string;
-  upi: string;
-  card: string;
-  bank: string;
-}
+/** The text of each split input, by the payment table's split member. */
+export type SplitTexts = Record<SplitMember, string>;
 
 export interface CheckoutFigures {
   /** T */
@@ -126,8 +123,56 @@ export interface StatusLine {
   text: string;
 }
 
+/** "UPI cannot be more than the amount due"; several methods are named together. */
+function overDueText(labels: readonly string[]): string {
+  if (labels.length === 1) return `${labels[0]} cannot be more than the amount due`;
+  const named = `${labels.slice(0, -1).join(', ')} and ${labels[labels.length - 1]}`;
+  return `${named} together cannot be more than the amount due`;
+}
+
+/**
+ * Why the amounts cannot be taken as they stand: only cash gives change, so a method that is
+ * not cash (alone, or all of them together in a split) may be at most the amount due.
+ */
+export function paymentProblem(
+  method: PaymentMethod,
+  tenderedText: string,
+  split: SplitTexts,
+  due: number,
+): string | undefined {
+  const duePaise = Math.max(0, toPaise(due));
+  if (method === 'Split') {
+    const nonCash = splitPaise(split).filter(([m, amount]) => !m.isCash && amount > 0);
+    const sum = nonCash.reduce((total, [, amount]) => total + amount, 0);
+    return sum > duePaise ? overDueText(nonCash.map(([m]) => m.splitLabel)) : undefined;
+  }
+  const chosen = tenderMethod(method);
+  if (!chosen || chosen.isCash) return undefined;
+  return typedPaise(tenderedText) > duePaise ? overDueText([chosen.label]) : undefined;
+}
+
+/**
+ * The tendered text after the method changes: a method that is not cash takes exactly what is
+ * due, so change picked for cash (the ₹ 500 chip) never rides along to a UPI payment.
+ */
+export function tenderedForMethod(
+  method: PaymentMethod,
+  tenderedText: string,
+  due: number,
+): string {
+  const chosen = tenderMethod(method);
+  if (!chosen || chosen.isCash) return tenderedText;
+  return money2(Math.max(0, roundToPaise(due)));
+}
+
 /** The line under the single tendered input. */
-export function tenderedStatus(tenderedText: string, due: number): StatusLine {
+export function tenderedStatus(
+  tenderedText: string,
+  due: number,
+  method: PaymentMethod = 'Cash',
+): StatusLine {
+  const problem = paymentProblem(method, tenderedText, NO_SPLIT, due);
+  if (problem) return { tone: 'error', text: problem };
   const x = fromPaise(toPaise(typedAmount(tenderedText) ?? 0) - toPaise(due));
   return x >= 0
     ? { tone: 'success', text: `Change to return: ₹ ${money2(x)}` }
@@ -139,14 +184,11 @@ function typedPaise(text: string): number {
   return toPaise(typedAmount(text) ?? 0);
 }
 
-/** The four split inputs in their fixed order, each in whole paise. */
-function splitPaise(split: SplitTexts): [SplitPaymentEntry['method'], number][] {
-  return [
-    ['Cash', typedPaise(split.cash)],
-    ['UPI', typedPaise(split.upi)],
-    ['Card', typedPaise(split.card)],
-    ['Bank Transfer', typedPaise(split.bank)],
-  ];
+export const NO_SPLIT: SplitTexts = { cash: '', upi: '', card: '', bank: '' };
+
+/** The split inputs in the payment table's order, each in whole paise. */
+function splitPaise(split: SplitTexts): [(typeof TENDER_METHODS)[number], number][] {
+  return TENDER_METHODS.map((m) => [m, typedPaise(split[m.splitMember])]);
 }
 
 /** The sum of the four split inputs, each empty or unparsable one counting as 0. */
@@ -154,8 +196,13 @@ export function splitSum(split: SplitTexts): number {
   return fromPaise(splitPaise(split).reduce((sum, [, amount]) => sum + amount, 0));
 }
 
-/** The line under the four split inputs. */
+/**
+ * The line under the split inputs. Change comes only from the cash part: what it holds beyond
+ * what the other parts leave due.
+ */
 export function splitStatus(split: SplitTexts, due: number): StatusLine {
+  const problem = paymentProblem('Split', '', split, due);
+  if (problem) return { tone: 'error', text: problem };
   const f = fromPaise(toPaise(due) - toPaise(splitSum(split)));
   return f > 0
     ? { tone: 'error', text: `Remaining: ₹ ${money2(f)}` }
@@ -166,7 +213,7 @@ export function splitStatus(split: SplitTexts, due: number): StatusLine {
 export function splitPayments(split: SplitTexts): SplitPaymentEntry[] {
   return splitPaise(split)
     .filter(([, amount]) => amount > 0)
-    .map(([method, amount]) => ({ method, amount: fromPaise(amount) }));
+    .map(([method, amount]) => ({ method: method.key, amount: fromPaise(amount) }));
 }
 
 /**
@@ -210,20 +257,8 @@ export interface OrderInput {
  * with "Cash" and 0.
  */
 export function buildOrderRequest(input: OrderInput): OrderRequest {
-  const editing = input.editingOrderId !== undefined;
-  const figures = checkoutFigures({
-    cartTotal: input.cartTotal,
-    customer: input.customer,
-    redeemLoyalty: input.redeemLoyalty,
-    editing,
-    oldOrderTotal: input.oldOrderTotal,
-  });
-  // An edit that leaves nothing to collect hides the payment inputs: text left in them from an
-  // earlier difference (the prefilled amount, before the wallet was redeemed) is no payment.
-  const collecting = !editing || figures.difference > 0;
-  const paid = collecting
-    ? paidAmount(input.method, input.tenderedText, input.split, figures.due)
-    : 0;
+  const { figures, collecting, paid } = orderAmounts(input);
+  const editing = figures.editing;
   const refund = editing && figures.difference < 0;
   const request: OrderRequest = {
     cart: input.cartLines.map((line) => line.item),
@@ -239,4 +274,28 @@ export function buildOrderRequest(input: OrderInput): OrderRequest {
     request.extra_amount = extraAmount(figures.difference, paid, input.refundText);
   }
   return request;
+}
+
+/** The figures an order is built from, and what it pays now. */
+export function orderAmounts(input: OrderInput): {
+  figures: CheckoutFigures;
+  /** False for an edit that leaves nothing to collect. */
+  collecting: boolean;
+  paid: number;
+} {
+  const editing = input.editingOrderId !== undefined;
+  const figures = checkoutFigures({
+    cartTotal: input.cartTotal,
+    customer: input.customer,
+    redeemLoyalty: input.redeemLoyalty,
+    editing,
+    oldOrderTotal: input.oldOrderTotal,
+  });
+  // An edit that leaves nothing to collect hides the payment inputs: text left in them from an
+  // earlier difference (the prefilled amount, before the wallet was redeemed) is no payment.
+  const collecting = !editing || figures.difference > 0;
+  const paid = collecting
+    ? paidAmount(input.method, input.tenderedText, input.split, figures.due)
+    : 0;
+  return { figures, collecting, paid };
 }

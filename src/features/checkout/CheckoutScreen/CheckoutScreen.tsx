@@ -13,16 +13,21 @@ import { ScreenTopBar } from '@/ui/ScreenTopBar';
 import { palette, spacing } from '@/ui/theme/appTheme';
 
 import { CustomerSelectionDialog } from '../CustomerSelectionDialog';
-import { checkoutFigures, initialRefundText, type SplitTexts } from '../settlement';
+import {
+  checkoutFigures,
+  initialRefundText,
+  NO_SPLIT,
+  tenderedForMethod,
+  type SplitTexts,
+} from '../settlement';
 import { CompletionDialog } from './CompletionDialog';
 import { CustomerCard } from './CustomerCard';
 import { MainButton } from './MainButton';
 import { OrderSummaryCard } from './OrderSummaryCard';
 import { PaymentCard } from './PaymentCard';
+import { QuestionDialog } from './QuestionDialog';
 import { cardStyles } from './styles';
 import { useCheckoutSubmission, type CheckoutInputs } from './useCheckoutSubmission';
-
-const NO_SPLIT: SplitTexts = { cash: '', upi: '', card: '', bank: '' };
 
 /** From this width the payment sits beside the order, so the main button needs no scrolling. */
 export const TWO_COLUMN_WIDTH = 1024;
@@ -73,7 +78,14 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       ? _showRegisterClosedDialog()
       : _showPreviousDayOpenDialog(next.dateText);
 
-  const { _isProcessing, _processCheckout, completion, dismissCompletion } = useCheckoutSubmission({
+  const {
+    _isProcessing,
+    _processCheckout,
+    question,
+    answerQuestion,
+    completion,
+    dismissCompletion,
+  } = useCheckoutSubmission({
     pos,
     inputs,
     showGate,
@@ -143,7 +155,10 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const paymentCard = showPayment ? (
     <PaymentCard
       method={_chosenMethod}
-      onMethodChange={setChosenMethod}
+      onMethodChange={(method) => {
+        setChosenMethod(method);
+        setTendered((text) => tenderedForMethod(method, text, figures.due));
+      }}
       tendered={_tendered}
       onTenderedChange={setTendered}
       split={_split}
@@ -201,6 +216,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
           navigation.push('CashRegister');
         }}
       />
+      <QuestionDialog question={question} onAnswer={answerQuestion} />
       <CompletionDialog
         completion={completion}
         onNewOrder={() => {

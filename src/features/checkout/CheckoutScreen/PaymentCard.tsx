@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { money2 } from '@/core/numbers';
+import { PAYMENT_CHOICES, TENDER_METHODS } from '@/core/paymentMethods';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import { TextField } from '@/ui/kit/TextField';
 import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
@@ -16,8 +17,14 @@ import {
 } from '../settlement';
 import { cardStyles } from './styles';
 
-const METHODS: readonly PaymentMethod[] = ['Cash', 'UPI', 'Card', 'Split'];
-const SPLIT_KEYS: readonly (keyof SplitTexts)[] = ['cash', 'upi', 'card', 'bank'];
+const SPLIT_KEYS = TENDER_METHODS.map((m) => m.splitMember);
+
+/** The split inputs two to a row. */
+const SPLIT_ROWS = TENDER_METHODS.reduce<(typeof TENDER_METHODS)[number][][]>(
+  (rows, m, i) =>
+    i % 2 === 0 ? [...rows, [m]] : [...rows.slice(0, -1), [...rows[rows.length - 1], m]],
+  [],
+);
 
 // Paper's chips are drawn 32 high; the slop brings the touch area to 48 without redrawing them.
 const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
@@ -38,7 +45,7 @@ export function PaymentCard(props: {
     const others = SPLIT_KEYS.filter((k) => k !== key).map((k) => typedAmount(split[k]) ?? 0);
     const remaining = remainingFor(props.due, others);
     return (
-      <View style={styles.splitCell}>
+      <View key={key} style={styles.splitCell}>
         <AmountInput
           label={label}
           value={split[key]}
@@ -65,47 +72,51 @@ export function PaymentCard(props: {
     <View style={[cardStyles.card, cardStyles.body]}>
       <Text style={cardStyles.title}>Payment Method</Text>
       <View style={styles.chips}>
-        {METHODS.map((option) => {
-          const selected = option === method;
+        {PAYMENT_CHOICES.map((option) => {
+          const selected = option.key === method;
           return (
             <Chip
-              key={option}
+              key={option.key}
               selected={selected}
               showSelectedCheck={false}
+              icon={({ size }) => (
+                <Icon
+                  source={option.icon}
+                  size={size}
+                  color={selected ? palette.white : palette.text}
+                />
+              )}
               onPress={() => {
-                if (!selected) props.onMethodChange(option);
+                if (!selected) props.onMethodChange(option.key);
               }}
               hitSlop={CHIP_SLOP}
               style={[styles.chip, selected ? styles.chipSelected : null]}
               textStyle={selected ? styles.chipTextSelected : styles.chipText}
             >
-              {option}
+              {option.label}
             </Chip>
           );
         })}
       </View>
       {method === 'Split' ? (
         <>
-          <View style={styles.splitRow}>
-            {splitInput('Cash', 'cash')}
-            {splitInput('UPI', 'upi')}
-          </View>
-          <View style={styles.splitRow}>
-            {splitInput('Card', 'card')}
-            {splitInput('Bank', 'bank')}
-          </View>
+          {SPLIT_ROWS.map((row) => (
+            <View key={row[0].key} style={styles.splitRow}>
+              {row.map((m) => splitInput(m.splitLabel, m.splitMember))}
+            </View>
+          ))}
           <StatusText line={splitStatus(split, props.due)} />
         </>
       ) : (
         <>
           <AmountInput
-            label={`${method} Tendered`}
+            label={`${PAYMENT_CHOICES.find((c) => c.key === method)?.label ?? method} Tendered`}
             value={props.tendered}
             onChange={props.onTenderedChange}
             large
           />
           {method === 'Cash' ? <QuickCash due={props.due} onPick={props.onTenderedChange} /> : null}
-          <StatusText line={tenderedStatus(props.tendered, props.due)} withIcon />
+          <StatusText line={tenderedStatus(props.tendered, props.due, method)} withIcon />
         </>
       )}
     </View>

@@ -9,7 +9,8 @@ import type { CustomerRecord } from '@/core/services/records';
 import { gateFor, gateForFailure, type RegisterGate } from '@/features/cash';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 
-import { buildOrderRequest, type SplitTexts } from '../settlement';
+import { checkBeforeSending, type CheckoutQuestion, type QuestionKind } from '../checkoutChecks';
+import { buildOrderRequest, type OrderInput, type SplitTexts } from '../settlement';
 import type { Completion } from './CompletionDialog';
 
 /** The inputs an order is built from, read after the register check. */
@@ -20,6 +21,29 @@ export interface CheckoutInputs {
   tendered: string;
   split: SplitTexts;
   refund: string;
+}
+
+/** A question asked before sending, with the ones already agreed to. */
+export interface PendingQuestion {
+  question: CheckoutQuestion;
+  confirmed: readonly QuestionKind[];
+}
+
+/** The order the inputs describe, over the cart as the POS state holds it now. */
+function orderInputOf(pos: PosProvider, state: CheckoutInputs): OrderInput {
+  return {
+    cartLines: pos.cartLines,
+    customer: state.selectedCustomer,
+    method: state.chosenMethod,
+    redeemLoyalty: state.redeemLoyalty,
+    tenderedText: state.tendered,
+    split: state.split,
+    refundText: state.refund,
+    chargeGst: pos.chargeGst,
+    cartTotal: pos.cartTotal,
+    editingOrderId: pos.editingOrderId,
+    oldOrderTotal: pos.oldOrderTotal,
+  };
 }
 
 /**
@@ -36,6 +60,7 @@ export function useCheckoutSubmission(options: {
   const { pos, inputs, showGate, showError } = options;
   const [processing, setProcessing] = useState(false);
   const [completion, setCompletion] = useState<Completion | null>(null);
+  const [pending, setPending] = useState<PendingQuestion | null>(null);
   const mounted = useMountedRef();
 
   // Taps arriving while an attempt runs (the register check included) start nothing; the
@@ -73,9 +98,28 @@ export function useCheckoutSubmission(options: {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one follow-up per submission
   }, [submission]);
 
-  const _processCheckout = async () => {
+  /**
+   * Refuses amounts that cannot be taken and asks what the cashier has not yet agreed to;
+   * true when the order may go as the inputs stand.
+   */
+  const cleared = (confirmed: readonly QuestionKind[]): boolean => {
+    const check = checkBeforeSending(orderInputOf(pos, inputs.current));
+    if (check.refusal !== undefined) {
+      showError(check.refusal);
+      return false;
+    }
+    const next = check.questions.find((q) => !confirmed.includes(q.kind));
+    if (next) {
+      setPending({ question: next, confirmed });
+      return false;
+    }
+    return true;
+  };
+
+  const _processCheckout = async (confirmed: readonly QuestionKind[] = []) => {
     if (attempting.current || pos.isSubmitting) return;
     if (pos.cartLines.length === 0 && pos.editingOrderId === undefined) return;
+    if (!cleared(confirmed)) return;
     attempting.current = true;
     try {
       const isOpen = await pos.checkRegisterStatus();
@@ -86,22 +130,11 @@ export function useCheckoutSubmission(options: {
         showGate(blocked);
         return;
       }
+      // The inputs may have changed during the check; what is sent is checked as it is sent.
+      if (!cleared(confirmed)) return;
       setProcessing(true);
       try {
-        const state = inputs.current;
-        const request = buildOrderRequest({
-          cartLines: pos.cartLines,
-          customer: state.selectedCustomer,
-          method: state.chosenMethod,
-          redeemLoyalty: state.redeemLoyalty,
-          tenderedText: state.tendered,
-          split: state.split,
-          refundText: state.refund,
-          chargeGst: pos.chargeGst,
-          cartTotal: pos.cartTotal,
-          editingOrderId: pos.editingOrderId,
-          oldOrderTotal: pos.oldOrderTotal,
-        });
+        const request = buildOrderRequest(orderInputOf(pos, inputs.current));
         // The POS state sends it with the cart's order key: a retry after a lost reply is the
         // same order to the back-end, not a second one.
         const result = await pos.submitOrder(request, 'Checkout failed');
@@ -120,9 +153,18 @@ export function useCheckoutSubmission(options: {
     }
   };
 
+  /** The cashier's answer to the question on screen: yes goes on with the attempt. */
+  const answerQuestion = (agreed: boolean) => {
+    const asked = pending;
+    setPending(null);
+    if (agreed && asked) void _processCheckout([...asked.confirmed, asked.question.kind]);
+  };
+
   return {
     _isProcessing,
     _processCheckout,
+    question: pending?.question ?? null,
+    answerQuestion,
     completion,
     dismissCompletion: () => setCompletion(null),
   };

@@ -117,8 +117,13 @@ describe('tendered and split inputs', () => {
     fireEvent.changeText(cash, '1,000');
     expect(screen.getByText('Balance remaining: ₹ 1250.00')).toBeTruthy();
     fireEvent.changeText(cash, '1000');
+    fireEvent.press(screen.getByRole('button', { name: 'Card' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
+    // Cash keeps what another method left in the input.
+    expect(screen.getByLabelText('Cash Tendered').props.value).toBe('1250.00');
+    fireEvent.changeText(screen.getByLabelText('Cash Tendered'), '1000');
     fireEvent.press(screen.getByRole('button', { name: 'UPI' }));
-    expect(screen.getByLabelText('UPI Tendered').props.value).toBe('1000');
+    expect(screen.getByLabelText('UPI Tendered').props.value).toBe('1250.00');
     expect(screen.queryByLabelText('Cash Tendered')).toBeNull();
   });
 

@@ -48,7 +48,7 @@ describe('submission', () => {
 
   test.each([
     [{ Cash: '300', UPI: '0', Card: '200', Bank: '100' }, 600, ['Cash', 'Card', 'Bank Transfer']],
-    [{}, 0, []],
+    [{ Cash: '1000', UPI: '500' }, 1500, ['Cash', 'UPI']],
   ])('split %j pays %p in entries %j', async (typed, paid, methods) => {
     await show(await posWith([600]));
     fireEvent.press(screen.getByRole('button', { name: 'Split' }));
@@ -166,20 +166,20 @@ describe('refused and failed submissions', () => {
     await show(pos);
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('button', { name: 'Card' }));
-    fireEvent.changeText(screen.getByLabelText('Card Tendered'), '900');
+    fireEvent.changeText(screen.getByLabelText('Card Tendered'), '700');
     await submit();
     expect(await screen.findByText(/^Error: SyntaxError: /)).toBeTruthy();
     expect(pos.cartLines).toHaveLength(1);
     expect(screen.getByText('Meena')).toBeTruthy();
     expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByLabelText('Card Tendered').props.value).toBe('900');
+    expect(screen.getByLabelText('Card Tendered').props.value).toBe('700');
     // And it can be sent again as it stands.
     backend.reply(CHECKOUT, ok({ order_id: 3 }));
     await submit();
     expect(sent()[1]).toMatchObject({
       customer_id: 12,
       payment_method: 'Card',
-      paid_amount: 900,
+      paid_amount: 700,
       redeemed_amount: 100,
     });
   });

@@ -1,0 +1,146 @@
+import type { Page, Request } from '@playwright/test';
+
+import { expect, signIn, test, type Shop } from './fixtures';
+
+// Payments that cannot hide a drawer shortage: change only from cash, and a short payment that
+// is refused on the walk-in customer or put on a named customer's dues once agreed to.
+
+const TOOR_DAL = 'Toor Dal 1 kg'; // 165 + 5 % GST: ₹ 173 to pay
+
+const SIZES = [
+  { name: 'phone', width: 360, height: 780 },
+  { name: 'tablet', width: 800, height: 1280 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+/** Saves the page once two frames in a row agree, so no sheet or label is caught mid-move. */
+async function picture(page: Page, name: string): Promise<void> {
+  let previous = await page.screenshot();
+  for (let i = 0; i < 20; i += 1) {
+    const next = await page.screenshot();
+    if (next.equals(previous)) break;
+    previous = next;
+  }
+  await page.screenshot({ path: `e2e-artifacts/screens/${name}.png` });
+}
+
+async function checkoutWith(page: Page, products: string[]): Promise<void> {
+  for (const name of products) {
+    await page.getByRole('button', { name: new RegExp(name) }).click();
+  }
+  const proceed = page.getByRole('button', { name: 'Proceed to Checkout' });
+  if (!(await proceed.isVisible())) await page.getByRole('button', { name: 'Open cart' }).click();
+  await proceed.click();
+  await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close cart' })).toHaveCount(0);
+}
+
+/** Every order request the page posts, from now on. */
+function orderRequests(page: Page): Record<string, any>[] {
+  const bodies: Record<string, any>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && /action=(checkout|edit_order)/.test(r.url())) {
+      bodies.push(r.postDataJSON());
+    }
+  });
+  return bodies;
+}
+
+async function chooseCustomer(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Change' }).click();
+  await page.getByLabel('Search by name or mobile').pressSequentially(name.slice(0, 5));
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+  await expect(page.getByText(name)).toBeVisible();
+}
+
+async function findCustomer(shop: Shop, name: string) {
+  const reply = await shop.call('pos_api.php', 'search_customer', undefined, { q: name });
+  return reply.data.find((c: { name: string }) => c.name === name);
+}
+
+test.beforeEach(async ({ page, shop }) => {
+  await shop.openRegister('1000');
+  await signIn(page);
+});
+
+test('the ₹ 500 chip then UPI sends the amount due and shows no change', async ({ page, shop }) => {
+  const sent = orderRequests(page);
+  await checkoutWith(page, [TOOR_DAL]);
+  await page.getByRole('button', { name: '₹ 500' }).click();
+  await expect(page.getByText('Change to return: ₹ 327.00')).toBeVisible();
+  await page.getByRole('button', { name: 'UPI', exact: true }).click();
+  await expect(page.getByLabel('UPI Tendered')).toHaveValue('173.00');
+  await expect(page.getByText('Change to return: ₹ 327.00')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await expect(page.getByText('Order Completed!')).toBeVisible();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ payment_method: 'UPI', paid_amount: 173 });
+  const shift = (await shop.call('cash_api.php', 'check_status')).data.shift_data;
+  expect(shift).toMatchObject({ current_cash_sales: 0, current_online_sales: 173 });
+});
+
+test('a split whose card part exceeds the amount due cannot be completed', async ({ page }) => {
+  const sent = orderRequests(page);
+  await checkoutWith(page, [TOOR_DAL]);
+  await page.getByRole('button', { name: 'Split', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Card', exact: true }).fill('5000');
+  await expect(page.getByText('Card cannot be more than the amount due')).toBeVisible();
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await expect(page.getByText('Card cannot be more than the amount due')).toHaveCount(2);
+  await expect(page.getByText('Order Completed!')).toHaveCount(0);
+  expect(sent).toEqual([]);
+});
+
+test('a short cash payment on the walk-in customer sends nothing', async ({ page, shop }) => {
+  const sent = orderRequests(page);
+  await checkoutWith(page, [TOOR_DAL]);
+  await page.getByLabel('Cash Tendered').fill('50');
+  await expect(page.getByText('Balance remaining: ₹ 123.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await expect(page.getByText('Select a customer to sell on credit')).toBeVisible();
+  expect(sent).toEqual([]);
+  expect((await shop.call('pos_api.php', 'get_order_history')).data).toEqual([]);
+});
+
+test("a named customer's short payment asks and then books the due", async ({ page, shop }) => {
+  const sent = orderRequests(page);
+  const before = await findCustomer(shop, 'Arjun Nair');
+  await checkoutWith(page, [TOOR_DAL]);
+  await chooseCustomer(page, 'Arjun Nair');
+  await page.getByLabel('Cash Tendered').fill('50');
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await expect(page.getByText("Add ₹ 123.00 to Arjun Nair's dues?")).toBeVisible();
+  expect(sent).toEqual([]);
+  await page.getByRole('button', { name: 'Add to Dues' }).click();
+  await expect(page.getByText('Order Completed!')).toBeVisible();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ customer_id: before.id, paid_amount: 50 });
+  const after = await findCustomer(shop, 'Arjun Nair');
+  expect(Number(after.total_due) - Number(before.total_due ?? 0)).toBe(123);
+});
+
+for (const size of SIZES) {
+  test(`payment refusals and questions at ${size.width} × ${size.height}`, async ({ page }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await checkoutWith(page, [TOOR_DAL, 'Sunflower Oil 1 L']);
+    await page.getByRole('button', { name: 'UPI', exact: true }).click();
+    await page.getByLabel('UPI Tendered').fill('500');
+    await expect(page.getByText('UPI cannot be more than the amount due')).toBeVisible();
+    await picture(page, `payments-upi-over-${size.name}`);
+
+    await page.getByRole('button', { name: 'Split', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Cash', exact: true }).fill('500');
+    await page.getByRole('textbox', { name: 'UPI', exact: true }).fill('100');
+    await expect(page.getByText('Change: ₹ 264.00')).toBeVisible();
+    await picture(page, `payments-split-${size.name}`);
+
+    await chooseCustomer(page, 'Arjun Nair');
+    await page.getByRole('textbox', { name: 'Cash', exact: true }).fill('50');
+    await page.getByRole('button', { name: 'Complete Order' }).click();
+    await expect(page.getByText('Above MRP', { exact: true })).toBeVisible();
+    await picture(page, `payments-above-mrp-${size.name}`);
+    await page.getByRole('button', { name: 'Sell Anyway' }).click();
+    await expect(page.getByText(/^Add ₹ \d+\.\d\d to Arjun Nair's dues\?$/)).toBeVisible();
+    await picture(page, `payments-short-${size.name}`);
+  });
+}
