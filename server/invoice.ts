@@ -1,6 +1,6 @@
 import { lineTax, taxSummary, type TaxedLine } from '../rules/gstSplit';
 import { toPaise } from '../rules/money';
-import { methodLabel } from '../src/core/paymentMethods';
+import { methodLabel } from '../rules/paymentMethods';
 import type { BatchRow, ItemRow, OrderRow } from './rows';
 import type { Db } from './schema';
 import { WALK_IN_CUSTOMER_ID } from './seed';

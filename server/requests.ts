@@ -1,7 +1,7 @@
 import type { LineFigures } from '../rules/cartTotals';
 import { z } from 'zod';
 
-import { PAYMENT_METHOD_KEYS, SPLIT_METHOD_KEYS } from '../src/core/paymentMethods';
+import { PAYMENT_METHOD_KEYS, SPLIT_METHOD_KEYS } from '../rules/paymentMethods';
 import { refuse } from './errors';
 import { decimalNumber, lenientNumber, money, wholeNumber } from './money';
 import { bodyObject, isObject } from './validate';

@@ -1,5 +1,5 @@
 import { roundToPaise, toPaise } from '../rules/money';
-import { isCashMethod } from '../src/core/paymentMethods';
+import { isCashMethod } from '../rules/paymentMethods';
 import { refuse } from './errors';
 import type { SplitEntry } from './requests';
 import type { Db } from './schema';

@@ -1,4 +1,4 @@
-import type { PaymentMethodKey, TenderKey } from '@/core/paymentMethods';
+import type { PaymentMethodKey, TenderKey } from '@rules/paymentMethods';
 
 import type { CustomerRecord } from './records';
 

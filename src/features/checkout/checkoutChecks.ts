@@ -1,7 +1,7 @@
-import { fromPaise, toPaise } from '@rules/money';
 import { mrpExcess } from '@/core/mrp';
 import { money2, valueText } from '@/core/numbers';
 import { WALK_IN_CUSTOMER_ID, type CustomerRecord } from '@/core/services/records';
+import { fromPaise, toPaise } from '@rules/money';
 
 import { orderAmounts, paymentProblem, type OrderInput } from './settlement';
 

@@ -1,5 +1,4 @@
 import { lenientNumber, money2, parseDecimalOrUndefined } from '@/core/numbers';
-import { TENDER_METHODS, tenderMethod, type SplitMember } from '@/core/paymentMethods';
 import {
   type CartLine,
   type OrderRequest,
@@ -8,6 +7,7 @@ import {
 } from '@/core/services/cartTypes';
 import { WALK_IN_CUSTOMER_ID, type CustomerRecord } from '@/core/services/records';
 import { fromPaise, roundToPaise, toPaise } from '@rules/money';
+import { TENDER_METHODS, tenderMethod, type SplitMember } from '@rules/paymentMethods';
 
 // Money rules of the checkout, kept free of the screen so the worked cases can be checked as
 // plain tables. Amounts come in and go out as rupees, but every sign, comparison and threshold

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { money2 } from '@/core/numbers';
-import { PAYMENT_CHOICES, TENDER_METHODS } from '@/core/paymentMethods';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import { TextField } from '@/ui/kit/TextField';
 import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
+import { PAYMENT_CHOICES, TENDER_METHODS } from '@rules/paymentMethods';
 
 import { quickCashAmounts, remainingFor } from '../quickCash';
 import {

@@ -1,5 +1,5 @@
 // The ways a customer can pay, once for the checkout, the order request, the back-end's request
-// reader and the receipt. This file imports nothing, so the reference back-end reads it too.
+// reader and the receipt. It imports nothing, beside the money rules that both sides share.
 // Adding a method is one row here (and its split input, if it is one).
 
 export interface TenderMethod {
