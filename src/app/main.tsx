@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { startTabGuard, tabGuard, takeTillHere } from '@/core/platform/tabGuard';
 import { posPersistence } from '@/core/providers/posPersistence';
 import type { PosProvider } from '@/core/providers/posProvider';
+import { ApiService } from '@/core/services/apiService';
 import { AuthService } from '@/core/services/authService';
 import { LoginScreen } from '@/features/auth';
 import { useAuthService } from '@/ui/hooks/sharedObjects';
@@ -78,7 +79,8 @@ function Startup(props: { auth: AuthService; ready: Promise<unknown> }) {
 
 export function main(): void {
   holdSplash();
-  const auth = new AuthService();
+  // The app's one back-end client: the session service, the POS state and the screens share it.
+  const auth = new AuthService(new ApiService());
   // A store that cannot be read leaves the device signed out rather than stuck at start-up.
   // A stored session opens the selling screen directly, so its screens are fetched first.
   const session = auth

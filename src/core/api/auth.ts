@@ -2,7 +2,7 @@ import { valueText } from '@/core/numbers';
 import type { ApiService } from '@/core/services/apiService';
 import { endpoints } from '@/core/services/endpoints';
 
-import { readReply, type ApiResult } from './envelope';
+import { exchange, type ApiResult } from './envelope';
 
 export interface SignIn {
   token: string;
@@ -20,9 +20,8 @@ export async function login(
   username: string,
   password: string,
 ): Promise<ApiResult<SignIn, string | null>> {
-  const reply = await api.post(endpoints.login(), { username, password });
-  const result = readReply(
-    reply,
+  const result = await exchange(
+    () => api.post(endpoints.login(), { username, password }),
     ({ token, id, role }) =>
       typeof token === 'string' && typeof role === 'string'
         ? { token, userId: valueText(id), role }

@@ -3,7 +3,7 @@ import type { ApiService } from '@/core/services/apiService';
 import { endpoints } from '@/core/services/endpoints';
 import type { CustomerRecord, ProductRecord } from '@/core/services/records';
 
-import { readReply, type ApiResult } from './envelope';
+import { exchange, failed, type ApiResult } from './envelope';
 
 export interface PosData {
   /** The catalogue; a null or missing `products` is an empty one. */
@@ -30,11 +30,16 @@ export async function getPosData(
   api: ApiService,
   heldTag?: string,
 ): Promise<ApiResult<PosData | typeof CATALOGUE_UNCHANGED>> {
-  const tagged = await api.getUnlessCurrent(endpoints.posData(), heldTag);
+  let tagged;
+  try {
+    tagged = await api.getUnlessCurrent(endpoints.posData(), heldTag);
+  } catch (error) {
+    return failed(error);
+  }
   if (tagged.unchanged) return { ok: true, data: CATALOGUE_UNCHANGED };
   const reply = tagged.value;
-  const read = readReply(
-    reply,
+  const read = exchange(
+    () => Promise.resolve(reply),
     ({ data }): PosData => {
       if (!isPlainObject(data)) throw new TypeError('data is not an object');
       const products = data.products ?? null;
@@ -54,8 +59,9 @@ export async function getPosData(
     },
     { fallback: null },
   );
-  if (read.ok && tagged.etag !== undefined) read.data.etag = tagged.etag;
-  return read;
+  const result = await read;
+  if (result.ok && tagged.etag !== undefined) result.data.etag = tagged.etag;
+  return result;
 }
 
 /**
@@ -67,6 +73,12 @@ export async function getFullOrderDetails<F extends string | null = null>(
   orderId: number | string,
   fallback: F = null as F,
 ): Promise<ApiResult<unknown, string | F>> {
-  const reply = await api.get(endpoints.orderDetails(orderId));
-  return readReply(reply, ({ data }) => data, { fallback, objectRequired: true });
+  return exchange(
+    () => api.get(endpoints.orderDetails(orderId)),
+    ({ data }) => data,
+    {
+      fallback,
+      objectRequired: true,
+    },
+  );
 }

@@ -3,16 +3,15 @@ import type { ApiService } from '@/core/services/apiService';
 import { endpoints } from '@/core/services/endpoints';
 import type { CustomerRecord } from '@/core/services/records';
 
-import { readReply, type ApiResult } from './envelope';
+import { exchange, type ApiResult } from './envelope';
 
 /** search_customer: the matching customers in the order received. */
 export async function searchCustomer(
   api: ApiService,
   query: string,
 ): Promise<ApiResult<CustomerRecord[]>> {
-  const reply = await api.get(endpoints.searchCustomer(query));
-  return readReply(
-    reply,
+  return exchange(
+    () => api.get(endpoints.searchCustomer(query)),
     ({ data }) => {
       if (!Array.isArray(data)) throw new TypeError('data is not a list');
       // A row cannot be drawn from anything but a record.
@@ -34,13 +33,13 @@ export async function addCustomer<F extends string | null = null>(
   customer: NewCustomer,
   fallback: F = null as F,
 ): Promise<ApiResult<CustomerRecord | undefined, string | F>> {
-  const reply = await api.post(endpoints.addCustomer(), {
-    name: customer.name,
-    mobile: customer.mobile,
-    address: '',
-  });
-  return readReply(
-    reply,
+  return exchange(
+    () =>
+      api.post(endpoints.addCustomer(), {
+        name: customer.name,
+        mobile: customer.mobile,
+        address: '',
+      }),
     ({ data }) => (isPlainObject(data) ? (data as CustomerRecord) : undefined),
     { fallback },
   );

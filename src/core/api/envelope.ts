@@ -1,13 +1,38 @@
 import { isPlainObject } from '@/core/guards';
 import { valueText } from '@/core/numbers';
+import { failureText } from '@/core/services/apiService';
 import type { ResponseEnvelope } from '@/core/services/records';
 
 /**
- * What a back-end action gives its caller: the payload of a "success" reply, or the refusal's
- * reason. Transport failures, `API error`s and replies of the wrong shape are thrown, unchanged,
- * so every caller's "Error: ..." text and log line stay what they were.
+ * What a back-end action gives its caller; an action never throws for the back-end's sake.
+ * - `ok: true`: the payload of a "success" reply.
+ * - `ok: false` without `failure`: a refusal; `message` is its reason, or the caller's fallback.
+ * - `ok: false` with `failure`: no usable answer (no connection, none in time, an `API error`, a
+ *   reply of the wrong shape). `failure` is the error, for the log line and to tell "no answer"
+ *   (`isTransportFailure`) from a broken one; `message` is the text for the cashier.
  */
-export type ApiResult<T, M = string | null> = { ok: true; data: T } | { ok: false; message: M };
+export type ApiResult<T, M = string | null> =
+  | { ok: true; data: T; failure?: undefined }
+  | { ok: false; message: M; failure?: undefined }
+  | { ok: false; message: string; failure: unknown };
+
+/** The result of a request that ended without a usable answer. */
+export function failed(error: unknown): { ok: false; message: string; failure: unknown } {
+  return { ok: false, message: failureText(error), failure: error };
+}
+
+/** Sends one request and reads its reply with `readReply`; whatever goes wrong is a result. */
+export async function exchange<T, F>(
+  send: () => Promise<unknown>,
+  read: (envelope: ResponseEnvelope) => T,
+  options: ReadOptions<F>,
+): Promise<ApiResult<T, string | F>> {
+  try {
+    return readReply(await send(), read, options);
+  } catch (error) {
+    return failed(error);
+  }
+}
 
 export interface ReadOptions<F> {
   /** The text a refusal carries when the reply has no usable `message`. */
@@ -34,6 +59,7 @@ export function readReply<T, F>(
   options: ReadOptions<F>,
 ): ApiResult<T, string | F> {
   if (!isPlainObject(reply)) {
+    // Thrown here, turned into a failure by `exchange`.
     if (options.objectRequired) throw new TypeError('reply is not an object');
     return { ok: false, message: options.fallback };
   }

@@ -1,9 +1,16 @@
 // One typed function per back-end action. Each takes the caller's ApiService and gives an
-// ApiResult; failures of the request itself are thrown as ApiService raises them.
+// ApiResult, failures of the request itself included (see ApiResult).
 export { addCustomer, searchCustomer, type NewCustomer } from './customers';
 export { login, type SignIn } from './auth';
 export { CATALOGUE_UNCHANGED, getFullOrderDetails, getPosData, type PosData } from './catalogue';
-export { readReply, refusalMessage, type ApiResult, type ReadOptions } from './envelope';
+export {
+  exchange,
+  failed,
+  readReply,
+  refusalMessage,
+  type ApiResult,
+  type ReadOptions,
+} from './envelope';
 export { checkout, editOrder, getOrderHistory, orderBody, type OrderPlaced } from './orders';
 export {
   checkStatus,

@@ -4,7 +4,7 @@ import type { EditOrderRequest, NewOrderRequest, OrderRequest } from '@/core/ser
 import { endpoints } from '@/core/services/endpoints';
 import type { OrderSummaryRecord } from '@/core/services/records';
 
-import { readReply, type ApiResult } from './envelope';
+import { exchange, type ApiResult } from './envelope';
 
 export interface OrderPlaced {
   /** The order's id: the new one from the reply (absent when it sent none), or the edited one. */
@@ -28,9 +28,8 @@ export async function checkout<F extends string | null = null>(
   orderKey: string,
   fallback: F = null as F,
 ): Promise<ApiResult<OrderPlaced, string | F>> {
-  const reply = await api.post(endpoints.checkout(), orderBody(request, orderKey));
-  return readReply(
-    reply,
+  return exchange(
+    () => api.post(endpoints.checkout(), orderBody(request, orderKey)),
     ({ data }): OrderPlaced => {
       const id = isPlainObject(data) ? data.order_id : undefined;
       return { orderId: typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined };
@@ -46,8 +45,11 @@ export async function editOrder<F extends string | null = null>(
   orderKey: string,
   fallback: F = null as F,
 ): Promise<ApiResult<OrderPlaced, string | F>> {
-  const reply = await api.post(endpoints.editOrder(), orderBody(request, orderKey));
-  return readReply(reply, (): OrderPlaced => ({ orderId: request.order_id }), { fallback });
+  return exchange(
+    () => api.post(endpoints.editOrder(), orderBody(request, orderKey)),
+    (): OrderPlaced => ({ orderId: request.order_id }),
+    { fallback },
+  );
 }
 
 /**
@@ -55,9 +57,8 @@ export async function editOrder<F extends string | null = null>(
  * an object, or a `data` that is not a list of objects, is an error.
  */
 export async function getOrderHistory(api: ApiService): Promise<ApiResult<OrderSummaryRecord[]>> {
-  const reply = await api.get(endpoints.orderHistory());
-  return readReply(
-    reply,
+  return exchange(
+    () => api.get(endpoints.orderHistory()),
     ({ data }) => {
       const orders = data ?? null;
       if (orders !== null && !Array.isArray(orders)) throw new TypeError('data is not a list');

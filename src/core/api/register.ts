@@ -4,7 +4,7 @@ import type { ApiService } from '@/core/services/apiService';
 import { endpoints } from '@/core/services/endpoints';
 import type { JsonValue, ShiftRecord } from '@/core/services/records';
 
-import { readReply, type ApiResult } from './envelope';
+import { exchange, type ApiResult } from './envelope';
 
 /** The register's state as check_status reports it. */
 export interface RegisterStatus {
@@ -42,9 +42,8 @@ export function parseRegisterStatus(data: unknown): RegisterStatus {
 
 /** check_status: the register's state, or null for a "success" without `data`. */
 export async function checkStatus(api: ApiService): Promise<ApiResult<RegisterStatus | null>> {
-  const reply = await api.get(endpoints.registerStatus());
-  return readReply(
-    reply,
+  return exchange(
+    () => api.get(endpoints.registerStatus()),
     ({ data }) => (data === undefined || data === null ? null : parseRegisterStatus(data)),
     { fallback: null },
   );
@@ -56,8 +55,11 @@ export async function openShift<F extends string | null = null>(
   amount: string,
   fallback: F = null as F,
 ): Promise<ApiResult<null, string | F>> {
-  const reply = await api.post(endpoints.openShift(), { amount });
-  return readReply(reply, () => null, { fallback });
+  return exchange(
+    () => api.post(endpoints.openShift(), { amount }),
+    () => null,
+    { fallback },
+  );
 }
 
 /** close_shift: the shift's id goes back in the JSON type it arrived in. */
@@ -67,9 +69,13 @@ export async function closeShift<F extends string | null = null>(
   closingAmount: string,
   fallback: F = null as F,
 ): Promise<ApiResult<null, string | F>> {
-  const reply = await api.post(endpoints.closeShift(), {
-    shift_id: shiftId,
-    closing_amount: closingAmount,
-  });
-  return readReply(reply, () => null, { fallback });
+  return exchange(
+    () =>
+      api.post(endpoints.closeShift(), {
+        shift_id: shiftId,
+        closing_amount: closingAmount,
+      }),
+    () => null,
+    { fallback },
+  );
 }

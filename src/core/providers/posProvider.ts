@@ -49,7 +49,6 @@ export interface PosStores {
  * of each of its operations.
  */
 export class PosProvider extends Observable {
-  readonly api = new ApiService();
   readonly stores: PosStores;
   private readonly _catalogue = new CatalogueStore();
   private readonly _cart: CartStore;
@@ -62,9 +61,13 @@ export class PosProvider extends Observable {
 
   /**
    * `store` keeps the cart and the held bills on the device; the state starts from what its
-   * last `restore` found. Null keeps everything in memory only.
+   * last `restore` found. Null keeps everything in memory only. `api` is the app's one back-end
+   * client (the session service's).
    */
-  constructor(store: PosPersistence | null = posPersistence) {
+  constructor(
+    store: PosPersistence | null = posPersistence,
+    readonly api: ApiService = new ApiService(),
+  ) {
     super();
     this._store = store;
     const restored = store?.takeRestored();
@@ -170,6 +173,7 @@ export class PosProvider extends Observable {
     try {
       await this.checkRegisterStatus();
       const result = await getPosData(this.api, this._catalogue.tag);
+      if (result.failure !== undefined) throw result.failure;
       if (result.ok && result.data !== CATALOGUE_UNCHANGED) {
         this._catalogue.setTag(undefined);
         this._catalogue.setProducts(result.data.products);
@@ -189,6 +193,7 @@ export class PosProvider extends Observable {
   async checkRegisterStatus(): Promise<boolean> {
     try {
       const result = await checkStatus(this.api);
+      if (result.failure !== undefined) throw result.failure;
       if (result.ok && result.data !== null) {
         const status = result.data;
         this._register.apply(status);
@@ -253,6 +258,8 @@ export class PosProvider extends Observable {
   private async _postOrder<F extends string | null>(request: OrderRequest, fallback: F) {
     const key = this.orderKeyForSubmission();
     const result = await postOrder(this.api, request, key, fallback);
+    // The submission's outcome keeps a failure apart from the result (`SubmissionOutcome`).
+    if (result.failure !== undefined) throw result.failure;
     if (result.ok && this._cart.dropKey(key)) this._save('cart');
     return result;
   }

@@ -15,12 +15,16 @@ export const USER_ROLE_KEY = 'user_role';
 
 /** The signed-in state of the device; the root switch redraws whenever it notifies. */
 export class AuthService extends Observable {
-  readonly api = new ApiService();
   private _isAuthenticated = false;
   private _userRole: string | undefined;
   private _bearerToken: string | undefined;
   private _signInLimit: string | undefined;
   private _signInUnreachable = false;
+
+  /** `api` is the app's one back-end client, shared with the POS state and the screens. */
+  constructor(readonly api: ApiService = new ApiService()) {
+    super();
+  }
 
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
@@ -62,37 +66,34 @@ export class AuthService extends Observable {
   async login(username: string, password: string): Promise<boolean> {
     this._signInLimit = undefined;
     this._signInUnreachable = false;
-    try {
-      const result = await login(this.api, username, password);
-      // Write nothing unless the whole session is there, so a half-written session can never be
-      // restored at the next start.
-      if (!result.ok) {
-        if (result.message?.startsWith(SIGN_IN_LIMITED)) {
-          this._signInLimit = result.message.slice(SIGN_IN_LIMITED.length).trim();
+    const result = await login(this.api, username, password);
+    // Write nothing unless the whole session is there, so a half-written session can never be
+    // restored at the next start.
+    if (!result.ok) {
+      if (result.failure !== undefined) {
+        if (isTransportFailure(result.failure)) {
+          this._signInUnreachable = true;
+          debugLog(`Sign-in error: ${describeError(result.failure)}`);
         }
-        return false;
-      }
-      const { token, userId, role } = result.data;
-      try {
-        await credentialStore.setItem(AUTH_TOKEN_KEY, token);
-        await preferences.setItem(USER_ID_KEY, userId);
-        await preferences.setItem(USER_ROLE_KEY, role);
-      } catch {
-        await this.clearStoredSession().catch(() => undefined);
-        return false;
-      }
-      this._isAuthenticated = true;
-      this._bearerToken = token;
-      this._userRole = role;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (isTransportFailure(error)) {
-        this._signInUnreachable = true;
-        debugLog(`Sign-in error: ${describeError(error)}`);
+      } else if (result.message?.startsWith(SIGN_IN_LIMITED)) {
+        this._signInLimit = result.message.slice(SIGN_IN_LIMITED.length).trim();
       }
       return false;
     }
+    const { token, userId, role } = result.data;
+    try {
+      await credentialStore.setItem(AUTH_TOKEN_KEY, token);
+      await preferences.setItem(USER_ID_KEY, userId);
+      await preferences.setItem(USER_ROLE_KEY, role);
+    } catch {
+      await this.clearStoredSession().catch(() => undefined);
+      return false;
+    }
+    this._isAuthenticated = true;
+    this._bearerToken = token;
+    this._userRole = role;
+    this.notifyListeners();
+    return true;
   }
 
   /** Ends the session on the device only; the POS state is left alone. */

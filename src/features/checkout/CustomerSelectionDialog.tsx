@@ -5,8 +5,9 @@ import { ActivityIndicator, Divider, Icon, Text, TouchableRipple } from 'react-n
 import { addCustomer, searchCustomer } from '@/core/api';
 import { describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
-import { ApiService, isTransportFailure, SERVER_UNREACHABLE } from '@/core/services/apiService';
+import { isTransportFailure, SERVER_UNREACHABLE } from '@/core/services/apiService';
 import type { CustomerRecord } from '@/core/services/records';
+import { useApiService } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
@@ -28,7 +29,7 @@ export function CustomerSelectionDialog(props: {
   // --- _CustomerSelectionDialogState ---------------------------------------------------------
   const [_isLoading, setIsLoading] = useState(false);
   const [_isAddMode, setIsAddMode] = useState(false);
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
   const [_customers, setCustomers] = useState<CustomerRecord[]>([]);
   const [_name, setName] = useState('');
   const [_mobile, setMobile] = useState('');
@@ -42,14 +43,10 @@ export function CustomerSelectionDialog(props: {
   const _search = async (text: string) => {
     if (text.length < 2) return;
     setIsLoading(true);
-    try {
-      const result = await searchCustomer(api, text);
-      if (result.ok && mounted.current) setCustomers(result.data);
-    } catch (error) {
-      debugLog(`Search error: ${describeError(error)}`);
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+    const result = await searchCustomer(api, text);
+    if (result.ok && mounted.current) setCustomers(result.data);
+    if (result.failure !== undefined) debugLog(`Search error: ${describeError(result.failure)}`);
+    if (mounted.current) setIsLoading(false);
   };
 
   const _addCustomer = async () => {
@@ -62,16 +59,20 @@ export function CustomerSelectionDialog(props: {
         { name: _name, mobile: _mobile },
         'Error adding customer',
       );
+      if (result.failure !== undefined) {
+        debugLog(`Add customer error: ${describeError(result.failure)}`);
+        // Without a connection nothing would tell the cashier why Save did nothing.
+        if (isTransportFailure(result.failure) && mounted.current) {
+          message.showError(SERVER_UNREACHABLE);
+        }
+        return;
+      }
       if (!mounted.current) return;
       if (result.ok) {
         onClose(result.data);
         return;
       }
       message.showError(result.message);
-    } catch (error) {
-      debugLog(`Add customer error: ${describeError(error)}`);
-      // Without a connection nothing would tell the cashier why Save did nothing.
-      if (isTransportFailure(error) && mounted.current) message.showError(SERVER_UNREACHABLE);
     } finally {
       adding.current = false;
       if (mounted.current) setIsLoading(false);

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { posPersistence } from '@/core/providers/posPersistence';
 import { PosProvider } from '@/core/providers/posProvider';
+import type { ApiService } from '@/core/services/apiService';
 import type { AuthService } from '@/core/services/authService';
 
 import { useObservable } from './useObservable';
@@ -30,7 +32,8 @@ export function SharedObjectsProvider(props: {
       value: {
         auth,
         pos: () => {
-          if (pos === null) pos = (createPos ?? (() => new PosProvider()))();
+          if (pos === null)
+            pos = (createPos ?? (() => new PosProvider(posPersistence, auth.api)))();
           return pos;
         },
       } satisfies SharedObjects,
@@ -45,6 +48,14 @@ function useShared(): SharedObjects {
   const shared = useContext(SharedContext);
   if (!shared) throw new Error('SharedObjectsProvider is missing above this screen');
   return shared;
+}
+
+/**
+ * The app's one back-end client: the session service's, which the POS state shares. Stateless
+ * (it reads the token for each request), so a screen may keep it for as long as it likes.
+ */
+export function useApiService(): ApiService {
+  return useShared().auth.api;
 }
 
 /** The session service, read once (for an action). */

@@ -12,7 +12,12 @@ import {
   openShift,
   searchCustomer,
 } from '@/core/api';
-import { ApiError, ApiService } from '@/core/services/apiService';
+import {
+  ApiError,
+  ApiService,
+  isTransportFailure,
+  SERVER_UNREACHABLE,
+} from '@/core/services/apiService';
 import { FakeBackend, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { ORDER_MEMBERS, orderRequest } from '@/test-utils/fixtures';
 
@@ -52,11 +57,22 @@ describe('refusals', () => {
     await expect(openShift(api, '100')).resolves.toEqual({ ok: false, message: null });
   });
 
-  test('failures of the request itself are thrown unchanged', async () => {
+  test('a failure of the request itself is a result carrying the error unchanged', async () => {
     backend.reply('pos_api.php:checkout', { status: 500, body: 'REGISTER_CLOSED' });
-    const error = await checkout(api, order, 'k').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
-    expect(String(error)).toBe('Exception: API Error: 500 - REGISTER_CLOSED');
+    const result = await checkout(api, order, 'k');
+    expect(result).toEqual({
+      ok: false,
+      message: 'Error: Exception: API Error: 500 - REGISTER_CLOSED',
+      failure: expect.any(ApiError),
+    });
+    expect(String(result.failure)).toBe('Exception: API Error: 500 - REGISTER_CLOSED');
+  });
+
+  test('no answer is a result with the plain text for the cashier', async () => {
+    await backend.stop();
+    const result = await getOrderHistory(api);
+    expect(result).toEqual({ ok: false, message: SERVER_UNREACHABLE, failure: expect.anything() });
+    expect(isTransportFailure(result.failure)).toBe(true);
   });
 
   test.each([
@@ -64,7 +80,7 @@ describe('refusals', () => {
     ['order details', () => getFullOrderDetails(api, 5), 'pos_api.php:get_full_order_details'],
   ])('%s: a reply that is not an object is an error', async (_name, call, key) => {
     backend.reply(key, { body: ['x'] });
-    await expect(call()).rejects.toThrow(new TypeError('reply is not an object'));
+    expect((await call()).failure).toEqual(new TypeError('reply is not an object'));
   });
 });
 
@@ -118,7 +134,7 @@ describe('orders', () => {
     [[1], 'an order is not an object'],
   ])('history data %j is an error', async (data, message) => {
     backend.reply('pos_api.php:get_order_history', ok(data));
-    await expect(getOrderHistory(api)).rejects.toThrow(new TypeError(message));
+    expect((await getOrderHistory(api)).failure).toEqual(new TypeError(message));
   });
 });
 

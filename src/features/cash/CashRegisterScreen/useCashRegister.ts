@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { checkStatus, closeShift, openShift, type ApiResult } from '@/core/api';
+import { checkStatus, closeShift, failed, openShift, type ApiResult } from '@/core/api';
 import type { RegisterStatus } from '@/core/api/register';
 import { AppException, describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
-import { ApiService, failureText, isTransportFailure } from '@/core/services/apiService';
+import { isTransportFailure, type ApiService } from '@/core/services/apiService';
 import type { ShiftRecord } from '@/core/services/records';
+import { useApiService } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { palette } from '@/ui/theme/appTheme';
@@ -14,8 +15,9 @@ type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show' | 'showError
 
 /** The register's state, or null when the check failed or was refused (logged, never shown). */
 async function fetchRegisterStatus(api: ApiService): Promise<RegisterStatus | null> {
+  const result = await checkStatus(api);
   try {
-    const result = await checkStatus(api);
+    if (result.failure !== undefined) throw result.failure;
     if (!result.ok) return null;
     // A success without figures, or with a shift that is no record, must not half-update.
     if (result.data === null) throw new TypeError('data is not an object');
@@ -43,7 +45,7 @@ export interface _CashRegisterScreenState {
 }
 
 export function useCashRegister(message: Messages): _CashRegisterScreenState {
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
   const [_isLoading, setIsLoading] = useState(true);
   const [_isOpen, setIsOpen] = useState(false);
   const [_isStale, setIsStale] = useState(false);
@@ -92,14 +94,12 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
         await _checkStatus();
         if (mounted.current) onSuccess();
       } else {
+        if (isTransportFailure(result.failure)) {
+          debugLog(`Error saving shift: ${describeError(result.failure)}`);
+        }
         message.showError(result.message);
         setIsLoading(false);
       }
-    } catch (error) {
-      if (!mounted.current) return;
-      if (isTransportFailure(error)) debugLog(`Error saving shift: ${describeError(error)}`);
-      message.showError(failureText(error));
-      setIsLoading(false);
     } finally {
       submitting.current = false;
     }
@@ -132,7 +132,7 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
     const closingAmount = _cashText;
     await submit(
       async () => {
-        if (shift === null) throw new AppException('No open shift to close');
+        if (shift === null) return failed(new AppException('No open shift to close'));
         // The id goes back with the JSON type it arrived in.
         return closeShift(api, shift.id ?? null, closingAmount, 'Failed to close');
       },

@@ -4,9 +4,9 @@ import { getFullOrderDetails, getOrderHistory } from '@/core/api';
 import { describeError } from '@/core/errors';
 import { valueText } from '@/core/numbers';
 import { debugLog } from '@/core/platform/debugLog';
-import { ApiService, failureText } from '@/core/services/apiService';
+import { failureText, type ApiService } from '@/core/services/apiService';
 import type { OrderSummaryRecord } from '@/core/services/records';
-import { usePosProviderRef } from '@/ui/hooks/sharedObjects';
+import { useApiService, usePosProviderRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { palette } from '@/ui/theme/appTheme';
@@ -18,13 +18,12 @@ type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show'>;
  * either way the screen keeps the list it has.
  */
 async function requestHistory(api: ApiService): Promise<OrderSummaryRecord[] | undefined> {
-  try {
-    const result = await getOrderHistory(api);
-    return result.ok ? result.data : undefined;
-  } catch (error) {
-    debugLog(`Error fetching orders: ${describeError(error)}`);
-    return undefined;
+  const result = await getOrderHistory(api);
+  if (result.ok) return result.data;
+  if (result.failure !== undefined) {
+    debugLog(`Error fetching orders: ${describeError(result.failure)}`);
   }
+  return undefined;
 }
 
 /** The order history screen's state and its two operations. */
@@ -43,7 +42,7 @@ export function useOrderHistory(
   onLoaded: () => void,
 ): _OrderHistoryScreenState {
   const pos = usePosProviderRef();
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
   const [_isLoading, setIsLoading] = useState(true);
   const [_orders, setOrders] = useState<OrderSummaryRecord[]>([]);
   const [_searchQuery, setSearchQuery] = useState('');
@@ -73,6 +72,7 @@ export function useOrderHistory(
           valueText(orderNumber),
           'Failed to load order',
         );
+        if (result.failure !== undefined) throw result.failure;
         if (result.ok) {
           if (!mounted.current) return;
           pos.loadOrderForEdit(result.data);
@@ -81,6 +81,7 @@ export function useOrderHistory(
           show(result.message);
         }
       } catch (error) {
+        // No usable answer, or an order that cannot be edited: logged and shown alike.
         debugLog(`Error loading order for edit: ${describeError(error)}`);
         show(failureText(error), { color: palette.error });
       } finally {
