@@ -3,7 +3,9 @@ import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 
+import { addressKey } from './addresses';
 import { bearerToken, Sessions, type SessionUser } from './auth';
 import { Register } from './cash';
 import { createClock } from './clock';
@@ -46,7 +48,33 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** The shop's own details and invoice prefix; the demo shop's unless set. */
   shop?: ShopSettings;
+  /** How long a client may take over a request; the defaults unless set. */
+  timeouts?: Partial<ServerTimeouts>;
+  /** Connections one client address may hold open at once; 64 unless set. */
+  maxConnectionsPerAddress?: number;
 }
+
+export interface ServerTimeouts {
+  /** From the connection's start, or the end of the last request, until the headers are in. */
+  headersMs: number;
+  /** Until the whole request, body included, is in. */
+  requestMs: number;
+  /** A connection on which nothing moves, a request being answered included. */
+  idleMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveMs: number;
+  /** How often the header and request deadlines are looked at. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 15_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 5_000,
+};
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 64;
 
 export const BODY_LIMIT = 1024 * 1024;
 /** Replies smaller than this go out uncompressed: too little to gain. */
@@ -131,8 +159,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const shop = new Shop(db, clock, register, shopSettings);
   const pictures = new PictureStore(db);
 
+  // Without these a client that sends half a request, or nothing, holds its connection forever.
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     logger: options.logger
       ? {
           serializers: {
@@ -146,6 +184,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+  capConnectionsPerAddress(
+    app,
+    options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  );
 
   // Every body arrives as text and is parsed by the handler, whatever its declared type.
   app.removeAllContentTypeParsers();
@@ -202,6 +244,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
 
   return app;
+}
+
+const TOO_MANY_CONNECTIONS =
+  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+
+/**
+ * Closes a connection at once when its address already holds `max`: one client cannot take
+ * every socket the server has. An IPv6 client counts by its /64, the block it is given.
+ */
+function capConnectionsPerAddress(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      socket.end(TOO_MANY_CONNECTIONS);
+      socket.destroySoon();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
 }
 
 interface Services {
