@@ -1,12 +1,11 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 
 import { addressKey } from './addresses';
-import { bearerToken, Sessions, type SessionUser } from './auth';
+import { bearerToken, KnownTills, Sessions, type SessionUser } from './auth';
 import { Register } from './cash';
 import { createClock } from './clock';
 import { failure, Refusal, type Envelope } from './errors';
@@ -39,7 +38,7 @@ export interface ServerOptions {
   sessionTtlMs?: number;
   /** The time of day and session expiry read this; tests move it instead of waiting. */
   now?: () => Date;
-  /** Failed sign-ins allowed per user name and per address; 10 in 15 minutes unless set. */
+  /** Failed sign-ins allowed per user name from one address; 10 in 15 minutes unless set. */
   signInLimits?: SignInLimits;
   /**
    * scheme://host[:port] the tills reach this server under, for product picture addresses;
@@ -222,8 +221,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // The app never sends compressed bodies; inflating them would only bypass the body limit.
     globalDecompression: false,
   });
-  // Only sign-in is limited, by its own counters; nothing else is rate limited.
-  void app.register(fastifyRateLimit, { global: false });
   void app.register(async (scope) =>
     registerRoutes(scope, {
       db,
@@ -233,7 +230,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       shopSettings,
       pictures,
       staticDir: options.staticDir,
-      signInLimits: options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+      signInLimit: new SignInLimit(
+        options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+        clock,
+        (name) => db.prepare('SELECT 1 FROM users WHERE username = ?').get(name) !== undefined,
+      ),
+      knownTills: new KnownTills(db, clock),
       publicOrigin: () => {
         if (options.publicOrigin !== undefined) return options.publicOrigin;
         const bound = app.server.address();
@@ -280,14 +282,15 @@ interface Services {
   shopSettings: ShopSettings;
   pictures: PictureStore;
   staticDir?: string;
-  signInLimits: SignInLimits;
+  signInLimit: SignInLimit;
+  knownTills: KnownTills;
   /** Not the request's Host header: a client could name any host and fill the catalogue cache. */
   publicOrigin: () => string;
 }
 
 function registerRoutes(app: FastifyInstance, services: Services): void {
   const { db, sessions, register, shop, shopSettings, pictures, staticDir } = services;
-  const signInLimit = new SignInLimit(app, services.signInLimits);
+  const { signInLimit, knownTills } = services;
   const tagged = new TaggedReplies(COMPRESS_THRESHOLD);
 
   function authenticate(req: FastifyRequest): SessionUser | undefined {
@@ -381,14 +384,17 @@ function registerRoutes(app: FastifyInstance, services: Services): void {
         const body = bodyObject(parseBody(req));
         const username = requiredString(body, 'username', 100);
         const password = requiredString(body, 'password', 200);
-        const attempt = await signInLimit.attempt(req, username);
+        const address = addressKey(req.socket.remoteAddress ?? '');
+        const knownTill = knownTills.isKnown(username, address);
+        const attempt = signInLimit.attempt(username, address, knownTill);
         if (attempt.refusedForMs !== undefined) {
           void reply.header('Retry-After', String(Math.ceil(attempt.refusedForMs / 1000)));
           return failure(tooManyFailures(attempt.refusedForMs));
         }
-        const session = await sessions.signIn(username, password);
+        const session = await sessions.signIn(username, password, knownTill);
         if (!session) return failure('Invalid username or password');
-        await attempt.succeeded();
+        attempt.succeeded();
+        knownTills.remember(session.user.id, address);
         return {
           status: 'success',
           message: 'Signed in',

@@ -23,32 +23,52 @@ export function hashPassword(password: string): PasswordRecord {
   return { salt, hash };
 }
 
-// A hash takes tens of milliseconds of a libuv pool thread. At most this many run at once,
-// so a burst of sign-ins never takes all four threads from file reads and compression.
-const MAX_PARALLEL_HASHES = 2;
-let hashesRunning = 0;
-const waitingForHash: (() => void)[] = [];
+/**
+ * At most `slots` tasks at once; the rest wait in line, urgent ones ahead of the others, so a
+ * till that signed in before is not kept waiting behind a queue of guesses.
+ */
+export class Slots {
+  private running = 0;
+  private readonly urgent: (() => void)[] = [];
+  private readonly waiting: (() => void)[] = [];
 
-async function limitedScrypt(password: string, salt: string): Promise<Buffer> {
-  if (hashesRunning >= MAX_PARALLEL_HASHES) {
-    await new Promise<void>((resolve) => waitingForHash.push(resolve));
-  } else {
-    hashesRunning++;
-  }
-  try {
-    return await scryptAsync(password, salt, SCRYPT_KEYLEN);
-  } finally {
-    // Hand the slot straight to the next in line, or give it back.
-    const next = waitingForHash.shift();
-    if (next) next();
-    else hashesRunning--;
+  constructor(private readonly slots: number) {}
+
+  async run<T>(task: () => Promise<T>, urgent = false): Promise<T> {
+    if (this.running >= this.slots) {
+      await new Promise<void>((resolve) => (urgent ? this.urgent : this.waiting).push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await task();
+    } finally {
+      // Hand the slot straight to the next in line, or give it back.
+      const next = this.urgent.shift() ?? this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
   }
 }
 
-/** Checks a password off the event loop, so other requests are answered meanwhile. */
-export async function verifyPassword(password: string, record: PasswordRecord): Promise<boolean> {
+// A hash takes tens of milliseconds of a libuv pool thread. At most two run at once, so a
+// burst of sign-ins never takes all four threads from file reads and compression.
+const hashSlots = new Slots(2);
+
+/**
+ * Checks a password off the event loop, so other requests are answered meanwhile; `urgent`
+ * puts it ahead of the hashes waiting for a slot.
+ */
+export async function verifyPassword(
+  password: string,
+  record: PasswordRecord,
+  urgent = false,
+): Promise<boolean> {
   const expected = Buffer.from(record.hash, 'hex');
-  const actual = await limitedScrypt(password, record.salt);
+  const actual = await hashSlots.run(
+    () => scryptAsync(password, record.salt, SCRYPT_KEYLEN),
+    urgent,
+  );
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
@@ -81,10 +101,14 @@ export class Sessions {
     private readonly ttlMs: number,
   ) {}
 
-  /** Checks the credentials and opens a session; undefined when they do not match. */
+  /**
+   * Checks the credentials and opens a session; undefined when they do not match. `urgent`
+   * checks the password ahead of the sign-ins waiting.
+   */
   async signIn(
     username: string,
     password: string,
+    urgent = false,
   ): Promise<{ token: string; user: SessionUser } | undefined> {
     const row = this.db
       .prepare(
@@ -94,6 +118,7 @@ export class Sessions {
     const ok = await verifyPassword(
       password,
       row ? { salt: row.password_salt, hash: row.password_hash } : DUMMY,
+      urgent,
     );
     if (!row || !ok) return undefined;
     const token = randomBytes(32).toString('hex');
@@ -120,6 +145,49 @@ export class Sessions {
       .get(tokenDigest(token)) as (SessionUser & { expires_at_ms: number }) | undefined;
     if (!row || row.expires_at_ms <= this.clock.nowMs()) return undefined;
     return { id: row.id, username: row.username, role: row.role };
+  }
+}
+
+/** Kept per user: a till that has not signed in for a long time is forgotten first. */
+const KNOWN_TILLS_PER_USER = 20;
+
+/**
+ * The addresses each user has signed in from (counted as in the sign-in limit, an IPv6 client
+ * by its /64). A correct password from one of them is accepted however many guesses come
+ * from elsewhere.
+ */
+export class KnownTills {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  isKnown(username: string, address: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM known_tills k JOIN users u ON u.id = k.user_id
+           WHERE u.username = ? AND k.address = ?`,
+        )
+        .get(username, address) !== undefined
+    );
+  }
+
+  remember(userId: number, address: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO known_tills (user_id, address, last_sign_in_ms) VALUES (?, ?, ?)
+           ON CONFLICT (user_id, address) DO UPDATE SET last_sign_in_ms = excluded.last_sign_in_ms`,
+        )
+        .run(userId, address, this.clock.nowMs());
+      this.db
+        .prepare(
+          `DELETE FROM known_tills WHERE user_id = ? AND address NOT IN (
+             SELECT address FROM known_tills WHERE user_id = ? ORDER BY last_sign_in_ms DESC LIMIT ?)`,
+        )
+        .run(userId, userId, KNOWN_TILLS_PER_USER);
+    })();
   }
 }
 

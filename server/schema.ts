@@ -211,6 +211,15 @@ export const MIGRATIONS: string[] = [
     last_serial INTEGER NOT NULL
   );
   `,
+  `
+  -- The addresses each user signed in from: guesses from elsewhere never lock them out.
+  CREATE TABLE known_tills (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    address TEXT NOT NULL,
+    last_sign_in_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, address)
+  );
+  `,
 ];
 
 /**
