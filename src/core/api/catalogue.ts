@@ -1,7 +1,12 @@
 import { isListOfObjects, isPlainObject } from '@/core/guards';
 import type { ApiService } from '@/core/services/apiService';
 import { endpoints } from '@/core/services/endpoints';
-import type { CustomerRecord, ProductRecord } from '@/core/services/records';
+import {
+  SHOP_DETAIL_KEYS,
+  type CustomerRecord,
+  type ProductRecord,
+  type ShopDetails,
+} from '@/core/services/records';
 
 import { exchange, failed, type ApiResult } from './envelope';
 
@@ -17,6 +22,19 @@ export interface PosData {
   walkInProblem?: TypeError;
   /** The reply's tag, to name this catalogue in the next request; absent when none was sent. */
   etag?: string;
+  /** The shop's own details, when the back-end sends any. */
+  shop?: ShopDetails;
+}
+
+/** The texts among `value`'s shop members; undefined when none is there. */
+export function readShopDetails(value: unknown): ShopDetails | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const shop: ShopDetails = {};
+  for (const key of SHOP_DETAIL_KEYS) {
+    const member = value[key];
+    if (typeof member === 'string' && member.trim() !== '') shop[key] = member.trim();
+  }
+  return Object.keys(shop).length > 0 ? shop : undefined;
 }
 
 /** The back-end's word that the catalogue named in the request is still the current one. */
@@ -52,6 +70,8 @@ export async function getPosData(
         products: (products ?? []) as ProductRecord[],
         walkInCustomer: isPlainObject(walkIn) ? (walkIn as CustomerRecord) : undefined,
       };
+      const shop = readShopDetails(data.shop);
+      if (shop) result.shop = shop;
       if (walkIn !== null && !isPlainObject(walkIn)) {
         result.walkInProblem = new TypeError('walk_in_customer is not an object');
       }

@@ -1,5 +1,5 @@
 import { Observable } from '@/core/observable';
-import type { CustomerRecord, ProductRecord } from '@/core/services/records';
+import type { CustomerRecord, ProductRecord, ShopDetails } from '@/core/services/records';
 
 /** The catalogue as last fetched, the walk-in customer, and whether a fetch is under way. */
 export class CatalogueStore extends Observable {
@@ -7,6 +7,7 @@ export class CatalogueStore extends Observable {
   private _defaultCustomer: CustomerRecord | undefined;
   private _isLoading = false;
   private _tag: string | undefined;
+  private _shop: ShopDetails | undefined;
 
   get products(): readonly ProductRecord[] {
     return this._products;
@@ -15,6 +16,11 @@ export class CatalogueStore extends Observable {
   /** The back-end's stand-by customer for anonymous sales. */
   get defaultCustomer(): CustomerRecord | undefined {
     return this._defaultCustomer;
+  }
+
+  /** The shop's own details from the last catalogue; undefined when the back-end sends none. */
+  get shop(): ShopDetails | undefined {
+    return this._shop;
   }
 
   get isLoading(): boolean {
@@ -42,6 +48,11 @@ export class CatalogueStore extends Observable {
 
   setProducts(products: readonly ProductRecord[]): void {
     this._products = products;
+    this.notifyListeners();
+  }
+
+  setShop(shop: ShopDetails | undefined): void {
+    this._shop = shop;
     this.notifyListeners();
   }
 

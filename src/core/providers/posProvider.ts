@@ -9,7 +9,12 @@ import { Observable } from '@/core/observable';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService } from '@/core/services/apiService';
 import type { CartLine, HeldBill, OrderRequest } from '@/core/services/cartTypes';
-import type { BatchRecord, CustomerRecord, ProductRecord } from '@/core/services/records';
+import type {
+  BatchRecord,
+  CustomerRecord,
+  ProductRecord,
+  ShopDetails,
+} from '@/core/services/records';
 
 import { cartLineOf } from './cartLine';
 import { CartStore } from './cartStore';
@@ -89,6 +94,10 @@ export class PosProvider extends Observable {
 
   get defaultCustomer(): CustomerRecord | undefined {
     return this._catalogue.defaultCustomer;
+  }
+
+  get shop(): ShopDetails | undefined {
+    return this._catalogue.shop;
   }
 
   get isLoading(): boolean {
@@ -177,6 +186,7 @@ export class PosProvider extends Observable {
       if (result.ok && result.data !== CATALOGUE_UNCHANGED) {
         this._catalogue.setTag(undefined);
         this._catalogue.setProducts(result.data.products);
+        this._catalogue.setShop(result.data.shop);
         if (result.data.walkInProblem) throw result.data.walkInProblem;
         this._catalogue.setDefaultCustomer(result.data.walkInCustomer);
         this._catalogue.setTag(result.data.etag);

@@ -41,6 +41,32 @@ export interface ProductRecord {
   [key: string]: unknown;
 }
 
+/**
+ * The shop's own details (get_pos_data's `shop`): every member optional. Only non-empty texts
+ * are kept; a back-end that sends none leaves the receipt and the checkout as they were.
+ */
+export interface ShopDetails {
+  name?: string;
+  address?: string;
+  phone?: string;
+  gstin?: string;
+  state_code?: string;
+  upi_id?: string;
+  upi_name?: string;
+  receipt_footer?: string;
+}
+
+export const SHOP_DETAIL_KEYS = [
+  'name',
+  'address',
+  'phone',
+  'gstin',
+  'state_code',
+  'upi_id',
+  'upi_name',
+  'receipt_footer',
+] as const satisfies readonly (keyof ShopDetails)[];
+
 /** The id of the walk-in customer, sent for a sale without a customer record. */
 export const WALK_IN_CUSTOMER_ID = 1;
 

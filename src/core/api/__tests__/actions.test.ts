@@ -164,6 +164,23 @@ describe('catalogue', () => {
     expect(backend.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"a"']);
   });
 
+  test.each([
+    ['no shop member', undefined, undefined],
+    ['a shop that is not an object', ['a@upi'], undefined],
+    ['only empty or non-text members', { name: ' ', upi_id: 7, gstin: null }, undefined],
+    [
+      'the texts among its members, trimmed',
+      { name: ' Asha ', upi_id: 'a@upi', phone: 98450, other: 'x', receipt_footer: '' },
+      { name: 'Asha', upi_id: 'a@upi' },
+    ],
+  ])('%s gives the shop details %j', async (_label, shop, expected) => {
+    const data = { products: [], walk_in_customer: null };
+    backend.reply('pos_api.php:get_pos_data', ok(shop === undefined ? data : { ...data, shop }));
+    const result = await getPosData(api);
+    const read = result.ok && result.data !== CATALOGUE_UNCHANGED ? result.data : undefined;
+    expect(read?.shop).toEqual(expected);
+  });
+
   test('order details give data as received and the details fallback', async () => {
     backend.reply('pos_api.php:get_full_order_details', ok({ order: { id: 3 } }));
     await expect(getFullOrderDetails(api, 3)).resolves.toEqual({
