@@ -6,6 +6,7 @@ export { SheetHeader } from './kit/SheetHeader';
 export { TextField, type TextFieldProps } from './kit/TextField';
 export { iconTouchArea } from './kit/touchArea';
 export { KeyboardAvoidingView, useKeyboardShown } from './keyboard';
+export { QrCode } from './QrCode';
 export { ScreenTopBar } from './ScreenTopBar';
 export { SheetModal } from './SheetModal';
 export {

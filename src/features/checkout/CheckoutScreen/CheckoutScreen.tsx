@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
+import { billReference, upiOffer, upiPayee } from '@/core/upi/upiLink';
 import { RegisterGateDialog, type RegisterGate } from '@/features/cash';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
@@ -20,6 +21,7 @@ import {
   tenderedForMethod,
   type SplitTexts,
 } from '../settlement';
+import { upiAmountPaise } from '../upiAmount';
 import { CompletionDialog } from './CompletionDialog';
 import { CustomerCard } from './CustomerCard';
 import { MainButton } from './MainButton';
@@ -27,6 +29,7 @@ import { OrderSummaryCard } from './OrderSummaryCard';
 import { PaymentCard } from './PaymentCard';
 import { QuestionDialog } from './QuestionDialog';
 import { cardStyles } from './styles';
+import { UpiQrPanel } from './UpiQrPanel';
 import { useCheckoutSubmission, type CheckoutInputs } from './useCheckoutSubmission';
 
 /** From this width the payment sits beside the order, so the main button needs no scrolling. */
@@ -131,6 +134,14 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   const showPayment = !editing || difference > 0;
 
+  // The QR names the bill by its order key, which the cart keeps until it is booked.
+  const payee = upiPayee(pos.shop);
+  const upiPaise = upiAmountPaise(_chosenMethod, _tendered, _split, figures.due);
+  const upi =
+    payee && upiPaise > 0
+      ? upiOffer(payee, upiPaise, billReference(pos.orderKeyForSubmission()))
+      : undefined;
+
   const customerCard = (
     <CustomerCard
       customer={_selectedCustomer}
@@ -164,6 +175,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       split={_split}
       onSplitChange={setSplit}
       due={figures.due}
+      upiPanel={upi ? <UpiQrPanel offer={upi} payeeId={payee?.upiId} /> : null}
     />
   ) : null;
   const mainButton = (

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -39,6 +40,8 @@ export function PaymentCard(props: {
   onSplitChange: (split: SplitTexts) => void;
   /** What the lines measure against: D in edit mode, P otherwise. */
   due: number;
+  /** The UPI QR (or why there is none), under the amounts. */
+  upiPanel?: ReactNode;
 }) {
   const { method, split, onSplitChange } = props;
   const splitInput = (label: string, key: keyof SplitTexts) => {
@@ -119,6 +122,7 @@ export function PaymentCard(props: {
           <StatusText line={tenderedStatus(props.tendered, props.due, method)} withIcon />
         </>
       )}
+      {props.upiPanel}
     </View>
   );
 }
