@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { money2 } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
-import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+import { fontFamilies, labelOn, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 /** The main button's label and colour: a new sale, an exchange, or a full return. */
 export function mainAction(pos: PosProvider): { label: string; color: string; enabled: boolean } {
@@ -52,12 +52,15 @@ function ActionButton(props: {
           <Icon
             source={props.icon}
             size={20}
-            color={props.enabled ? palette.white : palette.grey}
+            color={props.enabled ? labelOn(props.color) : palette.grey}
           />
         )}
         <Text
           numberOfLines={1}
-          style={[styles.buttonLabel, { color: props.enabled ? palette.white : palette.grey }]}
+          style={[
+            styles.buttonLabel,
+            { color: props.enabled ? labelOn(props.color) : palette.grey },
+          ]}
         >
           {props.label}
         </Text>

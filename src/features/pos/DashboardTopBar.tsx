@@ -87,7 +87,7 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
       <BadgedAction
         icon="pause-circle-outline"
         label="Hold Current Bill"
-        color={palette.amber}
+        color={palette.amberOnWhite}
         disabled={!props.canHold}
         onPress={props.onHold}
       />
@@ -135,10 +135,10 @@ const styles = StyleSheet.create({
     flexShrink: 0,
   },
   editPillUnder: { marginRight: 0, marginTop: 1, paddingVertical: 1 },
-  editText: { fontFamily: fontFamilies.bold, fontSize: 11, color: palette.white },
+  editText: { fontFamily: fontFamilies.bold, fontSize: 11, color: palette.onAmber },
   action: { margin: 0, width: 42, height: 42 },
   badge: { position: 'absolute', top: 2, right: 0 },
-  heldBadge: { backgroundColor: palette.amber, color: palette.white },
+  heldBadge: { backgroundColor: palette.amber, color: palette.onAmber },
   cartBadge: {
     backgroundColor: palette.success,
     color: palette.white,

@@ -1,14 +1,22 @@
 import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
-/** Colours with a fixed meaning across the screens. */
+/**
+ * Colours with a fixed meaning across the screens. The hues are the design's; the shades of
+ * green, red, orange and sky are the darker ones of each hue that carry a white label (or sit
+ * on white) at WCAG AA, and amber takes a near-black label. `contrastPairs` lists every pair.
+ */
 export const palette = {
   primary: '#1E293B',
   onPrimary: '#FFFFFF',
-  success: '#16A34A',
-  error: '#EF4444',
-  orange: '#F97316',
+  success: '#15803D',
+  error: '#DC2626',
+  orange: '#C2410C',
   amber: '#EAB308',
-  sky: '#0EA5E9',
+  /** Label and icon colour on an amber fill. */
+  onAmber: '#111827',
+  /** Amber as an icon or text on white (the amber fill itself is too light for that). */
+  amberOnWhite: '#A16207',
+  sky: '#0284C7',
   blue: '#2563EB',
   ink: '#0F172A',
   slate: '#1E293B',
@@ -52,6 +60,71 @@ export const palette = {
   /** Bar laid over the camera picture. */
   overlayBar: 'rgba(15, 23, 42, 0.6)',
 } as const;
+
+/** The label colour for a filled control of `background`. */
+export function labelOn(background: string): string {
+  return background === palette.amber ? palette.onAmber : palette.white;
+}
+
+/** What a pair must reach: 4.5:1 for text, 3:1 for icons, outlines and large bold text. */
+export type ContrastKind = 'text' | 'icon';
+
+/** Every foreground the screens draw on a background, for the contrast test. */
+export const contrastPairs: readonly {
+  use: string;
+  fg: string;
+  bg: string;
+  kind: ContrastKind;
+}[] = [
+  {
+    use: 'label on a green action',
+    fg: labelOn(palette.success),
+    bg: palette.success,
+    kind: 'text',
+  },
+  { use: 'label on an amber action', fg: labelOn(palette.amber), bg: palette.amber, kind: 'text' },
+  {
+    use: 'label on an orange action',
+    fg: labelOn(palette.orange),
+    bg: palette.orange,
+    kind: 'text',
+  },
+  { use: 'label on the error colour', fg: labelOn(palette.error), bg: palette.error, kind: 'text' },
+  { use: 'label on the primary colour', fg: palette.onPrimary, bg: palette.primary, kind: 'text' },
+  { use: 'label on a dark header band', fg: palette.white, bg: palette.ink, kind: 'text' },
+  { use: 'counts on a dark header band', fg: palette.onDarkMuted, bg: palette.ink, kind: 'text' },
+  { use: 'body text', fg: palette.text, bg: palette.white, kind: 'text' },
+  {
+    use: 'body text on the screen background',
+    fg: palette.text,
+    bg: palette.screenBackground,
+    kind: 'text',
+  },
+  { use: 'secondary text', fg: palette.grey, bg: palette.white, kind: 'text' },
+  {
+    use: 'error text (Discount:, Balance remaining)',
+    fg: palette.error,
+    bg: palette.white,
+    kind: 'text',
+  },
+  { use: 'success text (Change to return)', fg: palette.success, bg: palette.white, kind: 'text' },
+  { use: 'success text on its tint', fg: palette.success, bg: palette.successTint, kind: 'text' },
+  {
+    use: 'orange text (Old Total, Edit / Return)',
+    fg: palette.orange,
+    bg: palette.white,
+    kind: 'text',
+  },
+  { use: 'warning text', fg: palette.warningText, bg: palette.white, kind: 'text' },
+  { use: 'text on the orange tint', fg: palette.onOrangeTint, bg: palette.white, kind: 'text' },
+  { use: 'Recall icon', fg: palette.sky, bg: palette.white, kind: 'icon' },
+  { use: 'Hold icon', fg: palette.amberOnWhite, bg: palette.white, kind: 'icon' },
+  { use: 'remove and delete icons', fg: palette.error, bg: palette.white, kind: 'icon' },
+  { use: 'top bar icons', fg: palette.text, bg: palette.white, kind: 'icon' },
+  { use: 'focused field outline', fg: palette.primary, bg: palette.white, kind: 'icon' },
+  { use: 'cart badge', fg: palette.white, bg: palette.success, kind: 'text' },
+  { use: 'held-bills badge', fg: palette.onAmber, bg: palette.amber, kind: 'text' },
+];
 
 /** Font family names registered by the font loader (see fonts.ts). */
 export const fontFamilies = {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { PrimaryButton } from '@/ui/kit/AppButton';
-import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { fontFamilies, labelOn } from '@/ui/theme/appTheme';
 
 /** "Complete Order" / "Update Order": a spinner, deaf to taps, while the order is on its way. */
 export function MainButton(props: {
@@ -14,7 +14,7 @@ export function MainButton(props: {
     <PrimaryButton
       icon="check-circle"
       buttonColor={props.color}
-      textColor={palette.white}
+      textColor={labelOn(props.color)}
       loading={props.busy}
       spinnerOnly
       testID="checkout"
