@@ -141,7 +141,7 @@ test.describe('the order history', () => {
       await expect(card(page, id).getByText(`Order #${id}`)).toBeVisible();
     }
     await expect(card(page, meera).getByText('Meera Kulkarni')).toBeVisible();
-    await expect(card(page, meera).getByText('₹168.00')).toBeVisible();
+    await expect(card(page, meera).getByText('₹ 168.00')).toBeVisible();
     await expect(card(page, walkIn).getByText('Walk-in')).toBeVisible();
     await expect(card(page, arjun).getByText('Completed')).toBeVisible();
 
@@ -225,7 +225,7 @@ test.describe('editing an order from the history', () => {
 
     await openHistory(page);
     await expect(card(page, id).getByText('Partially Returned')).toBeVisible();
-    await expect(card(page, id).getByText('₹172.00')).toBeVisible();
+    await expect(card(page, id).getByText('₹ 172.00')).toBeVisible();
     await expect(card(page, id).getByRole('button', { name: 'Edit / Return' })).toBeVisible();
     await card(page, id).getByRole('button', { name: 'Invoice' }).click();
     const frame = page.frameLocator('iframe[title="Invoice"]');
@@ -260,7 +260,7 @@ test.describe('editing an order from the history', () => {
     expect((await orderDetails(shop, id)).order.grand_total).toBe('112.00');
     await openHistory(page);
     await expect(card(page, id).getByText('Exchanged')).toBeVisible();
-    await expect(card(page, id).getByText('₹112.00')).toBeVisible();
+    await expect(card(page, id).getByText('₹ 112.00')).toBeVisible();
   });
 
   test('an even exchange settles nothing', async ({ page, shop }) => {

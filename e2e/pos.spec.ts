@@ -179,7 +179,7 @@ test.describe('selling', () => {
     await expect(page.getByText('Select Batch')).toBeVisible();
     await expect(page.getByText('NV5G-01', { exact: true })).toBeVisible();
     await expect(page.getByText('IMEI: 356938035643817 • Serial: KNV5G0002B')).toBeVisible();
-    await expect(page.getByText('₹ 18499', { exact: true })).toBeVisible();
+    await expect(page.getByText('₹ 18499.00', { exact: true })).toBeVisible();
     expect(await badge(page, 'Open cart')).toBeNull();
     await page.getByText('NV5G-02', { exact: true }).click();
     await expect(page.getByText('Select Batch')).toBeHidden();
@@ -296,7 +296,7 @@ test.describe('selling', () => {
     await expect(page.getByText('Held Bills')).toBeVisible();
     await expect(page.getByText('Walk-in Customer')).toBeVisible();
     // Dal 165 (MRP 180) + sugar 48 (MRP 50) with 5 % GST: 213 + 10.65 → 224.
-    await expect(page.getByText(/^\d{1,2}:\d\d \| 2 Items \| ₹224\.00$/)).toBeVisible();
+    await expect(page.getByText(/^\d{1,2}:\d\d \| 2 Items \| ₹ 224\.00$/)).toBeVisible();
     await page.getByRole('button', { name: 'Resume' }).click();
     await expect(page.getByText('Held Bills')).toBeHidden();
     // The cola bill took the recalled bill's place on hold.
@@ -304,7 +304,7 @@ test.describe('selling', () => {
     expect(await badge(page, 'Open cart')).toBe('2');
 
     await page.getByRole('button', { name: 'Recall Bill' }).click();
-    await expect(page.getByText(/\| 1 Items \|/)).toBeVisible();
+    await expect(page.getByText(/\| 1 Item \|/)).toBeVisible();
     await page.getByRole('button', { name: 'Delete held bill' }).click();
     await expect(page.getByText('No held bills found')).toBeVisible();
   });

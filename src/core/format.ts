@@ -1,4 +1,4 @@
-import { lenientNumber, money2 } from './numbers';
+import { lenientNumber, money2, parseDecimalOrUndefined, valueText } from './numbers';
 
 /** The sign in front of a negative figure: a true minus, as in "−₹ 200.00". */
 export const MINUS = '\u2212';
@@ -12,6 +12,18 @@ export function rupees(value: unknown): string {
   // -0.004 rounds to "0.00" and must not read "−₹ 0.00".
   const text = money2(Math.abs(n));
   return n < 0 && text !== '0.00' ? `${MINUS}₹ ${text}` : `₹ ${text}`;
+}
+
+/**
+ * A figure the back-end sent, shown like a computed one when it is a number; a value that is no
+ * number is shown as it arrived ("₹ null"), never as a made-up 0.00.
+ */
+export function receivedRupees(value: unknown): string {
+  const n =
+    typeof value === 'number' || typeof value === 'string'
+      ? parseDecimalOrUndefined(value)
+      : undefined;
+  return n === undefined || !Number.isFinite(n) ? `₹ ${valueText(value)}` : rupees(n);
 }
 
 /** Whether `rupees(value)` shows a negative figure (drawn in the error colour). */

@@ -1,4 +1,11 @@
-import { cartCountLine, isNegativeAmount, itemCount, quantityText, rupees } from '@/core/format';
+import {
+  cartCountLine,
+  isNegativeAmount,
+  itemCount,
+  quantityText,
+  receivedRupees,
+  rupees,
+} from '@/core/format';
 
 describe('rupees', () => {
   test.each([
@@ -21,6 +28,17 @@ describe('rupees', () => {
     expect(isNegativeAmount(-0.004)).toBe(false);
     expect(isNegativeAmount(0)).toBe(false);
   });
+});
+
+test.each([
+  [620, '₹ 620.00'],
+  ['1234.5', '₹ 1234.50'],
+  ['-200', '−₹ 200.00'],
+  ['five hundred', '₹ five hundred'],
+  [null, '₹ null'],
+  [true, '₹ true'],
+])('received %j shows %s', (value, shown) => {
+  expect(receivedRupees(value)).toBe(shown);
 });
 
 describe('quantityText', () => {

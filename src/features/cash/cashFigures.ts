@@ -1,4 +1,4 @@
-import { money2, parseDecimalOrUndefined, valueText } from '@/core/numbers';
+import { money2, parseDecimalOrUndefined } from '@/core/numbers';
 import type { ShiftRecord } from '@/core/services/records';
 import { fromPaise, toPaise } from '@rules/money';
 
@@ -42,9 +42,4 @@ export function closingCountLine(shift: ShiftRecord, typed: string): CountLine |
   if (difference < 0) return { tone: 'short', text: `Short by ₹ ${amount}` };
   if (difference > 0) return { tone: 'over', text: `Over by ₹ ${amount}` };
   return { tone: 'match', text: 'Matches expected cash' };
-}
-
-/** A received figure after the rupee sign, exactly as it arrived. */
-export function rupees(value: unknown): string {
-  return `₹ ${valueText(value)}`;
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Divider, Icon, Text, TouchableRipple } from 'react-n
 
 import { addCustomer, searchCustomer } from '@/core/api';
 import { describeError } from '@/core/errors';
+import { receivedRupees } from '@/core/format';
 import { debugLog } from '@/core/platform/debugLog';
 import { isTransportFailure, SERVER_UNREACHABLE } from '@/core/services/apiService';
 import type { CustomerRecord } from '@/core/services/records';
@@ -15,7 +16,7 @@ import { AppDialog } from '@/ui/kit/AppDialog';
 import { TextField } from '@/ui/kit/TextField';
 import { fontFamilies, palette, circle, spacing } from '@/ui/theme/appTheme';
 
-import { receivedOrZero, shownText } from './recordText';
+import { shownText } from './recordText';
 
 /**
  * Finds a customer by name or mobile, or adds one and takes it at once. Mounted when opened, so
@@ -186,7 +187,7 @@ function CustomerRow(props: { customer: CustomerRecord; onPress: () => void }) {
           <Text style={styles.mobile}>{mobile}</Text>
         </View>
         <Text style={styles.loyalty}>
-          {`Loyalty: ₹ ${receivedOrZero(customer.wallet_balance)}`}
+          {`Loyalty: ${receivedRupees(customer.wallet_balance ?? 0)}`}
         </Text>
       </View>
     </TouchableRipple>

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { receivedRupees } from '@/core/format';
 import { isPlainObject } from '@/core/guards';
-import { valueText } from '@/core/numbers';
 import { type BatchRecord, type ProductRecord } from '@/core/services/records';
 import { SheetModal } from '@/ui/SheetModal';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
@@ -85,7 +85,7 @@ function BatchEntry(props: { batch: BatchRecord; onPress: () => void }) {
           <Text style={styles.subtitle}>{batchStockLine(batch)}</Text>
           {serial !== undefined ? <Text style={styles.serial}>{serial}</Text> : null}
         </View>
-        <Text style={styles.price}>{`₹ ${valueText(batch.sale_rate)}`}</Text>
+        <Text style={styles.price}>{receivedRupees(batch.sale_rate)}</Text>
       </View>
     </TouchableRipple>
   );

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { receivedRupees } from '@/core/format';
 import { valueText } from '@/core/numbers';
 import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/records';
@@ -205,7 +206,7 @@ export function createCardLayer(
     home.set(product, c);
     const name = productDisplayName(product);
     setText(c.name, name === null ? '' : valueText(name));
-    setText(c.price, `₹ ${valueText(product.price)}`);
+    setText(c.price, receivedRupees(product.price));
     setText(c.stock, `Qty: ${valueText(product.quantity)}`);
     showPicture(c, productImageUrl(product.image));
   };

@@ -327,6 +327,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           <FAB
             icon="shopping"
             label={`₹ ${money2(pos.cartTotal)}`}
+            testID="floating-cart"
             color={palette.white}
             onPress={openCart}
             style={[styles.fab, { bottom: 16 + insets.bottom }]}

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { receivedRupees } from '@/core/format';
 import { valueText } from '@/core/numbers';
 import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/records';
@@ -61,7 +62,7 @@ export const ProductCard = memo(function ProductCard(props: {
       </Text>
       <View style={props.stackedPrice ? styles.priceColumn : styles.priceRow}>
         <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail">
-          {`₹ ${valueText(product.price)}`}
+          {receivedRupees(product.price)}
         </Text>
         <Text style={styles.stock} numberOfLines={1}>
           {`Qty: ${valueText(product.quantity)}`}

@@ -1,4 +1,5 @@
-import { money2, valueText } from '@/core/numbers';
+import { itemCount, rupees } from '@/core/format';
+import { valueText } from '@/core/numbers';
 import type { CartLine, HeldBill } from '@/core/services/cartTypes';
 import type { BatchRecord } from '@/core/services/records';
 
@@ -36,12 +37,11 @@ export function batchStockLine(batch: BatchRecord): string {
   return `Stock: ${valueText(batch.current_stock)}  •  Exp: ${orNA(batch.expiry_date)}`;
 }
 
-/** "9:05 | 1 Items | ₹250.00": time held, number of lines (not units), total. */
+/** "9:05 | 1 Item | ₹ 250.00": time held, number of lines (not units), total. */
 export function heldBillLine(bill: HeldBill): string {
   const time = bill.timestamp;
   const minutes = String(time.getMinutes()).padStart(2, '0');
-  const total = typeof bill.total === 'number' ? money2(bill.total) : '0.00';
-  return `${time.getHours()}:${minutes} | ${bill.cart.length} Items | ₹${total}`;
+  return `${time.getHours()}:${minutes} | ${itemCount(bill.cart.length)} | ${rupees(bill.total)}`;
 }
 
 export function heldBillCustomerName(bill: HeldBill): string {

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { isNegativeAmount, receivedRupees } from '@/core/format';
 import { valueText } from '@/core/numbers';
 import type { ShiftRecord } from '@/core/services/records';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
-import { expectedCashText, rupees } from '../cashFigures';
+import { expectedCashText } from '../cashFigures';
 
 /** One figure row: the label in grey at the left, the value in bold at the right. */
 function _buildStatRow(label: string, value: string, valueColor?: string) {
@@ -19,17 +20,34 @@ function _buildStatRow(label: string, value: string, valueColor?: string) {
   );
 }
 
+/** A figure's colour: the error colour for a negative one, whatever its row's own colour. */
+function figureColor(value: unknown, usual?: string): string | undefined {
+  return isNegativeAmount(value) ? palette.error : usual;
+}
+
 /** The open shift's figures as received, and the cash that should be in the drawer. */
 export function ShiftFigures({ shift }: { shift: ShiftRecord }) {
   return (
     <View style={styles.figures}>
       {_buildStatRow('Shift Opened At', valueText(shift.opening_time))}
       <Divider />
-      {_buildStatRow('Opening Balance', rupees(shift.opening_amount))}
+      {_buildStatRow(
+        'Opening Balance',
+        receivedRupees(shift.opening_amount),
+        figureColor(shift.opening_amount),
+      )}
       <Divider />
-      {_buildStatRow('Cash Sales', rupees(shift.current_cash_sales), palette.success)}
+      {_buildStatRow(
+        'Cash Sales',
+        receivedRupees(shift.current_cash_sales),
+        figureColor(shift.current_cash_sales, palette.success),
+      )}
       <Divider />
-      {_buildStatRow('Online Sales', rupees(shift.current_online_sales), palette.slate)}
+      {_buildStatRow(
+        'Online Sales',
+        receivedRupees(shift.current_online_sales),
+        figureColor(shift.current_online_sales, palette.slate),
+      )}
       <View style={styles.expectedPanel}>
         <Text style={styles.expectedLabel}>Expected Cash:</Text>
         <Text style={styles.expectedValue}>{expectedCashText(shift)}</Text>

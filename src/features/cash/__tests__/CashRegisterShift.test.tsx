@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { palette, fontFamilies } from '@/ui/theme/appTheme';
@@ -21,20 +22,30 @@ import {
 setupBackend();
 
 describe('the open shift', () => {
-  test('shows the figures as received and the expected cash with two decimals', async () => {
+  test('shows the figures and the expected cash with two decimals', async () => {
     backend.reply(STATUS, openStatus());
     await showScreen();
     const rows: [string, string][] = [
       ['Shift Opened At', '2025-03-14 09:05:00'],
-      ['Opening Balance', '₹ 500'],
-      ['Cash Sales', '₹ 1234.5'],
-      ['Online Sales', '₹ 99'],
+      ['Opening Balance', '₹ 500.00'],
+      ['Cash Sales', '₹ 1234.50'],
+      ['Online Sales', '₹ 99.00'],
       ['Expected Cash:', '₹ 1734.50'],
     ];
     for (const [label, value] of rows) {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(value)).toBeTruthy();
     }
+  });
+
+  test('a negative figure shows a minus and the error colour', async () => {
+    backend.reply(STATUS, openStatus({ shift_data: shift({ current_cash_sales: '-200' }) }));
+    await showScreen();
+    const figure = screen.getByText('−₹ 200.00');
+    expect(StyleSheet.flatten(figure.props.style).color).toBe(palette.error);
+    expect(StyleSheet.flatten(screen.getByText('₹ 99.00').props.style).color).not.toBe(
+      palette.error,
+    );
   });
 
   test.each([

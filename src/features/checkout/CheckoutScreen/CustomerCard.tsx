@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { lenientNumber, valueText } from '@/core/numbers';
+import { receivedRupees } from '@/core/format';
+import { lenientNumber } from '@/core/numbers';
 import { isWalkInCustomer, type CustomerRecord } from '@/core/services/records';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
-import { receivedOrZero, shownText } from '../recordText';
+import { shownText } from '../recordText';
 import { cardStyles } from './styles';
 
 /** Who the order is for, with the dues and wallet of a known customer. */
@@ -48,13 +49,13 @@ export function CustomerCard(props: {
           {lenientNumber(customer.total_due) > 0 ? (
             <View style={[styles.badge, { backgroundColor: `${palette.error}1A` }]}>
               <Text style={[styles.badgeText, { color: palette.error }]}>
-                {`Due: ₹ ${valueText(customer.total_due)}`}
+                {`Due: ${receivedRupees(customer.total_due)}`}
               </Text>
             </View>
           ) : null}
           <View style={[styles.badge, { backgroundColor: `${palette.success}1A` }]}>
             <Text style={[styles.badgeText, { color: palette.success }]}>
-              {`Wallet: ₹ ${receivedOrZero(customer.wallet_balance)}`}
+              {`Wallet: ${receivedRupees(customer.wallet_balance ?? 0)}`}
             </Text>
           </View>
         </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, Text, TouchableRipple } from 'react-native-paper';
 
+import { quantityText } from '@/core/format';
 import { money2, valueText } from '@/core/numbers';
 import { cartValueText } from '@/core/providers/cartLine';
 import type { CartLine } from '@/core/services/cartTypes';
@@ -86,7 +87,7 @@ function SummaryLine({ line }: { line: CartLine }) {
     <View style={styles.lineRow}>
       <View style={cardStyles.flex}>
         <Text style={styles.lineName}>
-          {`${cartValueText(line, 'qty')} x ${cartValueText(line, 'name')}`}
+          {`${quantityText(line.item.qty)} x ${cartValueText(line, 'name')}`}
         </Text>
         {hasIds ? (
           <Text style={styles.lineIds}>{`IMEI: ${idText(imei)} • Serial: ${idText(serial)}`}</Text>

@@ -27,10 +27,10 @@ describe('customer card', () => {
   });
 
   test.each([
-    [{ total_due: '150', wallet_balance: '250.50' }, 'Due: ₹ 150', 'Wallet: ₹ 250.50'],
-    [{ total_due: 0, wallet_balance: 75 }, null, 'Wallet: ₹ 75'],
-    [{ total_due: '0.00' }, null, 'Wallet: ₹ 0'],
-    [{ total_due: 12.5, wallet_balance: null }, 'Due: ₹ 12.5', 'Wallet: ₹ 0'],
+    [{ total_due: '150', wallet_balance: '250.50' }, 'Due: ₹ 150.00', 'Wallet: ₹ 250.50'],
+    [{ total_due: 0, wallet_balance: 75 }, null, 'Wallet: ₹ 75.00'],
+    [{ total_due: '0.00' }, null, 'Wallet: ₹ 0.00'],
+    [{ total_due: 12.5, wallet_balance: null }, 'Due: ₹ 12.50', 'Wallet: ₹ 0.00'],
   ])('customer %j shows %p and %p', async (fields, due, wallet) => {
     await show(await posWith([100], { id: 8, name: 'Asha', mobile: '98450', ...fields }));
     expect(screen.getByText('Asha')).toBeTruthy();
@@ -61,7 +61,7 @@ describe('order summary', () => {
     expect(screen.getByText('1 x Phone')).toBeTruthy();
     expect(screen.getByText('IMEI: 3569 • Serial: N/A')).toBeTruthy();
     expect(screen.getByText('₹ 9000.00')).toBeTruthy();
-    expect(screen.getByText('2.0 x Case')).toBeTruthy();
+    expect(screen.getByText('2 x Case')).toBeTruthy();
     expect(screen.getByText('₹ 500.00')).toBeTruthy();
     expect(screen.getAllByText(/^IMEI:/)).toHaveLength(1);
     expect(screen.getByText('₹ 10500.00')).toBeTruthy();

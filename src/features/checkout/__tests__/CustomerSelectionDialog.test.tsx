@@ -57,7 +57,7 @@ describe('search', () => {
     await screen.findByText('Asha Rao');
     await waitFor(() => expect(queries()).toEqual(['as', 'as&h y']));
     expect(screen.getByText('9845012345')).toBeTruthy();
-    expect(screen.getByText('Loyalty: ₹ 0')).toBeTruthy();
+    expect(screen.getByText('Loyalty: ₹ 0.00')).toBeTruthy();
     expect(screen.getByText('Loyalty: ₹ 250.50')).toBeTruthy();
     // Shortening to one character or nothing asks nothing and keeps the list.
     fireEvent.changeText(searchField(), 'a');

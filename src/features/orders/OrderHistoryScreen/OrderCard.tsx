@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { receivedRupees } from '@/core/format';
 import { valueText } from '@/core/numbers';
 import type { OrderSummaryRecord } from '@/core/services/records';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
@@ -44,7 +45,7 @@ export function OrderCard(props: {
             <Icon source="calendar" size={16} color={palette.grey} />
             <Text style={styles.detailText}>{valueText(order.order_date)}</Text>
           </View>
-          <Text style={styles.amount}>{`₹${valueText(order.grand_total)}`}</Text>
+          <Text style={styles.amount}>{receivedRupees(order.grand_total)}</Text>
         </View>
         <View style={styles.actions}>
           <Button

@@ -33,9 +33,9 @@ describe('the list', () => {
     expect(card.getByText('Order #1205')).toBeTruthy();
     expect(card.getByText('Walk-in')).toBeTruthy();
     expect(card.getByText('2025-03-14 10:15')).toBeTruthy();
-    expect(card.getByText('₹99.5')).toBeTruthy();
+    expect(card.getByText('₹ 99.50')).toBeTruthy();
     expect(card.getByText('Unknown')).toBeTruthy();
-    expect(within(screen.getByTestId('order-card-12')).getByText('₹1180.00')).toBeTruthy();
+    expect(within(screen.getByTestId('order-card-12')).getByText('₹ 1180.00')).toBeTruthy();
   });
 
   const red = [palette.error, `${palette.error}1A`];

@@ -264,7 +264,7 @@ describe('cart rows', () => {
     expect(screen.getByText('Cart is empty')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close cart'));
     await waitFor(() => expect(screen.queryByText('Current Order')).toBeNull());
-    expect(screen.queryByText(/^₹ \d+\.\d\d$/)).toBeNull();
+    expect(screen.queryByTestId('floating-cart')).toBeNull();
   });
 });
 
@@ -452,11 +452,11 @@ describe('recall sheet', () => {
     });
     expect(await screen.findByText('Held Bills')).toBeTruthy();
     expect(screen.getByText('Asha')).toBeTruthy();
-    expect(screen.getByText('9:05 | 1 Items | ₹250.00')).toBeTruthy();
+    expect(screen.getByText('9:05 | 1 Item | ₹ 250.00')).toBeTruthy();
     expect(screen.getByText('Walk-in Customer')).toBeTruthy();
-    expect(screen.getByText('14:30 | 3 Items | ₹750.00')).toBeTruthy();
+    expect(screen.getByText('14:30 | 3 Items | ₹ 750.00')).toBeTruthy();
     expect(screen.getByText('Walk-in Guest')).toBeTruthy();
-    expect(screen.getByText('0:00 | 1 Items | ₹250.00')).toBeTruthy();
+    expect(screen.getByText('0:00 | 1 Item | ₹ 250.00')).toBeTruthy();
   });
 
   test('resume with a non-empty cart swaps; the badge keeps its count', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Image } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
@@ -73,7 +73,7 @@ describe('top bar', () => {
     await start([product(1)]);
     await openDashboard(backend);
     expect(screen.getByLabelText('Hold Current Bill')).toBeDisabled();
-    expect(screen.queryByText(/^₹ \d+\.\d\d$/)).toBeNull();
+    expect(screen.queryByTestId('floating-cart')).toBeNull();
     await openCart();
     expect(screen.getByText('Cart is empty')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close cart'));
@@ -86,9 +86,9 @@ describe('top bar', () => {
     fireEvent.press(screen.getByText('Product 1'));
     expect(pos.cartLines).toHaveLength(1);
     expect(screen.getByLabelText('Hold Current Bill')).toBeEnabled();
-    expect(screen.getByText('₹ 1250.00')).toBeTruthy();
     expect(badgeOf('Open cart')).toBe('1');
-    fireEvent.press(screen.getByText('₹ 1250.00'));
+    expect(within(screen.getByTestId('floating-cart')).getByText('₹ 1250.00')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('floating-cart'));
     expect(await screen.findByText('Current Order')).toBeTruthy();
   });
 
@@ -99,7 +99,7 @@ describe('top bar', () => {
     await openDashboard(backend, pos);
     expect(screen.getByText('EDIT MODE')).toBeTruthy();
     expect(screen.getByLabelText('Hold Current Bill')).toBeDisabled();
-    expect(screen.queryByText(/^₹ \d+\.\d\d$/)).toBeNull();
+    expect(screen.queryByTestId('floating-cart')).toBeNull();
   });
 
   test('holding in edit mode stores the bill and ends edit mode', async () => {
@@ -356,16 +356,15 @@ describe('product grid', () => {
     expect(screen.getAllByText(/soap|Tea/)).toHaveLength(3);
   });
 
-  test('cards show values as received and survive odd records', async () => {
+  test('cards show prices with two decimals, other values as received', async () => {
     await start([
       product(1, { product_name: 'Rice', price: '120.00', quantity: '7' }),
       product(2, { product_name: 'Dal', price: 120, quantity: -2, batches: undefined }),
       { id: 3, price: 'ask', quantity: null },
     ]);
     await openDashboard(backend);
-    expect(screen.getByText('₹ 120.00')).toBeTruthy();
+    expect(screen.getAllByText('₹ 120.00')).toHaveLength(2);
     expect(screen.getByText('Qty: 7')).toBeTruthy();
-    expect(screen.getByText('₹ 120')).toBeTruthy();
     expect(screen.getByText('Qty: -2')).toBeTruthy();
     expect(screen.getByText('₹ ask')).toBeTruthy();
     expect(screen.getByText('Qty: null')).toBeTruthy();

@@ -168,9 +168,9 @@ describe('cart texts', () => {
   });
 
   test.each([
-    [new Date(2026, 0, 5, 9, 5), 1, 250, '9:05 | 1 Items | ₹250.00'],
-    [new Date(2026, 0, 5, 14, 30), 3, 99.5, '14:30 | 3 Items | ₹99.50'],
-    [new Date(2026, 0, 5, 0, 0), 0, undefined, '0:00 | 0 Items | ₹0.00'],
+    [new Date(2026, 0, 5, 9, 5), 1, 250, '9:05 | 1 Item | ₹ 250.00'],
+    [new Date(2026, 0, 5, 14, 30), 3, 99.5, '14:30 | 3 Items | ₹ 99.50'],
+    [new Date(2026, 0, 5, 0, 0), 0, undefined, '0:00 | 0 Items | ₹ 0.00'],
   ])('held at %s with %d lines and total %j: %j', (timestamp, lines, total, text) => {
     const bill = { timestamp, cart: new Array(lines).fill({}), total, customer: undefined };
     expect(heldBillLine(bill as never)).toBe(text);
