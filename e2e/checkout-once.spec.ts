@@ -143,7 +143,10 @@ test('at 1280 × 800 the checkout has two columns and Complete Order needs no sc
   await page.setViewportSize({ width: 1280, height: 800 });
   // Enough lines that the order summary runs long.
   for (const name of ['Whole Wheat Atta 10 kg', 'Toor Dal 1 kg']) {
-    await page.getByRole('button', { name: new RegExp(name) }).click();
+    await page
+      .getByRole('button', { name: new RegExp(name) })
+      .first()
+      .click();
   }
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
   const button = page.getByRole('button', { name: 'Complete Order' });

@@ -28,7 +28,10 @@ for (const size of SIZES) {
     await shop.openRegister('1000');
     await signIn(page);
     for (const name of ['Toor Dal 1 kg', 'Whole Wheat Atta 10 kg', 'Toor Dal 1 kg']) {
-      await page.getByRole('button', { name: new RegExp(name) }).click();
+      await page
+        .getByRole('button', { name: new RegExp(name) })
+        .first()
+        .click();
     }
     const proceed = page.getByRole('button', { name: 'Proceed to Checkout' });
     if (!(await proceed.isVisible())) await page.getByRole('button', { name: 'Open cart' }).click();

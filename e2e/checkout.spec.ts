@@ -8,7 +8,10 @@ const ATTA = 'Whole Wheat Atta 10 kg';
 /** Taps each product card once, in order, then opens the checkout through the cart. */
 async function checkoutWith(page: Page, products: string[]): Promise<void> {
   for (const name of products) {
-    await page.getByRole('button', { name: new RegExp(name) }).click();
+    await page
+      .getByRole('button', { name: new RegExp(name) })
+      .first()
+      .click();
   }
   await page.getByRole('button', { name: 'Open cart' }).click();
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();

@@ -26,7 +26,10 @@ async function picture(page: Page, name: string): Promise<void> {
 
 async function checkoutWith(page: Page, products: string[]): Promise<void> {
   for (const name of products) {
-    await page.getByRole('button', { name: new RegExp(name) }).click();
+    await page
+      .getByRole('button', { name: new RegExp(name) })
+      .first()
+      .click();
   }
   const proceed = page.getByRole('button', { name: 'Proceed to Checkout' });
   if (!(await proceed.isVisible())) await page.getByRole('button', { name: 'Open cart' }).click();
@@ -49,7 +52,10 @@ function orderRequests(page: Page): Record<string, any>[] {
 async function chooseCustomer(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Change' }).click();
   await page.getByLabel('Search by name or mobile').pressSequentially(name.slice(0, 5));
-  await page.getByRole('button', { name: new RegExp(name) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(name) })
+    .first()
+    .click();
   await expect(page.getByText(name)).toBeVisible();
 }
 
