@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 
-import { expect, signIn, test, type Shop } from './fixtures';
+import { expect, productCard, signIn, test, type Shop } from './fixtures';
 
 const TOOR_DAL = 'Toor Dal 1 kg';
 
@@ -143,10 +143,7 @@ test('at 1280 × 800 the checkout has two columns and Complete Order needs no sc
   await page.setViewportSize({ width: 1280, height: 800 });
   // Enough lines that the order summary runs long.
   for (const name of ['Whole Wheat Atta 10 kg', 'Toor Dal 1 kg']) {
-    await page
-      .getByRole('button', { name: new RegExp(name) })
-      .first()
-      .click();
+    await productCard(page, name).click();
   }
   await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
   const button = page.getByRole('button', { name: 'Complete Order' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, productCard, signIn, test } from './fixtures';
 
 // Pictures of the checkout and the cash register at phone, tablet and desktop sizes, for a
 // person to look over; the checks only make sure each shows what it should.
@@ -28,10 +28,7 @@ for (const size of SIZES) {
     await shop.openRegister('1000');
     await signIn(page);
     for (const name of ['Toor Dal 1 kg', 'Whole Wheat Atta 10 kg', 'Toor Dal 1 kg']) {
-      await page
-        .getByRole('button', { name: new RegExp(name) })
-        .first()
-        .click();
+      await productCard(page, name).click();
     }
     const proceed = page.getByRole('button', { name: 'Proceed to Checkout' });
     if (!(await proceed.isVisible())) await page.getByRole('button', { name: 'Open cart' }).click();

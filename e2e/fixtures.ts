@@ -152,3 +152,12 @@ export async function signIn(page: Page, user = OWNER): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
 }
+
+/**
+ * A product card of the grid, by the start of its name: not the cart row of the same product
+ * ("<name>, 2 × ₹ …") nor its remove button.
+ */
+export function productCard(page: Page, name: string) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(?!,)`) });
+}
