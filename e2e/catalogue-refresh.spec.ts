@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, productCard, signIn, test } from './fixtures';
 
 const TOOR_DAL = 'Toor Dal 1 kg';
 
@@ -11,7 +11,7 @@ test('an unchanged catalogue is not sent again; a sale elsewhere brings the new 
   page,
   shop,
 }) => {
-  const card = page.getByRole('button', { name: new RegExp(TOOR_DAL) });
+  const card = productCard(page, TOOR_DAL);
   await expect(card).toContainText('Qty:');
   const stockOf = async () => Number(/Qty: (\d+)/.exec((await card.textContent()) ?? '')?.[1]);
   const stock = await stockOf();
@@ -28,7 +28,7 @@ test('an unchanged catalogue is not sent again; a sale elsewhere brings the new 
   const dal = (await shop.call('pos_api.php', 'get_pos_data')).data.products.find(
     (p: { name: string }) => p.name === TOOR_DAL,
   );
-  await shop.call('pos_api.php', 'checkout', {
+  const sold = await shop.call('pos_api.php', 'checkout', {
     cart: [
       {
         id: dal.id,
@@ -47,11 +47,13 @@ test('an unchanged catalogue is not sent again; a sale elsewhere brings the new 
     ],
     customer_id: 1,
     payment_method: 'Cash',
-    paid_amount: 0,
+    // Cash over the total, the change handed back: a walk-in sale is paid in full.
+    paid_amount: 10000,
     redeemed_amount: 0,
     split_payments: [],
     is_gst_bill: true,
   });
+  expect(sold.status).toBe('success');
   reply = catalogueReply();
   await page.getByRole('button', { name: 'Refresh' }).click();
   expect((await reply).status()).toBe(200);
