@@ -214,8 +214,11 @@ export class Catalogue {
     return { product, batch };
   }
 
-  /** Takes the changes off the stock; refuses when more would leave than is there. */
-  apply(changes: StockChanges): void {
+  /**
+   * Takes the changes off the stock; refuses when more would leave than is there, unless
+   * `shortfallAllowed` (goods that have already left the counter), when stock goes below zero.
+   */
+  apply(changes: StockChanges, shortfallAllowed = false): void {
     // A batch's change always comes with its product's.
     for (const productId of changes.products.keys()) this.changed.add(productId);
     for (const [productId, delta] of changes.products) {
@@ -223,7 +226,7 @@ export class Catalogue {
         name: string;
         stock: number;
       };
-      if (delta > 1e-9 && p.stock - delta < -1e-9) {
+      if (!shortfallAllowed && delta > 1e-9 && p.stock - delta < -1e-9) {
         refuse(`Insufficient stock for ${p.name}: ${quantityText(round3(p.stock))} available`);
       }
       this.db
@@ -236,7 +239,7 @@ export class Catalogue {
           'SELECT b.batch_no, b.stock, p.name FROM batches b JOIN products p ON p.id = b.product_id WHERE b.id = ?',
         )
         .get(batchId) as { batch_no: string | null; stock: number; name: string };
-      if (delta > 1e-9 && b.stock - delta < -1e-9) {
+      if (!shortfallAllowed && delta > 1e-9 && b.stock - delta < -1e-9) {
         refuse(
           `Insufficient stock for ${b.name} (batch ${b.batch_no ?? batchId}): ${quantityText(round3(b.stock))} available`,
         );

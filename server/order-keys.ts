@@ -18,9 +18,12 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** A digest of what a request asks for: its action and its body without the key. */
+/**
+ * A digest of what a request asks for: its action and its body without the key. `queued_at`
+ * says when, not what: a sale whose first try may have got through is sent again with it.
+ */
 export function requestDigest(action: string, body: Record<string, unknown>): string {
-  const { order_key: _key, ...rest } = body;
+  const { order_key: _key, queued_at: _queuedAt, ...rest } = body;
   return createHash('sha256').update(action).update('\n').update(canonical(rest)).digest('hex');
 }
 

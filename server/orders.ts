@@ -155,7 +155,9 @@ export class Orders {
       const settlement = settle(grand, req.paymentMethod, req.paidAmount, req.splits);
       // Nobody can owe what a walk-in customer leaves unpaid.
       if (customer.id === WALK_IN_CUSTOMER_ID && settlement.shortfall > 0) refuse(WALK_IN_SHORT);
-      this.catalogue.apply(stock);
+      // A sale kept on the device during an outage was handed over long ago: it is booked
+      // even when the stock has run short since, and the shortfall shows as negative stock.
+      this.catalogue.apply(stock, req.queuedAt !== undefined);
       const now = this.clock.timestamp();
       const invoiceNo = this.invoiceNumbers.take(now);
       const orderId = Number(

@@ -68,6 +68,8 @@ interface OrderFields {
   isGstBill: boolean;
   /** The app's key for this bill, lower case; absent from older apps. */
   orderKey: string | undefined;
+  /** When a sale kept on the device (sent late, after an outage) was made; absent otherwise. */
+  queuedAt?: string;
 }
 
 export interface SaleRequest extends OrderFields {
@@ -157,6 +159,9 @@ function id(name: string) {
 }
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+/** A date and time with its zone, as `Date.prototype.toISOString` writes it (or an offset). */
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 const NO_BATCH: unknown[] = [undefined, null, '', '0', 0];
 
@@ -250,6 +255,12 @@ const orderFields = {
       return bad('Member order_key must be a UUID text (version 4)');
     return v.toLowerCase();
   }),
+  queued_at: custom((v, bad) => {
+    if (absent(v)) return undefined;
+    if (typeof v !== 'string' || v.length > 40 || !ISO_DATE_TIME.test(v) || !Date.parse(v))
+      return bad('Member queued_at must be a date and time (ISO 8601)');
+    return v;
+  }),
 };
 
 const saleSchema = record(orderFields, 'Request body must be a JSON object');
@@ -315,6 +326,7 @@ function fields(o: ParsedFields): OrderFields {
     splits: o.split_payments,
     isGstBill: o.is_gst_bill,
     orderKey: o.order_key,
+    queuedAt: o.queued_at,
   };
 }
 
