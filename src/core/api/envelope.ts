@@ -39,6 +39,21 @@ export interface ReadOptions<F> {
   fallback: F;
   /** A reply that is not an object is an error (thrown) rather than a refusal. */
   objectRequired?: boolean;
+  /** Nor is an object without a text `status`: it is not the protocol's envelope at all. */
+  envelopeRequired?: boolean;
+}
+
+/** The protocol's reply envelope: an object whose `status` is a text. */
+export function isEnvelope(reply: unknown): reply is ResponseEnvelope {
+  return isPlainObject(reply) && typeof reply.status === 'string';
+}
+
+/** Raised for a reply that is not the protocol's envelope, where one was required. */
+export class NotAnEnvelopeError extends TypeError {
+  constructor() {
+    super('reply is not the protocol envelope');
+    this.name = 'TypeError';
+  }
 }
 
 /** The reason of a refusal: the reply's `message` when it holds text, else the fallback. */
@@ -58,6 +73,7 @@ export function readReply<T, F>(
   read: (envelope: ResponseEnvelope) => T,
   options: ReadOptions<F>,
 ): ApiResult<T, string | F> {
+  if (options.envelopeRequired && !isEnvelope(reply)) throw new NotAnEnvelopeError();
   if (!isPlainObject(reply)) {
     // Thrown here, turned into a failure by `exchange`.
     if (options.objectRequired) throw new TypeError('reply is not an object');

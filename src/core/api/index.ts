@@ -6,12 +6,22 @@ export { CATALOGUE_UNCHANGED, getFullOrderDetails, getPosData, type PosData } fr
 export {
   exchange,
   failed,
+  isEnvelope,
+  NotAnEnvelopeError,
   readReply,
   refusalMessage,
   type ApiResult,
   type ReadOptions,
 } from './envelope';
-export { checkout, editOrder, getOrderHistory, orderBody, type OrderPlaced } from './orders';
+export {
+  checkout,
+  editOrder,
+  getOrderHistory,
+  orderBody,
+  sendStoredOrder,
+  type OrderAction,
+  type OrderPlaced,
+} from './orders';
 export {
   checkStatus,
   closeShift,

@@ -30,12 +30,15 @@ export async function checkout<F extends string | null = null>(
 ): Promise<ApiResult<OrderPlaced, string | F>> {
   return exchange(
     () => api.post(endpoints.checkout(), orderBody(request, orderKey)),
-    ({ data }): OrderPlaced => {
-      const id = isPlainObject(data) ? data.order_id : undefined;
-      return { orderId: typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined };
-    },
+    ({ data }) => newOrderPlaced(data),
     { fallback },
   );
+}
+
+/** A new order's id from the success reply's `data`, when it gave a whole number. */
+function newOrderPlaced(data: unknown): OrderPlaced {
+  const id = isPlainObject(data) ? data.order_id : undefined;
+  return { orderId: typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined };
 }
 
 /** edit_order: changes an earlier order; the order keeps its id. */
@@ -49,6 +52,33 @@ export async function editOrder<F extends string | null = null>(
     () => api.post(endpoints.editOrder(), orderBody(request, orderKey)),
     (): OrderPlaced => ({ orderId: request.order_id }),
     { fallback },
+  );
+}
+
+/** The two actions that book: a new order, or the edit of an earlier one. */
+export type OrderAction = 'checkout' | 'edit_order';
+
+/**
+ * Posts an order body kept on the device, as it was stored (`queuedAt` adds `queued_at` after
+ * the other members). Only the protocol's envelope is an answer: any other reply is a failure,
+ * like a lost connection, so the caller can tell "refused" from "no answer".
+ */
+export function sendStoredOrder(
+  api: ApiService,
+  action: OrderAction,
+  bodyText: string,
+  queuedAt?: string,
+): Promise<ApiResult<OrderPlaced, string | null>> {
+  const body = JSON.parse(bodyText) as Record<string, unknown>;
+  if (queuedAt !== undefined) body.queued_at = queuedAt;
+  const address = action === 'checkout' ? endpoints.checkout() : endpoints.editOrder();
+  return exchange(
+    () => api.post(address, body),
+    ({ data }): OrderPlaced =>
+      action === 'checkout'
+        ? newOrderPlaced(data)
+        : { orderId: typeof body.order_id === 'number' ? body.order_id : undefined },
+    { fallback: null, envelopeRequired: true },
   );
 }
 
