@@ -1,5 +1,6 @@
 import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
+import { decodeOutbox, encodeOutbox, type StoredOutbox } from '@/core/outbox/outboxCodec';
 import { debugLog } from '@/core/platform/debugLog';
 import { keepAside, preferences } from '@/core/platform/preferences';
 import type { CartItem, CartLine, HeldBill } from '@/core/services/cartTypes';
@@ -15,6 +16,7 @@ import { storageNotices, type KeptThing, type StorageNotices } from './storageNo
 
 export const STORED_CART_KEY = 'pos_cart';
 export const STORED_HELD_BILLS_KEY = 'pos_held_bills';
+export const STORED_OUTBOX_KEY = 'pos_outbox';
 const FORMAT = 1;
 
 /** The bill being built, as it is kept. */
@@ -31,6 +33,7 @@ export interface CartState {
 export interface StoredPosState {
   cart?: CartState;
   heldBills: HeldBill[];
+  outbox?: StoredOutbox;
 }
 
 const LINE_KEYS = [
@@ -196,6 +199,30 @@ export class PosPersistence {
         setAside = true;
       }
     }
+    const outboxText = await this.read(STORED_OUTBOX_KEY);
+    if (outboxText !== null) {
+      // Bills that were never answered must not vanish: what cannot be read is kept aside,
+      // unsent; should even that fail, it stays in the stored outbox itself.
+      try {
+        const outbox = decodeOutbox(outboxText);
+        if (outbox.unreadable.length > 0) {
+          debugLog(`Stored outbox: ${outbox.unreadable.length} entries kept aside`);
+          const aside = encodeOutbox({ entries: [], unreadable: outbox.unreadable });
+          if (await this.keepAside(STORED_OUTBOX_KEY, aside)) {
+            outbox.unreadable = [];
+            await this.saveOutbox(outbox).catch(() => undefined);
+          }
+          setAside = true;
+        }
+        state.outbox = outbox;
+      } catch (error) {
+        debugLog(`Stored outbox kept aside: ${reasonOf(error)}`);
+        const kept = await this.keepAside(STORED_OUTBOX_KEY, outboxText);
+        if (kept) await this.settle(preferences.removeItem(STORED_OUTBOX_KEY));
+        state.outbox = { entries: [], unreadable: kept ? [] : [outboxText] };
+        setAside = true;
+      }
+    }
     if (setAside) this.notices.unreadableBills();
     this.restored = state;
     return state;
@@ -241,6 +268,21 @@ export class PosPersistence {
         })),
       }),
     );
+  }
+
+  /**
+   * Writes the outbox; resolves once it is on the device, rejects when it could not be. The
+   * caller says why (a bill not handed over), unless `report`, when the cashier is told here.
+   */
+  saveOutbox(outbox: StoredOutbox, report = false): Promise<void> {
+    const written = this.writes.then(() =>
+      preferences.setItem(STORED_OUTBOX_KEY, encodeOutbox(outbox)),
+    );
+    this.writes = written.catch((error: unknown) => {
+      if (report) this.notices.writeFailed('outbox', error);
+      else debugLog(`Error saving ${STORED_OUTBOX_KEY}: ${describeError(error)}`);
+    });
+    return written;
   }
 
   /** Resolves once every write asked for so far has ended. */

@@ -262,6 +262,7 @@ describe('stored values that cannot be read are kept aside and the cashier is to
     expect(log.lines).toEqual([
       'Error reading stored pos_cart: Error: disk gone',
       'Error reading stored pos_held_bills: Error: disk gone',
+      'Error reading stored pos_outbox: Error: disk gone',
     ]);
   });
 
