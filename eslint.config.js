@@ -97,8 +97,19 @@ module.exports = defineConfig([
           ),
           patterns: [
             {
-              group: ['@react-navigation/*', 'react-native-*', '!react-native-get-random-values'],
+              group: [
+                '@react-navigation/*',
+                'react-native-*',
+                '@react-native/*',
+                '@react-native-*/*',
+              ],
               message: 'The core has no React or UI code; put it under src/ui or a feature.',
+            },
+            {
+              // Native modules: the app installs them as platform adapters (src/app/platform).
+              group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@react-native-async-storage/*'],
+              message:
+                'The core runs under plain Node: take the platform through src/core/platform/adapters.ts.',
             },
             { group: ['../../*'], message: 'Use the @/ alias instead of climbing folders.' },
           ],

@@ -21,7 +21,22 @@ module.exports = {
         '^@rules/(.*)$': '<rootDir>/rules/$1',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/e2e/',
+        '<rootDir>/server/',
+        '\\.node\\.test\\.ts$',
+      ],
+    },
+    {
+      // The core as a script or a server would run it: plain Node, no React Native, no mocks.
+      displayName: 'core-node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/core/**/*.node.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@rules/(.*)$': '<rootDir>/rules/$1' },
+      // Babel's Expo preset reads EXPO_PUBLIC_* through this module, which is ES only.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'server',

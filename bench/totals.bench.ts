@@ -1,20 +1,12 @@
 // Cost of reading the four cart totals once, as every redraw of the cart summary does.
 // Run: npx tsx bench/totals.bench.ts
-import './nativeStubs';
-
-import type { PosProvider } from '../src/core/providers/posProvider';
-
-// Loaded after the stubs are in place.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PosProvider: Provider } = require('../src/core/providers/posProvider') as {
-  PosProvider: typeof PosProvider;
-};
+import { PosProvider } from '../src/core/providers/posProvider';
 
 const SIZES = [10, 100, 1000];
 
 /** A cart of `size` lines mixing the forms the back-end sends: numbers, numeric texts, nulls. */
 function cartOf(size: number): PosProvider {
-  const pos = new Provider();
+  const pos = new PosProvider();
   for (let i = 0; i < size; i++) {
     const textual = i % 3 === 0;
     pos.addToCart({

@@ -75,3 +75,6 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
   // frames on timers between a test's steps (each frame an update outside act).
   constants.isDisableAnimations = true;
 }
+
+// The app's own platform adapters, over the stand-ins above, as main() installs them.
+require('@/app/platform').installDevicePlatform();

@@ -12,6 +12,7 @@ import { useObservable } from '@/ui/hooks/useObservable';
 
 import { AppProviders } from './AppProviders';
 import { OpenElsewhere } from './OpenElsewhere';
+import { installDevicePlatform } from './platform';
 import { prepareSignedIn, SignedIn } from './signedIn';
 import { loadStartupFonts } from './startupFonts';
 import { holdSplash, releaseSplash } from './startupSplash';
@@ -78,6 +79,7 @@ function Startup(props: { auth: AuthService; ready: Promise<unknown> }) {
 }
 
 export function main(): void {
+  installDevicePlatform();
   holdSplash();
   // The app's one back-end client: the session service, the POS state and the screens share it.
   const auth = new AuthService(new ApiService());

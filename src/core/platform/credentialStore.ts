@@ -1,14 +1,8 @@
-import * as SecureStore from 'expo-secure-store';
+import { platform, type KeyValueStore } from './adapters';
 
-/** The platform's protected credential storage (Android keystore-backed). */
-export const credentialStore = {
-  getItem(key: string): Promise<string | null> {
-    return SecureStore.getItemAsync(key);
-  },
-  setItem(key: string, value: string): Promise<void> {
-    return SecureStore.setItemAsync(key, value);
-  },
-  removeItem(key: string): Promise<void> {
-    return SecureStore.deleteItemAsync(key);
-  },
+/** The platform's protected credential storage, as installed at start-up. */
+export const credentialStore: KeyValueStore = {
+  getItem: (key) => platform().credentialStore.getItem(key),
+  setItem: (key, value) => platform().credentialStore.setItem(key, value),
+  removeItem: (key) => platform().credentialStore.removeItem(key),
 };

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { platform } from './adapters';
 import { tabGuard } from './tabGuard';
 
 /** A write refused because another tab of the app owns the till. */
@@ -15,20 +14,20 @@ function mayWrite(): void {
 }
 
 /**
- * The persistent key-value preferences store. Every write goes through the tab guard: a tab
- * that does not own the till writes nothing, whoever the writer is.
+ * The persistent key-value preferences store, as installed at start-up. Every write goes
+ * through the tab guard: a tab that does not own the till writes nothing, whoever the writer is.
  */
 export const preferences = {
   getItem(key: string): Promise<string | null> {
-    return AsyncStorage.getItem(key);
+    return platform().preferences.getItem(key);
   },
   async setItem(key: string, value: string): Promise<void> {
     mayWrite();
-    return AsyncStorage.setItem(key, value);
+    return platform().preferences.setItem(key, value);
   },
   async removeItem(key: string): Promise<void> {
     mayWrite();
-    return AsyncStorage.removeItem(key);
+    return platform().preferences.removeItem(key);
   },
 };
 

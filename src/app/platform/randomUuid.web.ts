@@ -1,7 +1,7 @@
-import { uuidText } from './uuidText';
+import { uuidText } from '@/core/platform/uuidText';
 
 /** A random version 4 UUID, made in the browser (randomUUID exists on secure origins only). */
-export function randomUuid(): string {
+export function deviceRandomUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   return uuidText(crypto.getRandomValues(new Uint8Array(16)));
 }

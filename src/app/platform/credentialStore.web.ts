@@ -1,3 +1,5 @@
+import type { KeyValueStore } from '@/core/platform/adapters';
+
 // Browsers have no protected credential storage. This fallback keeps the token in the page's
 // localStorage, which any script of the origin can read: it is NOT protected, and exists so the
 // web build (used for testing) can keep a session across reloads.
@@ -11,7 +13,7 @@ function storage(): Storage | undefined {
   }
 }
 
-export const unprotectedWebCredentialStore = {
+export const unprotectedWebCredentialStore: KeyValueStore = {
   async getItem(key: string): Promise<string | null> {
     return storage()?.getItem(PREFIX + key) ?? null;
   },
@@ -23,4 +25,4 @@ export const unprotectedWebCredentialStore = {
   },
 };
 
-export const credentialStore = unprotectedWebCredentialStore;
+export const deviceCredentialStore = unprotectedWebCredentialStore;

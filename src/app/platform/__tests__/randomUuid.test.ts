@@ -1,4 +1,4 @@
-import { randomUuid } from '@/core/platform/randomUuid';
+import { deviceRandomUuid as randomUuid } from '@/app/platform/randomUuid';
 import { uuidText } from '@/core/platform/uuidText';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => '00000000-0000-4000-8000-000000000001' }));

@@ -1,0 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installPlatform } from '@/core/platform/adapters';
+
+import { deviceCredentialStore } from './credentialStore';
+import { deviceRandomUuid } from './randomUuid';
+
+/**
+ * Gives the core the device's (or, in the web build, the browser's) storage and random
+ * numbers. Runs first at start-up, before the session or the kept bills are read.
+ */
+export function installDevicePlatform(): void {
+  installPlatform({
+    credentialStore: deviceCredentialStore,
+    preferences: {
+      getItem: (key) => AsyncStorage.getItem(key),
+      setItem: (key, value) => AsyncStorage.setItem(key, value),
+      removeItem: (key) => AsyncStorage.removeItem(key),
+    },
+    randomUuid: deviceRandomUuid,
+    debugLog: (line) => console.log(line),
+  });
+}

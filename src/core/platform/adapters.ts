@@ -1,0 +1,67 @@
+import { setDebugLogSink } from './debugLog';
+import { uuidText } from './uuidText';
+
+/** A store of texts by key, as the platform keeps them. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * What the core needs of the platform it runs on. The app installs the device's (or the
+ * browser's) at start-up; until then, and under plain Node, the stand-ins below serve, so every
+ * core module imports and runs without React Native.
+ */
+export interface PlatformAdapters {
+  /** The platform's protected credential storage (the session's token). */
+  credentialStore: KeyValueStore;
+  /** The persistent key-value preferences store. */
+  preferences: KeyValueStore;
+  /** A random version 4 UUID. */
+  randomUuid: () => string;
+}
+
+/** A store that lives as long as the process: the stand-in under plain Node. */
+export function memoryStore(): KeyValueStore {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+/** Web Crypto, which browsers and Node have. */
+function webCryptoUuid(): string {
+  const webCrypto = globalThis.crypto;
+  if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
+  return uuidText(webCrypto.getRandomValues(new Uint8Array(16)));
+}
+
+let installed: PlatformAdapters = {
+  credentialStore: memoryStore(),
+  preferences: memoryStore(),
+  randomUuid: webCryptoUuid,
+};
+
+/** The adapters in use. */
+export function platform(): PlatformAdapters {
+  return installed;
+}
+
+/**
+ * Puts the platform's adapters in place; called once at start-up, before anything is read or
+ * written. `debugLog` replaces where developer-facing lines go.
+ */
+export function installPlatform(
+  adapters: Partial<PlatformAdapters> & { debugLog?: (line: string) => void },
+): void {
+  const { debugLog, ...rest } = adapters;
+  installed = { ...installed, ...rest };
+  if (debugLog) setDebugLogSink(debugLog);
+}
