@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 
 import { addressKey } from './addresses';
-import { bearerToken, KnownTills, Sessions, type SessionUser } from './auth';
+import { bearerToken, KnownTills, Sessions, usersWithPasswords, type SessionUser } from './auth';
 import { Register } from './cash';
 import { createClock } from './clock';
 import { failure, Refusal, type Envelope } from './errors';
@@ -13,7 +13,7 @@ import { INVOICE_HEADERS, messagePage, renderInvoice } from './invoice';
 import { PictureStore } from './pictures';
 import { Shop, type RequestContext } from './pos';
 import { openDatabase, type Db } from './schema';
-import { seedIfEmpty } from './seed';
+import { DEMO_PASSWORDS, seedIfEmpty } from './seed';
 import { readShopSettings, type ShopSettings } from './shop-details';
 import {
   DEFAULT_SIGN_IN_LIMITS,
@@ -47,6 +47,13 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** The shop's own details and invoice prefix; the demo shop's unless set. */
   shop?: ShopSettings;
+  /** Certificate and key in PEM: the server then speaks HTTPS only. */
+  tls?: { cert: Buffer | string; key: Buffer | string };
+  /**
+   * Refuse to start while a demo user still has its published password (for a server that
+   * others can reach).
+   */
+  refuseDemoPasswords?: boolean;
   /** How long a client may take over a request; the defaults unless set. */
   timeouts?: Partial<ServerTimeouts>;
   /** Connections one client address may hold open at once; 64 unless set. */
@@ -145,6 +152,15 @@ export function originOf(scheme: 'http' | 'https', host: string, port: number): 
   return `${scheme}://${name}:${port}`;
 }
 
+/** A demo user still has its published password, on a server others can reach. */
+export class DemoPasswordsError extends Error {
+  constructor(readonly users: string[]) {
+    super(
+      `${users.join(' and ')} still ${users.length === 1 ? 'has its' : 'have their'} published demo password`,
+    );
+  }
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = createClock(options.today, options.now);
   const db = openDatabase(options.databasePath);
@@ -152,6 +168,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ownerPassword: options.ownerPassword,
     cashierPassword: options.cashierPassword,
   });
+  if (options.refuseDemoPasswords) {
+    const users = usersWithPasswords(db, DEMO_PASSWORDS);
+    if (users.length > 0) {
+      db.close();
+      throw new DemoPasswordsError(users);
+    }
+  }
   const sessions = new Sessions(db, clock, options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS);
   const register = new Register(db, clock);
   const shopSettings = options.shop ?? readShopSettings({});
@@ -160,16 +183,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Without these a client that sends half a request, or nothing, holds its connection forever.
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const socketOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+  };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,
-    http: {
-      headersTimeout: timeouts.headersMs,
-      requestTimeout: timeouts.requestMs,
-      connectionsCheckingInterval: timeouts.checkEveryMs,
-    },
+    // With TLS the https options carry the socket settings; `http` is then ignored.
+    ...(options.tls === undefined
+      ? { http: socketOptions }
+      : { https: { ...socketOptions, cert: options.tls.cert, key: options.tls.key } }),
     logger: options.logger
       ? {
           serializers: {
@@ -240,7 +267,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         if (options.publicOrigin !== undefined) return options.publicOrigin;
         const bound = app.server.address();
         if (bound === null || typeof bound === 'string') return 'http://localhost';
-        return originOf('http', bound.address, bound.port);
+        return originOf(options.tls ? 'https' : 'http', bound.address, bound.port);
       },
     }),
   );

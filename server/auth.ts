@@ -72,6 +72,24 @@ export async function verifyPassword(
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
+/** The users, by name, whose password is still the one given for them in `passwords`. */
+export function usersWithPasswords(db: Db, passwords: Readonly<Record<string, string>>): string[] {
+  const rows = db
+    .prepare('SELECT username, password_salt, password_hash FROM users ORDER BY id')
+    .all() as Pick<UserRow, 'username' | 'password_salt' | 'password_hash'>[];
+  return rows
+    .filter((row) => {
+      const password = Object.prototype.hasOwnProperty.call(passwords, row.username)
+        ? passwords[row.username]
+        : undefined;
+      if (password === undefined) return false;
+      const expected = Buffer.from(row.password_hash, 'hex');
+      const actual = scryptSync(password, row.password_salt, SCRYPT_KEYLEN);
+      return expected.length === actual.length && timingSafeEqual(expected, actual);
+    })
+    .map((row) => row.username);
+}
+
 // Unknown user names still cost one scrypt run, so the answer time does not tell which
 // user names exist.
 const DUMMY = hashPassword(randomBytes(8).toString('hex'));

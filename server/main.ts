@@ -1,9 +1,11 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import * as zlib from 'node:zlib';
 
-import { buildServer, originOf } from './app';
+import { buildServer, DemoPasswordsError, originOf } from './app';
 import { isValidDate } from './clock';
+import { DEMO_PASSWORDS } from './seed';
 import { readShopSettings, type ShopSettings } from './shop-details';
 import { DEFAULT_SIGN_IN_LIMITS } from './signInLimit';
 
@@ -13,6 +15,25 @@ const repoRoot = resolve(__dirname, '..');
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
+}
+
+/** Only this machine can reach an address of these. */
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** The certificate and key named by TLS_CERT_PATH and TLS_KEY_PATH, both or neither. */
+function readTls(): { cert: Buffer; key: Buffer } | undefined {
+  const certPath = process.env.TLS_CERT_PATH || undefined;
+  const keyPath = process.env.TLS_KEY_PATH || undefined;
+  if (certPath === undefined && keyPath === undefined) return undefined;
+  if (certPath === undefined || keyPath === undefined)
+    fail('TLS_CERT_PATH and TLS_KEY_PATH must be set together');
+  try {
+    return { cert: readFileSync(certPath), key: readFileSync(keyPath) };
+  } catch (e) {
+    return fail(`Cannot read the TLS certificate or key: ${(e as Error).message}`);
+  }
 }
 
 function fail(message: string): never {
@@ -27,8 +48,13 @@ async function main(): Promise<void> {
   const port = Number(setting(process.env.PORT, '8080'));
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     fail(`PORT must be a port number, got ${process.env.PORT}`);
-  const host = setting(process.env.HOST, '0.0.0.0');
-  const publicOrigin = setting(process.env.PUBLIC_ORIGIN, originOf('http', host, port));
+  // Only this machine by default: the demo passwords are published.
+  const host = setting(process.env.HOST, '127.0.0.1');
+  const tls = readTls();
+  const publicOrigin = setting(
+    process.env.PUBLIC_ORIGIN,
+    originOf(tls ? 'https' : 'http', host, port),
+  );
   if (!/^https?:\/\/[^/?#\s]+$/.test(publicOrigin))
     fail(
       `PUBLIC_ORIGIN must be a scheme and host, like http://192.168.1.20:8080, got ${publicOrigin}`,
@@ -63,22 +89,39 @@ async function main(): Promise<void> {
     fail((e as Error).message);
   }
 
-  const app = buildServer({
+  const buildOptions = {
     databasePath,
     today,
-    ownerPassword: setting(process.env.DEMO_OWNER_PASSWORD, 'owner123'),
-    cashierPassword: setting(process.env.DEMO_CASHIER_PASSWORD, 'cashier123'),
+    ownerPassword: setting(process.env.DEMO_OWNER_PASSWORD, DEMO_PASSWORDS.owner),
+    cashierPassword: setting(process.env.DEMO_CASHIER_PASSWORD, DEMO_PASSWORDS.cashier),
     staticDir,
     logger: process.env.LOG_REQUESTS !== '0',
     sessionTtlMs: ttlHours === undefined ? undefined : ttlHours * 3600 * 1000,
     signInLimits: { maxFailures, windowMs: windowMinutes * 60_000 },
     publicOrigin,
     shop,
-  });
+    tls,
+    refuseDemoPasswords: !isLoopback(host) && process.env.ALLOW_DEMO_PASSWORDS !== '1',
+  };
+  let app: ReturnType<typeof buildServer>;
+  try {
+    app = buildServer(buildOptions);
+  } catch (e) {
+    if (!(e instanceof DemoPasswordsError)) throw e;
+    fail(
+      `Refusing to listen on ${host}, which other devices can reach: ${e.message} ` +
+        `(${e.users.map((u) => `${u} / ${DEMO_PASSWORDS[u]}`).join(', ')}). ` +
+        'Start a fresh database with DEMO_OWNER_PASSWORD and DEMO_CASHIER_PASSWORD set to ' +
+        'passwords of your own, or set ALLOW_DEMO_PASSWORDS=1 to run with them anyway.',
+    );
+  }
 
-  const address = await app.listen({ host, port });
+  await app.listen({ host, port });
+  // The interface itself: Fastify's own answer names 127.0.0.1 for a server on 0.0.0.0.
+  const bound = app.server.address() as AddressInfo;
+  const boundHost = bound.address.includes(':') ? `[${bound.address}]` : bound.address;
   const lines = [
-    `Korvex POS back-end listening on ${address}`,
+    `Korvex POS back-end listening on ${tls ? 'https' : 'http'}://${boundHost}:${bound.port}`,
     `  database: ${databasePath}`,
     `  public origin (product pictures): ${publicOrigin}`,
     `  today: ${today ?? 'from the clock'}`,

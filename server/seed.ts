@@ -6,6 +6,12 @@ import { writeTransaction, type Db } from './schema';
 
 export const WALK_IN_CUSTOMER_ID = 1;
 
+/** The passwords the demo users get unless others are set; published in the README. */
+export const DEMO_PASSWORDS: Readonly<Record<string, string>> = {
+  owner: 'owner123',
+  cashier: 'cashier123',
+};
+
 export interface SeedOptions {
   ownerPassword: string;
   cashierPassword: string;
