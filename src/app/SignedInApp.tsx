@@ -17,7 +17,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function SignedInApp() {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'POS App' }}>
+    <NavigationContainer documentTitle={{ formatter: () => 'Korvex POS' }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="PosDashboard" component={PosDashboard} />
         <Stack.Screen name="CashRegister" component={CashRegisterScreen} />
