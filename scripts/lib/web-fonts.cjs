@@ -49,9 +49,10 @@ function sourceFiles(dir, out = []) {
 }
 
 /**
- * Icon names used by the app: every quoted text in its code (and in Paper's components, whose
- * own icons are names too) that names a glyph. A text that only looks like a name costs one
- * small glyph; a name built at run time would be missed, so icon names stay literal.
+ * Icon names used by the app: every quoted text in its code and the shared rules (and in
+ * Paper's components, whose own icons are names too) that names a glyph. A text that only looks
+ * like a name costs one small glyph; a name built at run time would be missed, so icon names
+ * stay literal.
  */
 function iconNames() {
   const glyphMap = JSON.parse(readFileSync(glyphMapPath, 'utf8'));
@@ -66,6 +67,8 @@ function iconNames() {
     }
   };
   scan(sourceFiles(join(root, 'src')), false);
+  // The shared rules name icons too (the payment methods' table).
+  scan(sourceFiles(join(root, 'rules')), false);
   scan(sourceFiles(paperComponents), true);
   return { glyphMap, names: [...names].sort() };
 }
