@@ -150,3 +150,25 @@ for (const size of SIZES) {
     await picture(page, `payments-short-${size.name}`);
   });
 }
+
+for (const size of SIZES) {
+  test(`above-MRP rows and round-off at ${size.width} × ${size.height}`, async ({ page }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    for (const name of ['Sunflower Oil 1 L', TOOR_DAL, TOOR_DAL]) {
+      await page.getByRole('button', { name: new RegExp(`^${name} ₹`) }).click();
+    }
+    const proceed = page.getByRole('button', { name: 'Proceed to Checkout' });
+    if (!(await proceed.isVisible())) await page.getByRole('button', { name: 'Open cart' }).click();
+    await expect(page.getByText('Above MRP ₹ 155.00')).toBeVisible();
+    // 162.75 + 2 × 173.25 = 509.25, billed as 509.
+    await expect(page.getByText('Round off:')).toBeVisible();
+    await expect(page.getByText('−₹ 0.25')).toBeVisible();
+    await picture(page, `payments-cart-${size.name}`);
+    await proceed.click();
+    await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close cart' })).toHaveCount(0);
+    // A wide screen keeps the docked cart, with its own round-off line, under the checkout.
+    await expect(page.getByText('Round off:').last()).toBeVisible();
+    await picture(page, `payments-summary-${size.name}`);
+  });
+}

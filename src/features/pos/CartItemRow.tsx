@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
+import { mrpWarning } from '@/core/mrp';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { CartLine } from '@/core/services/cartTypes';
 import { circle, palette, spacing } from '@/ui/theme/appTheme';
@@ -19,6 +20,8 @@ export interface CartItemRowProps {
   open: boolean;
   /** Whether an open row shows its form under itself (or the form is drawn elsewhere). */
   inlineEditor: boolean;
+  /** Whether the bill charges GST, which decides whether a line comes to more than its MRP. */
+  chargeGst: boolean;
   onToggle: (key: string) => void;
 }
 
@@ -29,18 +32,19 @@ export interface CartItemRowProps {
 export const CartItemRow = memo(function CartItemRow(props: CartItemRowProps) {
   const { pos, line, open } = props;
   const name = lineName(line);
+  const warning = mrpWarning(line, props.chargeGst);
   return (
     <View style={[styles.cell, open && styles.cellOpen]}>
       <View style={styles.compact}>
         <TouchableRipple
           onPress={() => props.onToggle(props.rowKey)}
           accessibilityRole="button"
-          accessibilityLabel={`${name}, ${quantityTimesPrice(line)}`}
+          accessibilityLabel={`${name}, ${quantityTimesPrice(line)}${warning ? `, ${warning}` : ''}`}
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
           style={styles.summaryTouch}
         >
-          <CartRowSummary line={line} />
+          <CartRowSummary line={line} warning={warning} />
         </TouchableRipple>
         <IconButton
           icon="close"

@@ -35,6 +35,8 @@ export function CartList(props: {
   const rows = rowCache.rowsFor(pos.cartLines);
   const openIndex = open.key === null ? -1 : rows.findIndex((r) => r.key === open.key);
   const inlineOpen = inlineEditor ? openIndex : -1;
+  // The MRP warning of a row depends on whether the bill charges GST.
+  const chargeGst = pos.chargeGst;
 
   const list = useRef<FlatList<CartRowData>>(null);
   const view = useRef({ scrollY: 0, height: 0 });
@@ -86,13 +88,17 @@ export function CartList(props: {
         signature={item.signature}
         open={item.key === open.key}
         inlineEditor={inlineEditor}
+        chargeGst={chargeGst}
         onToggle={onToggle}
       />
     ),
-    [pos, open.key, inlineEditor, onToggle],
+    [pos, open.key, inlineEditor, chargeGst, onToggle],
   );
   // Cells are drawn again only when their row object or this changes.
-  const extraData = useMemo(() => ({ open: open.key, inlineEditor }), [open.key, inlineEditor]);
+  const extraData = useMemo(
+    () => ({ open: open.key, inlineEditor, chargeGst }),
+    [open.key, inlineEditor, chargeGst],
+  );
 
   return (
     <FlatList

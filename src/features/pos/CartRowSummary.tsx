@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { quantityText, rupees } from '@/core/format';
 import { valueText } from '@/core/numbers';
@@ -18,14 +18,27 @@ export function quantityTimesPrice(line: CartLine): string {
   return `${quantityText(line.item.qty)} × ${rupees(line.price)}`;
 }
 
-/** What a compact row shows: the name on two lines at most, quantity × price and the total. */
-export function CartRowSummary(props: { line: CartLine }) {
-  const { line } = props;
+/**
+ * What a compact row shows: the name on two lines at most, quantity × price and the total. A
+ * warning (the line comes to more than its MRP) takes the name's second line.
+ */
+export function CartRowSummary(props: { line: CartLine; warning?: string }) {
+  const { line, warning } = props;
   return (
     <View style={styles.row}>
-      <Text style={styles.name} numberOfLines={2}>
-        {lineName(line)}
-      </Text>
+      <View style={styles.nameColumn}>
+        <Text style={styles.name} numberOfLines={warning ? 1 : 2}>
+          {lineName(line)}
+        </Text>
+        {warning ? (
+          <View style={styles.warningRow}>
+            <Icon source="alert" size={14} color={palette.error} />
+            <Text style={styles.warning} numberOfLines={1}>
+              {warning}
+            </Text>
+          </View>
+        ) : null}
+      </View>
       <View style={styles.figures}>
         <Text style={styles.total} numberOfLines={1}>
           {rupees(rowTotal(line))}
@@ -40,8 +53,15 @@ export function CartRowSummary(props: { line: CartLine }) {
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  nameColumn: { flex: 1 },
+  warningRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  warning: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 12,
+    lineHeight: 16,
+    color: palette.error,
+  },
   name: {
-    flex: 1,
     fontFamily: fontFamilies.semiBold,
     fontSize: 14,
     lineHeight: 18,

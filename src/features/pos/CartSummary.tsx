@@ -2,9 +2,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isNegativeAmount, rupees } from '@/core/format';
 import { money2 } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
 import { fontFamilies, labelOn, palette, radius, spacing } from '@/ui/theme/appTheme';
+import { roundOff } from '@rules/roundOff';
 
 /** The main button's label and colour: a new sale, an exchange, or a full return. */
 export function mainAction(pos: PosProvider): { label: string; color: string; enabled: boolean } {
@@ -88,6 +90,12 @@ export function CartSummary(props: {
   const { pos } = props;
   const insets = useSafeAreaInsets();
   const main = mainAction(pos);
+  const roundedBy = roundOff({
+    subtotal: pos.cartSubtotal,
+    discount: pos.cartDiscount,
+    gst: pos.cartGst,
+    total: pos.cartTotal,
+  });
   // Nothing is held while the main button waits for its register check.
   const canHold =
     pos.cartLines.length > 0 && pos.editingOrderId === undefined && !props.checkingRegister;
@@ -110,6 +118,13 @@ export function CartSummary(props: {
         color={palette.error}
       />
       <AmountLine label="GST Tax:" amount={`₹ ${money2(pos.cartGst)}`} color={palette.grey} />
+      {roundedBy !== 0 ? (
+        <AmountLine
+          label="Round off:"
+          amount={rupees(roundedBy)}
+          color={isNegativeAmount(roundedBy) ? palette.error : palette.grey}
+        />
+      ) : null}
       <Divider style={styles.divider} />
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total Amount</Text>

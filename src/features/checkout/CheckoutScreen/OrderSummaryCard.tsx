@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { quantityText } from '@/core/format';
+import { isNegativeAmount, quantityText, rupees } from '@/core/format';
 import { money2, valueText } from '@/core/numbers';
 import { cartValueText } from '@/core/providers/cartLine';
 import type { CartLine } from '@/core/services/cartTypes';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+import { roundOff } from '@rules/roundOff';
 
 import type { CheckoutFigures } from '../settlement';
 import { SettlementBlock } from './SettlementBlock';
@@ -25,6 +26,12 @@ export function OrderSummaryCard(props: {
   onRefundChange: (text: string) => void;
 }) {
   const { figures } = props;
+  const roundedBy = roundOff({
+    subtotal: props.subtotal,
+    discount: props.discount,
+    gst: props.gst,
+    total: figures.total,
+  });
   return (
     <View style={cardStyles.card}>
       <View style={styles.summaryHeader}>
@@ -45,6 +52,13 @@ export function OrderSummaryCard(props: {
           color={palette.error}
         />
         <AmountRow label="GST Tax:" value={`₹ ${money2(props.gst)}`} />
+        {roundedBy !== 0 ? (
+          <AmountRow
+            label="Round off:"
+            value={rupees(roundedBy)}
+            color={isNegativeAmount(roundedBy) ? palette.error : undefined}
+          />
+        ) : null}
         <Divider style={cardStyles.divider} />
         {figures.wallet > 0 ? (
           <>

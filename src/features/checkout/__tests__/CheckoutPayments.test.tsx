@@ -106,3 +106,17 @@ describe('above MRP', () => {
     expect(sent()[0]).toMatchObject({ paid_amount: 163, cart: [{ price: 155, mrp: 155 }] });
   });
 });
+
+describe('round-off', () => {
+  test('the order summary shows the round-off of a rounded total, and none otherwise', async () => {
+    const pos = await posWith([]);
+    pos.addToCart(product(1, 165, { product_name: 'Toor Dal', mrp: 180, gst_percent: 5 }));
+    const { unmount } = await show(pos);
+    // 180 − 15 + 8.25 = 173.25, billed as 173.
+    expect(screen.getByText('Round off:')).toBeTruthy();
+    expect(screen.getByText('−₹ 0.25')).toBeTruthy();
+    unmount();
+    await show(await posWith([173]));
+    expect(screen.queryByText('Round off:')).toBeNull();
+  });
+});
