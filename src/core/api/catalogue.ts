@@ -24,6 +24,33 @@ export interface PosData {
   etag?: string;
   /** The shop's own details, when the back-end sends any. */
   shop?: ShopDetails;
+  /** The reply's whole `data` as decoded, every member included: what the device keeps. */
+  received: Record<string, unknown>;
+}
+
+/**
+ * Reads the `data` of a get_pos_data reply. The same reader serves the copy the device keeps of
+ * the last catalogue, which is that `data` as it was received.
+ */
+export function readPosData(data: unknown): PosData {
+  if (!isPlainObject(data)) throw new TypeError('data is not an object');
+  const products = data.products ?? null;
+  // A list holding anything but product objects would break every screen that draws it.
+  if (products !== null && !isListOfObjects(products)) {
+    throw new TypeError('products is not a list of products');
+  }
+  const walkIn = data.walk_in_customer ?? null;
+  const result: PosData = {
+    products: (products ?? []) as ProductRecord[],
+    walkInCustomer: isPlainObject(walkIn) ? (walkIn as CustomerRecord) : undefined,
+    received: data,
+  };
+  const shop = readShopDetails(data.shop);
+  if (shop) result.shop = shop;
+  if (walkIn !== null && !isPlainObject(walkIn)) {
+    result.walkInProblem = new TypeError('walk_in_customer is not an object');
+  }
+  return result;
 }
 
 /** The texts among `value`'s shop members; undefined when none is there. */
@@ -56,30 +83,13 @@ export async function getPosData(
   }
   if (tagged.unchanged) return { ok: true, data: CATALOGUE_UNCHANGED };
   const reply = tagged.value;
-  const read = exchange(
+  const result = await exchange(
     () => Promise.resolve(reply),
-    ({ data }): PosData => {
-      if (!isPlainObject(data)) throw new TypeError('data is not an object');
-      const products = data.products ?? null;
-      // A list holding anything but product objects would break every screen that draws it.
-      if (products !== null && !isListOfObjects(products)) {
-        throw new TypeError('products is not a list of products');
-      }
-      const walkIn = data.walk_in_customer ?? null;
-      const result: PosData = {
-        products: (products ?? []) as ProductRecord[],
-        walkInCustomer: isPlainObject(walkIn) ? (walkIn as CustomerRecord) : undefined,
-      };
-      const shop = readShopDetails(data.shop);
-      if (shop) result.shop = shop;
-      if (walkIn !== null && !isPlainObject(walkIn)) {
-        result.walkInProblem = new TypeError('walk_in_customer is not an object');
-      }
-      return result;
+    ({ data }) => readPosData(data),
+    {
+      fallback: null,
     },
-    { fallback: null },
   );
-  const result = await read;
   if (result.ok && tagged.etag !== undefined) result.data.etag = tagged.etag;
   return result;
 }

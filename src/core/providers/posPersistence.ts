@@ -1,8 +1,9 @@
+import { readPosData, type PosData } from '@/core/api/catalogue';
 import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
 import { decodeOutbox, encodeOutbox, type StoredOutbox } from '@/core/outbox/outboxCodec';
 import { debugLog } from '@/core/platform/debugLog';
-import { keepAside, preferences } from '@/core/platform/preferences';
+import { keepAside, OpenElsewhereError, preferences } from '@/core/platform/preferences';
 import type { CartItem, CartLine, HeldBill } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
 
@@ -34,7 +35,20 @@ export interface StoredPosState {
   cart?: CartState;
   heldBills: HeldBill[];
   outbox?: StoredOutbox;
+  catalogue?: KeptCatalogue;
 }
+
+/** The last catalogue the back-end sent, for a start without a connection. */
+export interface KeptCatalogue {
+  /** The reply's `data`, read as a fresh reply would be. */
+  data: PosData;
+  /** When it was received. */
+  savedAt: Date;
+  /** The back-end's tag of it: a start names it, and a "not modified" keeps this copy. */
+  etag?: string;
+}
+
+export const STORED_CATALOGUE_KEY = 'pos_catalogue';
 
 const LINE_KEYS = [
   'id',
@@ -224,6 +238,8 @@ export class PosPersistence {
       }
     }
     if (setAside) this.notices.unreadableBills();
+    const catalogue = await this.readCatalogue();
+    if (catalogue) state.catalogue = catalogue;
     this.restored = state;
     return state;
   }
@@ -285,6 +301,26 @@ export class PosPersistence {
     return written;
   }
 
+  /**
+   * Keeps the catalogue as it was received. A catalogue can be fetched again, bills cannot: when
+   * it does not fit, the kept copy is removed rather than leave the bills short of room.
+   */
+  saveCatalogue(data: Record<string, unknown>, etag: string | undefined, savedAt: Date): void {
+    const text = JSON.stringify({
+      format: FORMAT,
+      savedAt: savedAt.toISOString(),
+      etag: etag ?? null,
+      data,
+    });
+    this.writes = this.writes
+      .then(() => preferences.setItem(STORED_CATALOGUE_KEY, text))
+      .catch(async (error: unknown) => {
+        debugLog(`Error saving the catalogue: ${describeError(error)}`);
+        if (error instanceof OpenElsewhereError) return;
+        await preferences.removeItem(STORED_CATALOGUE_KEY).catch(() => undefined);
+      });
+  }
+
   /** Resolves once every write asked for so far has ended. */
   settled(): Promise<void> {
     return this.writes;
@@ -311,6 +347,25 @@ export class PosPersistence {
       );
     this.writes = written.then(() => undefined);
     return written;
+  }
+
+  private async readCatalogue(): Promise<KeptCatalogue | undefined> {
+    const text = await this.read(STORED_CATALOGUE_KEY);
+    if (text === null) return undefined;
+    try {
+      const stored: unknown = JSON.parse(text);
+      if (!isPlainObject(stored) || stored.format !== FORMAT) fail('not a kept catalogue');
+      const savedAt = typeof stored.savedAt === 'string' ? new Date(stored.savedAt) : undefined;
+      if (savedAt === undefined || Number.isNaN(savedAt.getTime())) fail('no readable time');
+      const data = readPosData(stored.data);
+      if (data.walkInProblem) throw data.walkInProblem;
+      const etag = readOptional(stored.etag, isText, 'etag');
+      return etag === undefined ? { data, savedAt } : { data, savedAt, etag };
+    } catch (error) {
+      // Only a copy of what the back-end holds: the next load brings it again.
+      debugLog(`Kept catalogue not used: ${reasonOf(error)}`);
+      return undefined;
+    }
   }
 
   /** Whether the copy was made; without it the value stays where it was. */

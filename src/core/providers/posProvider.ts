@@ -1,4 +1,4 @@
-import { CATALOGUE_UNCHANGED, getPosData } from '@/core/api/catalogue';
+import { CATALOGUE_UNCHANGED, getPosData, type PosData } from '@/core/api/catalogue';
 import type { ApiResult } from '@/core/api/envelope';
 import { postOrder, type OrderPlaced, type SubmissionOutcome } from '@/core/api/orders';
 import { checkStatus } from '@/core/api/register';
@@ -7,7 +7,7 @@ import { isPlainObject } from '@/core/guards';
 import { strictNumber, strictWholeNumber, valueText } from '@/core/numbers';
 import { Observable } from '@/core/observable';
 import { debugLog } from '@/core/platform/debugLog';
-import { ApiService } from '@/core/services/apiService';
+import { ApiService, isTransportFailure, SERVER_UNREACHABLE } from '@/core/services/apiService';
 import type { CartLine, HeldBill, OrderRequest } from '@/core/services/cartTypes';
 import type {
   BatchRecord,
@@ -18,7 +18,7 @@ import type {
 
 import { cartLineOf } from './cartLine';
 import { CartStore } from './cartStore';
-import { CatalogueStore } from './catalogueStore';
+import { CATALOGUE_NOT_LOADED, CatalogueStore, type CatalogueFreshness } from './catalogueStore';
 import { HeldBillsStore } from './heldBillsStore';
 import { posPersistence, type PosPersistence } from './posPersistence';
 import { RegisterStore } from './registerStore';
@@ -63,6 +63,7 @@ export class PosProvider extends Observable {
   private _submission: Promise<SubmissionOutcome> | null = null;
   private readonly _store: PosPersistence | null;
   private _unsaved: SaveBatch | null = null;
+  private _keptCatalogueTag: string | undefined;
 
   /**
    * `store` keeps the cart and the held bills on the device; the state starts from what its
@@ -78,6 +79,17 @@ export class PosProvider extends Observable {
     const restored = store?.takeRestored();
     this._cart = new CartStore(restored?.cart);
     this._heldBills = new HeldBillsStore(restored?.heldBills);
+    // The last catalogue the device kept: shown until the first load answers, and named in it,
+    // so a catalogue that has not changed is not sent again; kept in hand if that load fails.
+    const kept = restored?.catalogue;
+    if (kept) {
+      this._catalogue.setProducts(kept.data.products);
+      this._catalogue.setShop(kept.data.shop);
+      this._catalogue.setDefaultCustomer(kept.data.walkInCustomer);
+      this._catalogue.setTag(kept.etag);
+      this._catalogue.markReceived(kept.savedAt);
+      this._keptCatalogueTag = kept.etag;
+    }
     this.stores = Object.freeze({
       catalogue: this._catalogue,
       cart: this._cart,
@@ -102,6 +114,11 @@ export class PosProvider extends Observable {
 
   get isLoading(): boolean {
     return this._catalogue.isLoading;
+  }
+
+  /** Whether the catalogue shown is the current one (see `CatalogueStore.freshness`). */
+  get catalogueFreshness(): CatalogueFreshness {
+    return this._catalogue.freshness;
   }
 
   /** The back-end's tag of the catalogue held (see `CatalogueStore.tag`). */
@@ -183,20 +200,40 @@ export class PosProvider extends Observable {
       await this.checkRegisterStatus();
       const result = await getPosData(this.api, this._catalogue.tag);
       if (result.failure !== undefined) throw result.failure;
-      if (result.ok && result.data !== CATALOGUE_UNCHANGED) {
-        this._catalogue.setTag(undefined);
-        this._catalogue.setProducts(result.data.products);
-        this._catalogue.setShop(result.data.shop);
-        if (result.data.walkInProblem) throw result.data.walkInProblem;
-        this._catalogue.setDefaultCustomer(result.data.walkInCustomer);
-        this._catalogue.setTag(result.data.etag);
+      if (result.ok) {
+        if (result.data === CATALOGUE_UNCHANGED) this._catalogue.markCurrent(new Date());
+        else this._applyCatalogue(result.data);
       }
     } catch (error) {
       debugLog(`Error fetching POS data: ${describeError(error)}`);
+      this._catalogue.markLoadFailed(
+        isTransportFailure(error) ? SERVER_UNREACHABLE : CATALOGUE_NOT_LOADED,
+      );
     } finally {
       if (shown) this._catalogue.setLoading(false);
       this.notifyListeners();
     }
+  }
+
+  /** A catalogue as received; kept on the device once it is wholly read. */
+  private _applyCatalogue(data: PosData): void {
+    const received = new Date();
+    this._catalogue.setTag(undefined);
+    this._catalogue.setProducts(data.products);
+    this._catalogue.setShop(data.shop);
+    if (data.walkInProblem) throw data.walkInProblem;
+    this._catalogue.setDefaultCustomer(data.walkInCustomer);
+    this._catalogue.setTag(data.etag);
+    this._catalogue.markCurrent(received);
+    this._keepCatalogue(data, received);
+  }
+
+  /** Keeps the catalogue on the device for a start without a connection, once per version. */
+  private _keepCatalogue(data: PosData, received: Date): void {
+    if (this._store === null) return;
+    if (data.etag !== undefined && data.etag === this._keptCatalogueTag) return;
+    this._keptCatalogueTag = data.etag;
+    this._store.saveCatalogue(data.received, data.etag, received);
   }
 
   /** Asks the back-end whether a current shift is open. Never raises; notifies once. */

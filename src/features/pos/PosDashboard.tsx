@@ -20,6 +20,7 @@ import type { OpenLine } from './CartList';
 import { cartPlacement } from './cartPlacement';
 import { cartLineKeys } from './cartRows';
 import { CartPanel, CartSheet } from './CartSheet';
+import { CatalogueUnavailable, KeptCatalogueBanner } from './CatalogueStatus';
 import { DashboardTopBar } from './DashboardTopBar';
 import { ProductBrowser, type SearchFieldHandle } from './ProductBrowser';
 import { productsWithBarcode } from './productFilter';
@@ -279,6 +280,12 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   }, [focusSearch]);
 
   const hasLines = pos.cartLines.length > 0;
+  // No catalogue at all and none could be loaded: say why instead of "No products found".
+  const freshness = pos.catalogueFreshness;
+  const catalogueUnavailable =
+    freshness.kind === 'unavailable' && pos.catalogue.length === 0 && !pos.isLoading
+      ? freshness.reason
+      : null;
 
   return (
     <SideDrawer open={drawerOpen} onOpen={openMenu} onDismiss={closeMenu} onSelect={onDrawerSelect}>
@@ -297,17 +304,22 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
 
         <View style={[styles.body, placement.kind === 'below' && styles.bodyColumn]}>
           <View style={styles.browser}>
-            <ProductBrowser
-              catalogue={pos.catalogue}
-              isLoading={pos.isLoading}
-              refreshing={refreshing}
-              bottomInset={insets.bottom}
-              searchRef={searchRef}
-              onRefresh={pullToRefresh}
-              onProductPress={onProductPress}
-              onScan={onScan}
-              onMessage={showMessage}
-            />
+            <KeptCatalogueBanner freshness={pos.catalogueFreshness} onRetry={refresh} />
+            {catalogueUnavailable ? (
+              <CatalogueUnavailable reason={catalogueUnavailable} onRetry={refresh} />
+            ) : (
+              <ProductBrowser
+                catalogue={pos.catalogue}
+                isLoading={pos.isLoading}
+                refreshing={refreshing}
+                bottomInset={insets.bottom}
+                searchRef={searchRef}
+                onRefresh={pullToRefresh}
+                onProductPress={onProductPress}
+                onScan={onScan}
+                onMessage={showMessage}
+              />
+            )}
           </View>
           {placement.kind !== 'sheet' ? (
             <CartPanel

@@ -154,7 +154,12 @@ describe('catalogue', () => {
     });
     await expect(getPosData(api)).resolves.toEqual({
       ok: true,
-      data: { products: [], walkInCustomer: undefined, etag: 'W/"a"' },
+      data: {
+        products: [],
+        walkInCustomer: undefined,
+        etag: 'W/"a"',
+        received: { products: [], walk_in_customer: null },
+      },
     });
     backend.reply('pos_api.php:get_pos_data', { status: 304 });
     await expect(getPosData(api, 'W/"a"')).resolves.toEqual({
