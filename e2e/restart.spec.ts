@@ -23,7 +23,7 @@ test('a restart keeps the held bills and the cart', async ({ page, shop }) => {
 
   await page.getByRole('button', { name: 'Recall Bill' }).click();
   // Dal 165 (MRP 180) + sugar 48 (MRP 50) with 5 % GST: 213 + 10.65 → 224.
-  await expect(page.getByText(/\| 2 Items \| ₹224\.00$/)).toBeVisible();
+  await expect(page.getByText(/\| 2 Items \| ₹ 224\.00$/)).toBeVisible();
   await page.getByRole('button', { name: 'Resume' }).click();
   await expect(page.getByTestId('Open cart badge')).toHaveText('2');
   await expect(page.getByTestId('Recall Bill badge')).toHaveText('1');
