@@ -374,16 +374,16 @@ function registerRoutes(app: FastifyInstance, services: Services): void {
     get_pos_data: { method: 'GET', run: (ctx) => shop.getPosData(ctx) },
     get_full_order_details: {
       method: 'GET',
-      run: (_ctx, req) => shop.getFullOrderDetails(queryParam(req.query, 'order_id')),
+      run: (_ctx, req) => shop.orders.details(queryParam(req.query, 'order_id')),
     },
-    checkout: { method: 'POST', run: (ctx, _req, body) => shop.checkout(ctx, body) },
-    edit_order: { method: 'POST', run: (ctx, _req, body) => shop.editOrder(ctx, body) },
+    checkout: { method: 'POST', run: (ctx, _req, body) => shop.orders.checkout(ctx, body) },
+    edit_order: { method: 'POST', run: (ctx, _req, body) => shop.orders.edit(ctx, body) },
     search_customer: {
       method: 'GET',
-      run: (_ctx, req) => shop.searchCustomer(queryParam(req.query, 'q')),
+      run: (_ctx, req) => shop.customers.search(queryParam(req.query, 'q')),
     },
-    add_customer: { method: 'POST', run: (_ctx, _req, body) => shop.addCustomer(body) },
-    get_order_history: { method: 'GET', run: () => shop.getOrderHistory() },
+    add_customer: { method: 'POST', run: (_ctx, _req, body) => shop.customers.add(body) },
+    get_order_history: { method: 'GET', run: () => shop.orders.history() },
   };
   const cashActions: Record<string, Action> = {
     check_status: { method: 'GET', run: () => register.checkStatus() },

@@ -3,7 +3,6 @@ import { Catalogue } from './catalogue';
 import type { Clock } from './clock';
 import type { RequestContext } from './context';
 import { Customers } from './customers';
-import type { Envelope } from './errors';
 import { customerRecord } from './forms';
 import { money } from './money';
 import { Orders } from './orders';
@@ -19,11 +18,14 @@ export type { RequestContext } from './context';
 export const TODAY_STATS = `SELECT COUNT(*) AS orders, COALESCE(SUM(grand_total), 0) AS sales FROM orders
   WHERE order_date >= @day AND order_date < date(@day, '+1 day')`;
 
-/** The actions of pos_api.php. */
+/**
+ * What pos_api.php works on: the catalogue with today's figures (get_pos_data, here), and the
+ * customers and the orders, whose actions the routes call on them directly.
+ */
 export class Shop {
   private readonly catalogue: Catalogue;
-  private readonly customers: Customers;
-  private readonly orders: Orders;
+  readonly customers: Customers;
+  readonly orders: Orders;
   private readonly todayStats: Statement;
   private readonly shopText: string;
 
@@ -72,29 +74,5 @@ export class Shop {
     // Everything but the products verbatim, so a member added to the envelope is tagged too.
     const etag = weakTag(envelope(`#${this.catalogue.productsTag(ctx)}`));
     return new TaggedJson(ctx.origin, etag, () => envelope(this.catalogue.productsJson(ctx)));
-  }
-
-  getFullOrderDetails(orderIdText: string | undefined): Envelope {
-    return this.orders.details(orderIdText);
-  }
-
-  getOrderHistory(): Envelope {
-    return this.orders.history();
-  }
-
-  searchCustomer(q: string | undefined): Envelope {
-    return this.customers.search(q);
-  }
-
-  addCustomer(body: unknown): Envelope {
-    return this.customers.add(body);
-  }
-
-  checkout(ctx: RequestContext, body: unknown): Envelope {
-    return this.orders.checkout(ctx, body);
-  }
-
-  editOrder(ctx: RequestContext, body: unknown): Envelope {
-    return this.orders.edit(ctx, body);
   }
 }
