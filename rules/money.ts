@@ -25,12 +25,6 @@ export function roundToPaise(rupees: number): number {
   return fromPaise(toPaise(rupees));
 }
 
-/** -1, 0 or 1: the sign of an amount once it is brought to whole paise (8.9e-16 is 0). */
-export function paiseSign(rupees: number): -1 | 0 | 1 {
-  const paise = toPaise(rupees);
-  return paise > 0 ? 1 : paise < 0 ? -1 : 0;
-}
-
 /**
  * Whole rupees from paise: a fraction above one half rounds up, one of exactly one half (or
  * less) rounds down, also for negative amounts (−2.50 gives −3).

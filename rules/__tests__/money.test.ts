@@ -1,4 +1,4 @@
-import { fromPaise, paiseSign, roundToPaise, toPaise, wholeRupees } from '../money';
+import { fromPaise, roundToPaise, toPaise, wholeRupees } from '../money';
 
 test.each([
   [0, 0],
@@ -27,8 +27,8 @@ test.each([
   [1200 - 1000 - 200, 0],
   [0.1 + 0.2 - 0.3, 0],
   [-200, -1],
-])('the sign of %d is %d', (rupees, sign) => {
-  expect(paiseSign(rupees)).toBe(sign);
+])('the sign of %d on whole paise is %d', (rupees, sign) => {
+  expect(Math.sign(toPaise(rupees))).toBe(sign);
 });
 
 test.each([

@@ -27,7 +27,6 @@ export function CustomerSelectionDialog(props: {
   onClose: (record: CustomerRecord | undefined) => void;
 }) {
   const { onClose } = props;
-  // --- _CustomerSelectionDialogState ---------------------------------------------------------
   const [_isLoading, setIsLoading] = useState(false);
   const [_isAddMode, setIsAddMode] = useState(false);
   const api = useApiService();

@@ -135,22 +135,6 @@ export const fontFamilies = {
   extraBold: 'Outfit_800ExtraBold',
 } as const;
 
-/** The family to use for a weight: each weight of Outfit is its own family on Android. */
-export function fontFor(weight: '400' | '500' | '600' | '700' | '800' = '400'): string {
-  switch (weight) {
-    case '500':
-      return fontFamilies.medium;
-    case '600':
-      return fontFamilies.semiBold;
-    case '700':
-      return fontFamilies.bold;
-    case '800':
-      return fontFamilies.extraBold;
-    case '400':
-      return fontFamilies.regular;
-  }
-}
-
 /** Spacing steps in logical pixels; layouts pick from these instead of ad-hoc numbers. */
 export const spacing = {
   xxs: 2,

@@ -46,12 +46,12 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
               {_isOpen && _currentShift !== null ? <ShiftFigures shift={_currentShift} /> : null}
               <CashAmountForm
                 look={look}
-                value={state._cashText}
+                value={state.cashText}
                 onChange={state.setCashText}
                 onSubmit={() => void (_isOpen ? state._closeShift() : state._openShift())}
                 countLine={
                   _isOpen && _currentShift !== null
-                    ? closingCountLine(_currentShift, state._cashText)
+                    ? closingCountLine(_currentShift, state.cashText)
                     : null
                 }
               />

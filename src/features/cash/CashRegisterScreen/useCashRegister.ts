@@ -37,7 +37,7 @@ export interface _CashRegisterScreenState {
   _openedOn: string | null;
   _currentShift: ShiftRecord | null;
   /** The one amount field: it serves the opening and the closing form alike. */
-  _cashText: string;
+  cashText: string;
   setCashText: (text: string) => void;
   _checkStatus: () => Promise<void>;
   _openShift: () => Promise<void>;
@@ -51,7 +51,7 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
   const [_isStale, setIsStale] = useState(false);
   const [_openedOn, setOpenedOn] = useState<string | null>(null);
   const [_currentShift, setCurrentShift] = useState<ShiftRecord | null>(null);
-  const [_cashText, setCashText] = useState('');
+  const [cashText, setCashText] = useState('');
 
   const mounted = useMountedRef();
   const submitting = useRef(false);
@@ -107,11 +107,11 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
 
   const _openShift = async () => {
     // Only an empty field is refused: spaces or separators go as typed, for the back-end to judge.
-    if (_cashText.length === 0) {
+    if (cashText.length === 0) {
       message.showError('Please enter opening balance');
       return;
     }
-    const amount = _cashText;
+    const amount = cashText;
     await submit(
       () => openShift(api, amount, 'Failed to open'),
       () =>
@@ -124,12 +124,12 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
   };
 
   const _closeShift = async () => {
-    if (_cashText.length === 0) {
+    if (cashText.length === 0) {
       message.showError('Please enter closing physical cash');
       return;
     }
     const shift = _currentShift;
-    const closingAmount = _cashText;
+    const closingAmount = cashText;
     await submit(
       async () => {
         if (shift === null) return failed(new AppException('No open shift to close'));
@@ -151,7 +151,7 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
     _isStale,
     _openedOn,
     _currentShift,
-    _cashText,
+    cashText,
     setCashText,
     _checkStatus,
     _openShift,

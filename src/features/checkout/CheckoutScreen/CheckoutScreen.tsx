@@ -41,7 +41,6 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const wide = useWindowDimensions().width >= TWO_COLUMN_WIDTH;
   const editing = pos.editingOrderId !== undefined;
 
-  // --- _CheckoutScreenState ------------------------------------------------------------------
   const [_selectedCustomer, setSelectedCustomer] = useState<CustomerRecord | undefined>(
     () => pos.selectedCustomer ?? pos.defaultCustomer,
   );
