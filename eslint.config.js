@@ -1,7 +1,13 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const features = ['auth', 'cash', 'checkout', 'orders', 'pos'];
+// Every folder of src/features is a feature: a new one is covered without an entry here.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // Layers import downwards only: app -> features -> ui -> core. A feature reaches another
 // feature only through that feature's index.

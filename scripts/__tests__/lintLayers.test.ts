@@ -1,5 +1,6 @@
 // The layer rules of eslint.config.js, checked on the imports they exist for: the core runs under
-// plain Node, so native modules come in only through the app's platform adapters.
+// plain Node, so native modules come in only through the app's platform adapters; a feature
+// reaches another through its index; the money rules import neither side.
 import path from 'node:path';
 
 import { ESLint } from 'eslint';
@@ -30,6 +31,8 @@ test.each([
   ['src/core/platform/debugLog.ts', 'react-native', true],
   ['src/core/platform/debugLog.ts', './uuidText', false],
   ['src/app/platform/credentialStore.ts', 'expo-secure-store', false],
+  ['src/features/pos/PosDashboard.tsx', '@/features/cash/CashRegisterScreen/useCashRegister', true],
+  ['src/features/pos/PosDashboard.tsx', '@/features/cash', false],
   ['rules/money.ts', '@/core/numbers', true],
   ['rules/money.ts', './cartTotals', false],
 ])(
