@@ -40,7 +40,8 @@ async function scan(page: Page, code: string) {
 
 /** The compact cart rows, each a button named "<name>, <qty> × ₹ <price>". */
 function cartRows(page: Page) {
-  return page.getByRole('button', { name: /, [\d.]+ × ₹ \d+\.\d\d$/ });
+  // "<name>, 2 × ₹ 165.00", with ", Above MRP ₹ …" after it on a line priced over its MRP.
+  return page.getByRole('button', { name: /, [\d.]+ × ₹ \d+\.\d\d(, Above MRP ₹ \d+\.\d\d)?$/ });
 }
 
 /** How many of `rows` lie wholly inside the window. */
