@@ -21,7 +21,7 @@ import { productDisplayName } from './productFilter';
 // field redraws a screenful of cards, and the toolkit's generic views and texts cost several
 // times as much per card as the few elements a card needs.
 const CSS = `
-.kx-cell{position:absolute;contain:layout style}
+.kx-cell{position:absolute;left:0;top:0;contain:layout style}
 .kx-layer>.kx-cell{contain:size layout style}
 .kx-layer>.kx-cell>.kx-card{width:100%;height:100%}
 .kx-free{display:none}
@@ -35,8 +35,7 @@ background:${palette.screenBackground};border-radius:${radius.lg}px;overflow:hid
 .kx-picture img{width:100%;height:100%;object-fit:cover;display:block}
 .kx-icon{font-family:material-community;font-size:42px;line-height:42px;color:${palette.placeholderGrey}}
 .kx-name{font-family:${fontFamilies.bold};font-size:14px;line-height:18px;color:${palette.text};
-margin-top:10px;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;
-word-break:break-word}
+margin-top:10px;height:36px;flex-shrink:0;overflow:hidden;word-break:break-word}
 .kx-row{display:flex;flex-direction:row;flex-wrap:wrap;align-items:center;margin-top:6px;gap:6px}
 .kx-column{display:flex;flex-direction:column;align-items:flex-start;margin-top:4px;gap:3px}
 .kx-price{font-family:${fontFamilies.bold};font-size:15px;color:${palette.primary};flex:1 1 auto;
@@ -262,8 +261,8 @@ export function createCardLayer(
         if (c.x !== x || c.y !== y) {
           c.x = x;
           c.y = y;
-          c.cell.style.left = `${x}px`;
-          c.cell.style.top = `${y}px`;
+          // A moved card is only composited again: its layout stays as it was.
+          c.cell.style.transform = `translate(${x}px,${y}px)`;
         }
         if (c.size !== size) {
           c.size = size;
@@ -302,9 +301,17 @@ export function createCardLayer(
   };
 }
 
+/** Typing has paused once no key came for this long: then the spare rows are drawn. */
+export const TYPING_PAUSE_MS = 300;
+
 /**
  * The cards drawn outside the component tree (in a browser): a keystroke or a scrolled row
  * updates them directly, without a redraw here.
+ *
+ * A new result is drawn at first only in the rows in view; the rows either side follow once
+ * typing pauses, in a frame's animation callback, so no drawing between two keys leaves the
+ * layout stale for the browser's text editing to lay out again (the source already draws at
+ * most one result a frame).
  */
 export const Cells = memo(function LayerCells(props: CellsProps) {
   const { source, onNewResult, width, height, bottomInset } = props;
@@ -322,29 +329,23 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
     let result = -1;
     let spareFor = -1;
     let frame = 0;
-    // A new result is drawn at first only in the rows in view, so the keystroke's frame builds
-    // no more than it shows; the spare rows are drawn once that frame is made (a task posted
-    // from its rAF runs after its rendering), before the next key is likely to come.
-    const afterFrame = new MessageChannel();
-    afterFrame.port1.onmessage = (e: MessageEvent<number>) => {
-      if (e.data === PREPARE) {
-        source.prepareSearch();
-        return;
-      }
-      // Only for the result whose frame was made; a newer one waits for its own.
-      if (e.data !== result || spareFor === result) return;
-      spareFor = result;
-      draw();
-      // The search texts next, in a task of their own.
-      afterFrame.port2.postMessage(PREPARE);
-    };
+    let pause: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
       if (source.result !== result) {
         result = source.result;
         onNewResult();
+        clearTimeout(pause);
         cancelAnimationFrame(frame);
         const drawn = result;
-        frame = requestAnimationFrame(() => afterFrame.port2.postMessage(drawn));
+        pause = setTimeout(() => {
+          frame = requestAnimationFrame(() => {
+            if (drawn !== source.result) return;
+            spareFor = drawn;
+            draw();
+            // The search texts of a new catalogue next, in a task with no drawing in it.
+            setTimeout(() => source.prepareSearch(), 0);
+          });
+        }, TYPING_PAUSE_MS);
       }
       const view = geometry.current;
       const layout = gridLayout(view.width, view.bottomInset);
@@ -367,7 +368,7 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
     return () => {
       unsubscribe();
       cancelAnimationFrame(frame);
-      afterFrame.port1.close();
+      clearTimeout(pause);
       layer.dispose();
     };
   }, [source, onNewResult]);
@@ -378,6 +379,3 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
   }, [width, height, bottomInset]);
   return <View ref={container} />;
 });
-
-/** The message that asks for the search texts to be made ready. */
-const PREPARE = -1;

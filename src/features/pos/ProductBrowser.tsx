@@ -38,7 +38,14 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
 }) {
   // The search text and the filtered catalogue live in the grid's source: a keystroke redraws
   // the cards only.
-  const [source] = useState(() => new GridSource(props.catalogue));
+  const [source] = useState(
+    () =>
+      // A browser filters at most once a frame, however fast the keys (or a scanner) come.
+      new GridSource(
+        props.catalogue,
+        Platform.OS === 'web' ? (run) => requestAnimationFrame(() => run()) : undefined,
+      ),
+  );
   useLayoutEffect(() => source.setCatalogue(props.catalogue), [source, props.catalogue]);
   const setSearchQuery = useCallback((text: string) => source.setQuery(text), [source]);
   return (

@@ -19,8 +19,20 @@ export class GridSource {
   private _firstRow = 0;
   private _lastRow = -1;
   private _version = 0;
+  /** The text last typed, filtered now or at the next frame. */
+  private _typed = '';
+  private _waiting = false;
 
-  constructor(catalogue: readonly ProductRecord[]) {
+  /**
+   * `frames` (a browser's requestAnimationFrame): a key is filtered and drawn at the start of the
+   * next frame, once for all the keys that came before it, and not inside the key's own event,
+   * where the browser's text editing would lay the changed grid out again. Without it every key
+   * is filtered at once.
+   */
+  constructor(
+    catalogue: readonly ProductRecord[],
+    private readonly frames?: (run: () => void) => unknown,
+  ) {
     this._catalogue = catalogue;
   }
 
@@ -77,8 +89,22 @@ export class GridSource {
 
   /** Every change of the search text, untrimmed; the grid filters on each one. */
   setQuery(query: string): void {
-    if (query === this._query) return;
-    this._query = query;
+    this._typed = query;
+    if (this.frames === undefined) {
+      this.showTyped();
+      return;
+    }
+    if (this._waiting) return;
+    this._waiting = true;
+    this.frames(() => {
+      this._waiting = false;
+      this.showTyped();
+    });
+  }
+
+  private showTyped(): void {
+    if (this._typed === this._query) return;
+    this._query = this._typed;
     this.refilter();
     this.emit();
   }

@@ -55,7 +55,7 @@ test('cards show name, price and stock in grid order, and a tap or Enter adds th
   expect(container.style.height).toBe('1234px');
   // Five columns at this width: the sixth card starts the second row.
   const cell = shown()[5].parentElement!;
-  expect([cell.style.left, cell.style.top]).toEqual(['20px', `${20 + layout.rowLength}px`]);
+  expect(cell.style.transform).toBe(`translate(20px,${20 + layout.rowLength}px)`);
 
   shown()[3].click();
   shown()[4].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -98,7 +98,9 @@ test('a row scrolled into view reuses the cards left behind; the rest stay as th
   );
   expect(shown().slice(0, 5)).toEqual(before.slice(5));
   expect(cards()).toHaveLength(10);
-  expect(shown()[5].parentElement!.style.top).toBe(`${20 + 2 * layout.rowLength}px`);
+  expect(shown()[5].parentElement!.style.transform).toBe(
+    `translate(20px,${20 + 2 * layout.rowLength}px)`,
+  );
 });
 
 test('a picture that fails to load gives way to the crossed-out icon', () => {

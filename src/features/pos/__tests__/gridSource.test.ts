@@ -19,3 +19,28 @@ test('a new catalogue keeps the query and the rows in view, and tells the grid o
   expect(source.products).toEqual([restocked[0]]);
   expect([source.result, source.firstRow, source.lastRow]).toEqual([result, 3, 5]);
 });
+
+test('with frames, the keys of one frame are filtered once, at its start', () => {
+  const catalogue = ['Tea', 'Teak', 'Soap'].map((name, i) =>
+    product(i + 1, { product_name: name }),
+  );
+  const frames: (() => void)[] = [];
+  const source = new GridSource(catalogue, (run) => frames.push(run));
+  const shown: string[] = [];
+  source.subscribe(() => shown.push(source.query));
+  const nextFrame = () => frames.splice(0).forEach((run) => run());
+
+  source.setQuery('t');
+  source.setQuery('te');
+  source.setQuery('tea');
+  expect(shown).toEqual([]);
+  nextFrame();
+  expect(shown).toEqual(['tea']);
+  expect(source.products.map((p) => p.product_name)).toEqual(['Tea', 'Teak']);
+  // Typed away and back within a frame: nothing new to draw.
+  source.setQuery('x');
+  source.setQuery('tea');
+  nextFrame();
+  expect(shown).toEqual(['tea']);
+  expect(frames).toHaveLength(0);
+});
