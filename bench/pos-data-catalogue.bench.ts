@@ -7,6 +7,7 @@ import {
   figure,
   finish,
   kib,
+  MissedGoal,
   percentile,
   startShop,
   type ShopServer,
@@ -107,6 +108,59 @@ async function sizeAndTime(shop: ShopServer, products: number): Promise<void> {
   );
 }
 
+const REPEATS = 200;
+const CHANGES = 5;
+
+/**
+ * Server CPU per get_pos_data at this size: a till asking again with the tag it holds (as the
+ * app does), one asking without it (the kept brotli body), and the first request after the
+ * catalogue changed (made and compressed afresh), each measured on the server's own processes.
+ */
+async function repeatedCost(shop: ShopServer, products: number): Promise<void> {
+  const br = { 'Accept-Encoding': 'br' };
+  const cpuPerRequest = async (n: number, send: () => Promise<unknown>) => {
+    // Let the previous replies' work settle before the clock starts.
+    await new Promise((r) => setTimeout(r, 100));
+    const before = shop.cpuMs();
+    for (let i = 0; i < n; i++) await send();
+    await new Promise((r) => setTimeout(r, 100));
+    return (shop.cpuMs() - before) / n;
+  };
+  const afterChange: number[] = [];
+  const db = shop.openDatabase();
+  try {
+    for (let i = 0; i < CHANGES; i++) {
+      // Another connection changes one product: everything is made again.
+      db.prepare(
+        'UPDATE products SET stock = stock + 1 WHERE id = (SELECT min(id) FROM products)',
+      ).run();
+      afterChange.push(await cpuPerRequest(1, () => shop.send('GET', CATALOGUE, undefined, br)));
+    }
+  } finally {
+    db.close();
+  }
+  const first = await shop.send('GET', CATALOGUE, undefined, br);
+  const etag = first.headers.etag;
+  if (typeof etag !== 'string') throw new CannotRun('get_pos_data sent no ETag');
+  let notModified = 0;
+  const tagged = await cpuPerRequest(REPEATS, async () => {
+    const r = await shop.send('GET', CATALOGUE, undefined, { ...br, 'If-None-Match': etag });
+    if (r.status === 304) notModified++;
+  });
+  const untagged = await cpuPerRequest(REPEATS, () => shop.send('GET', CATALOGUE, undefined, br));
+  afterChange.sort((a, b) => a - b);
+  console.log(
+    `get_pos_data ${products.toLocaleString('en-GB')} products, repeated: ${tagged.toFixed(2)} ms ` +
+      `server CPU per request naming its tag, 304 share ${((100 * notModified) / REPEATS).toFixed(0)}% ` +
+      `of ${REPEATS}; ${untagged.toFixed(2)} ms without the tag (the kept brotli body); ` +
+      `first request after a change ${afterChange[Math.floor(CHANGES / 2)].toFixed(0)} ms ` +
+      `(median of ${CHANGES}, worst ${afterChange[CHANGES - 1].toFixed(0)})`,
+  );
+  if (tagged >= 2 || untagged >= 2) {
+    throw new MissedGoal('a repeated request costs 2 ms of server CPU or more (goal: under 2)');
+  }
+}
+
 void (async () => {
   let shop: ShopServer | undefined;
   try {
@@ -119,6 +173,12 @@ void (async () => {
         growCatalogue(shop, size);
         await sizeAndTime(shop, size);
       });
+      if (size === 10_000) {
+        await figure(`get_pos_data ${size} products, repeated`, async () => {
+          if (!shop) throw new CannotRun('the server did not start');
+          await repeatedCost(shop, size);
+        });
+      }
     }
   } finally {
     await shop?.stop();

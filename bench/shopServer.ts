@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { Agent, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -56,6 +56,8 @@ export interface ShopServer {
   ): Promise<Reply>;
   /** Opens the server's database for writing rows straight into it. */
   openDatabase(): Database.Database;
+  /** CPU time the server's processes have used so far, in ms (Linux only; 10 ms steps). */
+  cpuMs(): number;
   stop(): Promise<void>;
 }
 
@@ -170,6 +172,7 @@ export async function startShop(env: Record<string, string> = {}): Promise<ShopS
     token,
     send: (method, path, body, headers = {}) =>
       send(method, path, body, { Authorization: `Bearer ${token}`, ...headers }),
+    cpuMs: () => processTreeCpuMs(child.pid),
     openDatabase: () => {
       const db = new Database(databasePath);
       db.pragma('busy_timeout = 5000');
@@ -177,6 +180,37 @@ export async function startShop(env: Record<string, string> = {}): Promise<ShopS
     },
     stop,
   };
+}
+
+/** User and system CPU time of a process and all its descendants, in ms, from /proc. */
+function processTreeCpuMs(pid: number | undefined): number {
+  if (pid === undefined || !existsSync(`/proc/${pid}/stat`)) {
+    throw new CannotRun('no /proc: the server CPU figure needs Linux');
+  }
+  const ticksPerMs = 100 / 1000; // USER_HZ
+  let total = 0;
+  const visit = (id: number): void => {
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${id}/stat`, 'utf8');
+    } catch {
+      return; // it ended meanwhile
+    }
+    // Fields after the command name, which is in parentheses and may hold blanks.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    total += (Number(fields[11]) + Number(fields[12])) / ticksPerMs;
+    for (const task of readdirSync(`/proc/${id}/task`)) {
+      let children = '';
+      try {
+        children = readFileSync(`/proc/${id}/task/${task}/children`, 'utf8');
+      } catch {
+        continue;
+      }
+      for (const child of children.trim().split(/\s+/).filter(Boolean)) visit(Number(child));
+    }
+  };
+  visit(pid);
+  return total;
 }
 
 /** A statement inserting `values` into `table`; NOT NULL columns without a default that the
