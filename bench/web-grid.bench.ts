@@ -173,6 +173,15 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
         pending = null;
         const gridAt = performance.now();
         const toGrid = gridAt - start;
+        // Drawn by the page's own animation callback: this frame shows it once its rendering
+        // (after the callbacks) is done, and a task posted now runs just after that.
+        if (inFrame) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            w.keyTimes.push({ toGrid, toPaint: performance.now() - start, frameWait: 0 });
+          channel.port2.postMessage(null);
+          return;
+        }
         // rAF runs at the start of the frame, just before its rendering; a task posted from it
         // runs once the frame's rendering is done. The rAF's time stamp is the frame's start.
         requestAnimationFrame((frameStart) => {
@@ -196,9 +205,17 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
         },
         true,
       );
+      // From the start of the frame after a key until that frame is rendered.
+      let inFrame = false;
       input.addEventListener(
         'input',
         () => {
+          requestAnimationFrame(() => {
+            inFrame = true;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (inFrame = false);
+            channel.port2.postMessage(null);
+          });
           pending = { start: keyStart, expected: expectedFor(input.value) };
           // A result that needs no change of the document is shown by the next frame.
           requestAnimationFrame(check);
@@ -360,6 +377,37 @@ async function main(): Promise<void> {
       }
     } finally {
       await page.context().close();
+    }
+  });
+
+  await figure('search keystroke 10,000 products at ×4', async () => {
+    const keys = 'soap 12';
+    // Each rate in a page of its own; full speed first, in the same run, as the baseline.
+    const at = async (rate: number) => {
+      const page = await openGrid(10_000);
+      try {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        return await keystrokeTimes(page, keys, catalogueOf(10_000));
+      } finally {
+        await page.context().close();
+      }
+    };
+    const full = await at(1);
+    const slow = await at(4);
+    if (slow.times.length === 0) throw new CannotRun("the grid never showed a keystroke's result");
+    const paint = (r: typeof slow) => r.times.map((t) => t.toPaint);
+    const work = (r: typeof slow) => r.times.map((t) => t.toPaint - t.frameWait);
+    const slowPaint = median(paint(slow));
+    console.log(
+      `search keystroke 10,000 products at ×4: median ${slowPaint.toFixed(1)} ms to paint ` +
+        `(worst ${Math.max(...paint(slow)).toFixed(1)}; work ${median(work(slow)).toFixed(1)} ms); ` +
+        `at ×1 median ${median(paint(full)).toFixed(1)} ms (worst ` +
+        `${Math.max(...paint(full)).toFixed(1)}; work ${median(work(full)).toFixed(1)} ms); ` +
+        `${slow.times.length} of ${keys.length * 2 * ROUNDS} keys shown at ×4`,
+    );
+    if (slowPaint > FRAME_MS) {
+      throw new MissedGoal(`median ${slowPaint.toFixed(1)} ms to paint at ×4 (goal 16.7)`);
     }
   });
 
