@@ -15,10 +15,21 @@ export interface OrderPlaced {
 export type SubmissionOutcome =
   { result: ApiResult<OrderPlaced, string | null> } | { error: unknown };
 
-/** The body as posted: the request's members in their order, then the order key. */
+/**
+ * The body as posted: the request's members in their order, then the order key, then an
+ * edit's `order_version`.
+ */
 export function orderBody(request: OrderRequest, orderKey: string): Record<string, unknown> {
-  const { order_key: _ignored, ...members } = request as OrderRequest & { order_key?: unknown };
-  return { ...members, order_key: orderKey };
+  const {
+    order_key: _ignored,
+    order_version: version,
+    ...members
+  } = request as OrderRequest & { order_key?: unknown };
+  return {
+    ...members,
+    order_key: orderKey,
+    ...(version === undefined ? {} : { order_version: version }),
+  };
 }
 
 /** checkout: creates an order from the cart. */
@@ -117,6 +128,6 @@ export function postOrder<F extends string | null = null>(
   fallback: F = null as F,
 ): Promise<ApiResult<OrderPlaced, string | F>> {
   if (isEditRequest(request)) return editOrder(api, request, orderKey, fallback);
-  const { order_id: _orderId, extra_amount: _extra, ...members } = request;
+  const { order_id: _orderId, extra_amount: _extra, order_version: _version, ...members } = request;
   return checkout(api, members, orderKey, fallback);
 }

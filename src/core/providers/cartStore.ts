@@ -51,6 +51,7 @@ export class CartStore extends Observable {
   private _lines: readonly CartLine[] = [];
   private _selectedCustomer: CustomerRecord | undefined;
   private _editingOrderId: number | undefined;
+  private _editingOrderVersion: number | undefined;
   private _oldOrderTotal: number | undefined;
   private _chargeGst = true;
   private _orderKey: string | undefined;
@@ -62,6 +63,7 @@ export class CartStore extends Observable {
       this._lines = Object.freeze([...restored.lines]);
       this._selectedCustomer = restored.selectedCustomer;
       this._editingOrderId = restored.editingOrderId;
+      this._editingOrderVersion = restored.editingOrderVersion;
       this._oldOrderTotal = restored.oldOrderTotal;
       this._orderKey = restored.orderKey;
       this._chargeGst = restored.chargeGst;
@@ -78,6 +80,11 @@ export class CartStore extends Observable {
 
   get editingOrderId(): number | undefined {
     return this._editingOrderId;
+  }
+
+  /** The edited order's `version` when it was loaded, sent back so a stale edit is refused. */
+  get editingOrderVersion(): number | undefined {
+    return this._editingOrderVersion;
   }
 
   get oldOrderTotal(): number | undefined {
@@ -111,6 +118,7 @@ export class CartStore extends Observable {
       lines: [...this._lines],
       selectedCustomer: this._selectedCustomer,
       editingOrderId: this._editingOrderId,
+      editingOrderVersion: this._editingOrderVersion,
       oldOrderTotal: this._oldOrderTotal,
       orderKey: this._orderKey,
       chargeGst: this._chargeGst,
@@ -182,6 +190,7 @@ export class CartStore extends Observable {
     this._lines = Object.freeze([]);
     this._selectedCustomer = customer;
     this._editingOrderId = undefined;
+    this._editingOrderVersion = undefined;
     this._oldOrderTotal = undefined;
     this._orderKey = undefined;
     this.notifyListeners();
@@ -196,6 +205,7 @@ export class CartStore extends Observable {
     this._lines = Object.freeze([...lines]);
     this._selectedCustomer = customer;
     this._editingOrderId = undefined;
+    this._editingOrderVersion = undefined;
     this._oldOrderTotal = undefined;
     this._orderKey = orderKey;
     this.notifyListeners();
@@ -207,10 +217,12 @@ export class CartStore extends Observable {
     oldOrderTotal: number | undefined,
     customer: CustomerRecord | undefined,
     lines: readonly CartLine[],
+    orderVersion?: number,
   ): void {
     this._lines = Object.freeze([...lines]);
     this._selectedCustomer = customer;
     this._editingOrderId = orderId;
+    this._editingOrderVersion = orderVersion;
     this._oldOrderTotal = oldOrderTotal;
     this._orderKey = undefined;
     this.notifyListeners();

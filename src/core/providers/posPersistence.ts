@@ -25,6 +25,8 @@ export interface CartState {
   lines: CartLine[];
   selectedCustomer: CustomerRecord | undefined;
   editingOrderId: number | undefined;
+  /** The `version` the edited order had when it was loaded; absent from older back-ends. */
+  editingOrderVersion?: number;
   oldOrderTotal: number | undefined;
   orderKey: string | undefined;
   chargeGst: boolean;
@@ -117,6 +119,8 @@ function readCart(text: string): CartState {
     lines: readLines(stored.lines),
     selectedCustomer: readCustomer(stored.selectedCustomer),
     editingOrderId: readOptional(stored.editingOrderId, isWhole, 'editingOrderId'),
+    // Absent from carts kept before orders had versions.
+    editingOrderVersion: readOptional(stored.editingOrderVersion, isWhole, 'editingOrderVersion'),
     oldOrderTotal: readOptional(stored.oldOrderTotal, isAmount, 'oldOrderTotal'),
     orderKey: readOptional(stored.orderKey, isText, 'orderKey'),
     chargeGst: stored.chargeGst,
@@ -261,6 +265,7 @@ export class PosPersistence {
         lines: writeLines(cart.lines),
         selectedCustomer: cart.selectedCustomer ?? null,
         editingOrderId: cart.editingOrderId ?? null,
+        editingOrderVersion: cart.editingOrderVersion ?? null,
         oldOrderTotal: cart.oldOrderTotal ?? null,
         orderKey: cart.orderKey ?? null,
         chargeGst: cart.chargeGst,

@@ -144,6 +144,10 @@ export class PosProvider extends Observable {
     return this._cart.oldOrderTotal;
   }
 
+  get editingOrderVersion(): number | undefined {
+    return this._cart.editingOrderVersion;
+  }
+
   get chargeGst(): boolean {
     return this._cart.chargeGst;
   }
@@ -449,6 +453,8 @@ export class PosProvider extends Observable {
     if (!Array.isArray(items)) throw new TypeError('items is not a list');
     const orderId = strictWholeNumber(order.id);
     const grandTotal = strictNumber(order.grand_total);
+    // Older back-ends give no version; the edit then goes without one.
+    const version = order.version === undefined ? undefined : strictWholeNumber(order.version);
     const customer = details.customer ?? null;
     // A customer that is not a record must not silently turn the edit into a walk-in sale.
     if (customer !== null && !isPlainObject(customer)) {
@@ -477,7 +483,7 @@ export class PosProvider extends Observable {
 
     this.clearCart();
     const picked = (customer ?? undefined) as CustomerRecord | undefined;
-    this._cart.startEdit(orderId, grandTotal, picked, lines);
+    this._cart.startEdit(orderId, grandTotal, picked, lines, version);
     this._changed('cart');
   }
 }

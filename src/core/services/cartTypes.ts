@@ -55,7 +55,10 @@ export interface SplitPaymentEntry {
 /** The chosen method: one of the payment table's methods chosen alone, or "Split". */
 export type PaymentMethod = PaymentMethodKey;
 
-/** Body of `checkout` (members 1–7) and `edit_order` (all nine), in this member order. */
+/**
+ * Body of `checkout` (members 1–7) and `edit_order` (all nine), in this member order;
+ * `order_version` of an edit goes last, after the order key.
+ */
 export type OrderRequest = {
   cart: CartItem[];
   customer_id: unknown;
@@ -66,10 +69,15 @@ export type OrderRequest = {
   is_gst_bill: boolean;
   order_id?: number;
   extra_amount?: number;
+  order_version?: number;
 };
 
 /** The body of a new order. */
-export type NewOrderRequest = OrderRequest & { order_id?: undefined; extra_amount?: undefined };
+export type NewOrderRequest = OrderRequest & {
+  order_id?: undefined;
+  extra_amount?: undefined;
+  order_version?: undefined;
+};
 
 /** The body of the edit of an earlier order. */
 export type EditOrderRequest = OrderRequest & { order_id: number; extra_amount: number };

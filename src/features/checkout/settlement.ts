@@ -248,6 +248,8 @@ export interface OrderInput {
   cartTotal: number;
   /** Set while an earlier order is being edited. */
   editingOrderId: number | undefined;
+  /** The edited order's version when it was loaded; the back-end refuses a stale edit by it. */
+  editingOrderVersion?: number;
   oldOrderTotal: number | undefined;
 }
 
@@ -272,6 +274,7 @@ export function buildOrderRequest(input: OrderInput): OrderRequest {
   if (editing) {
     request.order_id = input.editingOrderId;
     request.extra_amount = extraAmount(figures.difference, paid, input.refundText);
+    if (input.editingOrderVersion !== undefined) request.order_version = input.editingOrderVersion;
   }
   return request;
 }

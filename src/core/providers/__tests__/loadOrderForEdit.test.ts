@@ -89,6 +89,17 @@ test.each([42, '42', ' 42 '])('an order id of %j sets editingOrderId 42', (id) =
   expect(pos.editingOrderId).toBe(42);
 });
 
+test.each([
+  [3, 3],
+  ['3', 3],
+  [undefined, undefined],
+])('an order version of %j is kept as %j for the edit', (version, kept) => {
+  pos.loadOrderForEdit(details({ order: { id: 42, grand_total: 10, version } }));
+  expect(pos.editingOrderVersion).toBe(kept);
+  pos.clearCart();
+  expect(pos.editingOrderVersion).toBeUndefined();
+});
+
 test('a null customer leaves no customer at all, not the walk-in one', () => {
   pos.loadOrderForEdit(details({ customer: null }));
   expect(pos.selectedCustomer).toBeUndefined();
@@ -119,6 +130,11 @@ describe('a malformed order changes nothing', () => {
       'an order id with a fraction',
       details({ order: { id: '42.0', grand_total: 1 } }),
       'FormatException: Invalid radix-10 number: 42.0',
+    ],
+    [
+      'a version with a fraction',
+      details({ order: { id: 42, grand_total: 1, version: 2.5 } }),
+      'FormatException: Invalid radix-10 number: 2.5',
     ],
     [
       'a grand_total that is not a number',

@@ -51,7 +51,7 @@ async function restarted(): Promise<PosProvider> {
 test('the cart with its edit mode, old total, key, customer and GST switch survives a restart', async () => {
   const { pos, saved } = keptProvider();
   pos.loadOrderForEdit({
-    order: { id: '42', grand_total: '1000.00' },
+    order: { id: '42', grand_total: '1000.00', version: 3 },
     customer: asha,
     items: [orderLine({ price_per_unit: '800', product_mrp: '1000', quantity: '2' })],
   });
@@ -77,6 +77,7 @@ test('the cart with its edit mode, old total, key, customer and GST switch survi
     false,
   ]);
   expect(again.selectedCustomer).toEqual({ ...asha, name: 'Asha K' });
+  expect(again.editingOrderVersion).toBe(3);
   expect(again.cartTotal).toBe(pos.cartTotal);
   expect(log.lines).toEqual([]);
 });

@@ -142,6 +142,25 @@ describe('one submission at a time', () => {
     expect(backend.requestsFor('pos_api.php:edit_order')).toHaveLength(1);
   });
 
+  test.each([
+    ['the version it was loaded at, after order_key', 7, ['order_key', 'order_version']],
+    ['no version when the back-end gave none', undefined, ['order_key']],
+  ])('an edit sends %s', async (_label, version, trailing) => {
+    pos.loadOrderForEdit({
+      order: { id: 4, grand_total: 10, ...(version === undefined ? {} : { version }) },
+      customer: null,
+      items: [],
+    });
+    expect(pos.editingOrderVersion).toBe(version);
+    backend.reply('pos_api.php:edit_order', ok());
+    const body = { ...request(), order_id: 4, extra_amount: -10 };
+    await pos.submitOrder(version === undefined ? body : { ...body, order_version: version });
+    const [sent] = backend.requestsFor('pos_api.php:edit_order');
+    const members = Object.keys(sent.body as object);
+    expect(members.slice(-trailing.length)).toEqual(trailing);
+    expect((sent.body as { order_version?: unknown }).order_version).toBe(version);
+  });
+
   test('an edit without extra_amount is refused before anything is sent', async () => {
     await expect(pos.submitOrder({ ...request(), order_id: 4 })).rejects.toThrow(TypeError);
     expect(backend.requests.filter((r) => r.method === 'POST')).toEqual([]);

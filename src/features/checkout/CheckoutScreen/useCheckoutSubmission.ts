@@ -42,6 +42,7 @@ function orderInputOf(pos: PosProvider, state: CheckoutInputs): OrderInput {
     chargeGst: pos.chargeGst,
     cartTotal: pos.cartTotal,
     editingOrderId: pos.editingOrderId,
+    editingOrderVersion: pos.editingOrderVersion,
     oldOrderTotal: pos.oldOrderTotal,
   };
 }

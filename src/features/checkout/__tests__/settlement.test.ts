@@ -245,10 +245,12 @@ describe('order request', () => {
       -150.46,
     ],
     [{ editingOrderId: 31, oldOrderTotal: 1000, cartTotal: 1200.004 }, 'extra_amount', 200],
+    [{ editingOrderId: 31, editingOrderVersion: 4, oldOrderTotal: 1000 }, 'order_version', 4],
+    [{ editingOrderVersion: 4 }, 'order_version', undefined],
   ])('%j sends %s %p', (input, member, sent) => {
     const request = buildOrderRequest(order(input)) as unknown as Record<string, unknown>;
     expect(request[member]).toBe(sent);
-    expect(JSON.stringify(request[member])).toBe(String(sent));
+    if (sent !== undefined) expect(JSON.stringify(request[member])).toBe(String(sent));
   });
 
   test('split entries go out in whole paise', () => {
