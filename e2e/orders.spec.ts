@@ -256,8 +256,14 @@ test.describe('editing an order from the history', () => {
       paid_amount: 28,
     });
     expect(body.cart).toHaveLength(2);
+    // The version loaded goes back last, after the key; the edit raised it.
+    expect(Object.keys(body).slice(-2)).toEqual(['order_key', 'order_version']);
+    expect(body.order_version).toBe(1);
     expect(await historyStatus(shop, id)).toBe('Exchanged');
-    expect((await orderDetails(shop, id)).order.grand_total).toBe('112.00');
+    expect((await orderDetails(shop, id)).order).toMatchObject({
+      grand_total: '112.00',
+      version: 2,
+    });
     await openHistory(page);
     await expect(card(page, id).getByText('Exchanged')).toBeVisible();
     await expect(card(page, id).getByText('₹ 112.00')).toBeVisible();
