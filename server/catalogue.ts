@@ -28,7 +28,7 @@ export function round3(v: number): number {
   return Math.round(v * 1000) / 1000;
 }
 
-/** Origins whose catalogue text is kept; a shop is reached under one or two. */
+/** Origins whose catalogue text is kept: the server's public origin is the one asked for. */
 const CACHED_ORIGINS = 4;
 
 /** The catalogue as sent to one origin: each product's JSON, and the whole text once joined. */

@@ -2,6 +2,6 @@ import type { SessionUser } from './auth';
 
 export interface RequestContext {
   user: SessionUser;
-  /** scheme://host the request was made to, for picture addresses given in full. */
+  /** The server's public origin (PUBLIC_ORIGIN), for picture addresses given in full. */
   origin: string;
 }
