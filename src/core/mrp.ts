@@ -1,6 +1,7 @@
+import type { LineFigures } from '@rules/cartTotals';
 import { toPaise } from '@rules/money';
 
-import { lenientNumber, money2 } from './numbers';
+import { money2 } from './numbers';
 
 // Selling above the printed price is an offence for an Indian shop, and GST added on top of a
 // price at MRP is the usual way to get there (₹ 155 + 5 % is ₹ 162.75). The cashier is warned
@@ -13,22 +14,21 @@ export interface MrpExcess {
   unitAmount: number;
 }
 
-/** How a line exceeds its MRP, or undefined when it does not (or has no MRP). */
+/** How a line (its decoded figures) exceeds its MRP, or undefined when it does not or has none. */
 export function mrpExcess(
-  line: { price?: unknown; mrp?: unknown; gst?: unknown },
+  line: Pick<LineFigures, 'price' | 'mrp' | 'gst'>,
   chargeGst: boolean,
 ): MrpExcess | undefined {
-  const mrp = lenientNumber(line.mrp);
+  const { mrp, price } = line;
   if (!(toPaise(mrp) > 0)) return undefined;
-  const price = lenientNumber(line.price);
-  const gst = chargeGst ? lenientNumber(line.gst) : 0;
+  const gst = chargeGst ? line.gst : 0;
   const unitPaise = toPaise(price + (price * gst) / 100);
   return unitPaise > toPaise(mrp) ? { mrp, unitAmount: unitPaise / 100 } : undefined;
 }
 
 /** The warning on the cart row: "Above MRP ₹ 155.00". */
 export function mrpWarning(
-  line: { price?: unknown; mrp?: unknown; gst?: unknown },
+  line: Pick<LineFigures, 'price' | 'mrp' | 'gst'>,
   chargeGst: boolean,
 ): string | undefined {
   const excess = mrpExcess(line, chargeGst);

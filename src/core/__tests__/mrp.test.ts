@@ -1,4 +1,6 @@
 import { mrpExcess, mrpWarning } from '@/core/mrp';
+import { cartLineOf } from '@/core/providers/cartLine';
+import { cartLine } from '@/test-utils/fixtures';
 
 describe('above the printed price', () => {
   test.each([
@@ -12,7 +14,8 @@ describe('above the printed price', () => {
     ['MRP as text', '155', '155.00', '5', true, 162.75],
     ['MRP null', 155, null, 5, true, undefined],
   ])('%s', (_, price, mrp, gst, chargeGst, expected) => {
-    const excess = mrpExcess({ price, mrp, gst }, chargeGst);
+    // Values in the forms a cart line may hold, decoded as the cart decodes them.
+    const excess = mrpExcess(cartLineOf(cartLine({ price, mrp, gst })), chargeGst);
     expect(excess?.unitAmount).toBe(expected);
   });
 
