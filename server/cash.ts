@@ -1,4 +1,5 @@
 import { roundToPaise } from '../rules/money';
+import { isCashMethod, TENDER_METHODS } from '../rules/paymentMethods';
 import type { SessionUser } from './auth';
 import type { Clock } from './clock';
 import { refuse, success, type Envelope } from './errors';
@@ -10,6 +11,16 @@ import { bodyObject, typedAmount } from './validate';
 export interface ShiftSales {
   cash: number;
   online: number;
+}
+
+/** The shift's money as the closing report lists it. */
+export interface ShiftBreakdown {
+  /** Cash taken in for sales and exchanges, before change and refunds. */
+  cashReceived: number;
+  changeGiven: number;
+  refundsPaid: number;
+  /** Every method that is not cash, in the payment table's order, with what it took in. */
+  byMethod: { method: string; amount: number }[];
 }
 
 export const REGISTER_CLOSED_MESSAGE =
@@ -53,6 +64,43 @@ export class Register {
     return { cash: roundToPaise(cash), online: roundToPaise(online) };
   }
 
+  breakdown(shiftId: number): ShiftBreakdown {
+    const rows = this.db
+      .prepare(
+        'SELECT kind, method, SUM(amount) AS total FROM payments WHERE shift_id = ? GROUP BY kind, method',
+      )
+      .all(shiftId) as { kind: string; method: string; total: number }[];
+    let cashReceived = 0;
+    let changeGiven = 0;
+    let refundsPaid = 0;
+    const other = new Map<string, number>(
+      TENDER_METHODS.filter((m) => !m.isCash).map((m) => [m.key, 0]),
+    );
+    for (const r of rows) {
+      if (r.kind === 'change') changeGiven -= r.total;
+      else if (r.kind === 'refund') refundsPaid -= r.total;
+      else if (isCashMethod(r.method)) cashReceived += r.total;
+      else other.set(r.method, (other.get(r.method) ?? 0) + r.total);
+    }
+    return {
+      cashReceived: roundToPaise(cashReceived),
+      changeGiven: roundToPaise(changeGiven),
+      refundsPaid: roundToPaise(refundsPaid),
+      byMethod: [...other].map(([method, amount]) => ({ method, amount: roundToPaise(amount) })),
+    };
+  }
+
+  /** The breakdown as trailing members of a reply, in the reply's own number form. */
+  private breakdownMembers(shiftId: number, form: (n: number) => number | string) {
+    const b = this.breakdown(shiftId);
+    return {
+      cash_received: form(b.cashReceived),
+      change_given: form(b.changeGiven),
+      refunds_paid: form(b.refundsPaid),
+      payments_by_method: b.byMethod.map((m) => ({ method: m.method, amount: form(m.amount) })),
+    };
+  }
+
   /** The shift sales go into; refuses while the register is closed or left over from an earlier day. */
   requireCurrentShift(): ShiftRow {
     const shift = this.openShift();
@@ -78,6 +126,9 @@ export class Register {
         opening_amount: money(shift.opening_amount),
         current_cash_sales: sales.cash,
         current_online_sales: sales.online,
+        // The closing report's figures, after the members older apps read.
+        ...this.breakdownMembers(shift.id, (n) => n),
+        expected_cash: roundToPaise(shift.opening_amount + sales.cash),
       },
     });
   }
@@ -115,18 +166,23 @@ export class Register {
         refuse(`Shift ${shiftId} is not the open register (open shift: ${shift.id}).`);
       const sales = this.sales(shift.id);
       const expected = roundToPaise(shift.opening_amount + sales.cash);
+      const closedAt = this.clock.timestamp();
       this.db
         .prepare(
           `UPDATE shifts SET status = 'closed', closed_at = ?, closed_by = ?, closing_amount = ?, expected_cash = ?
            WHERE id = ? AND status = 'open'`,
         )
-        .run(this.clock.timestamp(), user.id, roundToPaise(closing), expected, shift.id);
+        .run(closedAt, user.id, roundToPaise(closing), expected, shift.id);
       return success(
         {
           shift_id: shift.id,
           expected_cash: money(expected),
           closing_amount: money(closing),
           difference: money(closing - expected),
+          opening_amount: money(shift.opening_amount),
+          opening_time: shift.opened_at,
+          closing_time: closedAt,
+          ...this.breakdownMembers(shift.id, money),
         },
         'Register closed',
       );

@@ -50,6 +50,18 @@ describe('register on one day', () => {
     // 2 × 165 + 5 % GST = 346.5 → 346; 1 × 165 + GST = 173.25 → 173.
     expect(figures.current_cash_sales).toBe(446);
     expect(figures.current_online_sales).toBe(73);
+    // The closing report's figures: cash in before change, each other method, expected cash.
+    expect(figures).toMatchObject({
+      cash_received: 600,
+      change_given: 154,
+      refunds_paid: 0,
+      payments_by_method: [
+        { method: 'UPI', amount: 0 },
+        { method: 'Card', amount: 0 },
+        { method: 'Bank Transfer', amount: 73 },
+      ],
+      expected_cash: 946.5,
+    });
 
     const wrongId = await c.post('cash_api.php', 'close_shift', {
       shift_id: figures.id + 1,
@@ -64,7 +76,22 @@ describe('register on one day', () => {
         closing_amount: '940',
       }),
     );
-    expect(closed).toMatchObject({ expected_cash: '946.50', difference: '-6.50' });
+    expect(closed).toMatchObject({
+      expected_cash: '946.50',
+      closing_amount: '940.00',
+      difference: '-6.50',
+      opening_amount: '500.50',
+      opening_time: open.shift_data.opening_time,
+      closing_time: expect.stringMatching(/^2026-03-10 \d\d:\d\d:\d\d$/),
+      cash_received: '600.00',
+      change_given: '154.00',
+      refunds_paid: '0.00',
+      payments_by_method: [
+        { method: 'UPI', amount: '0.00' },
+        { method: 'Card', amount: '0.00' },
+        { method: 'Bank Transfer', amount: '73.00' },
+      ],
+    });
     expect((await c.status()).is_open).toBe(false);
   });
 
