@@ -81,6 +81,7 @@ test.describe('a shift left open from the day before', () => {
 
     await amountField(page, 'Enter Closing Cash for Yesterday').fill('800');
     await page.getByRole('button', { name: "Close Yesterday's Register" }).click();
+    await page.getByRole('button', { name: 'Confirm Close' }).click();
     await expect(
       page.getByText('Register Closed Successfully. You can now open a new register for today.'),
     ).toBeVisible();
@@ -122,6 +123,7 @@ test('the closing count is compared with the expected cash as it is typed', asyn
   // It only informs: the count closes the shift whatever it says.
   await field.fill('480');
   await page.getByRole('button', { name: 'Close Register' }).click();
+  await page.getByRole('button', { name: 'Confirm Close' }).click();
   await expect(page.getByText('Register is Closed')).toBeVisible();
   expect((await registerStatus(shop)).is_open).toBe(false);
 });

@@ -172,3 +172,79 @@ for (const size of SIZES) {
     await picture(page, `payments-summary-${size.name}`);
   });
 }
+
+for (const size of SIZES) {
+  test(`closing the register shows the summary and asks at ${size.width} × ${size.height}`, async ({
+    page,
+    shop,
+  }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    // A sale by UPI and one in cash with change, through the back-end.
+    const dal = (await shop.call('pos_api.php', 'get_pos_data')).data.products.find(
+      (p: { name: string }) => p.name === TOOR_DAL,
+    );
+    const cart = [
+      {
+        id: dal.id,
+        name: dal.name,
+        price: dal.price,
+        mrp: dal.mrp,
+        qty: 1,
+        batch_id: null,
+        batch_no: null,
+        imei_number: null,
+        serial_number: null,
+        gst: dal.gst_percent,
+        disc_val: 0,
+        disc_type: 'percent',
+      },
+    ];
+    const sale = (payment_method: string, paid_amount: number) =>
+      shop.call('pos_api.php', 'checkout', {
+        cart,
+        customer_id: 1,
+        payment_method,
+        paid_amount,
+        redeemed_amount: 0,
+        split_payments: [],
+        is_gst_bill: true,
+      });
+    expect((await sale('UPI', 173)).status).toBe('success');
+    expect((await sale('Cash', 500)).status).toBe('success');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Cash Register' }).click();
+    await expect(page.getByText('Register is Open')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
+    await page.getByLabel('Enter Closing Physical Cash', { exact: true }).fill('1200');
+    await page.getByRole('button', { name: 'Close Register' }).click();
+
+    const dialog = page.getByTestId('close-confirm');
+    await expect(dialog.getByText('Close the Register?')).toBeVisible();
+    // 1000 opening + 500 in − 327 change = 1173 expected; 1200 counted.
+    for (const [label, value] of [
+      ['Opening cash', '₹ 1000.00'],
+      ['Cash sales', '₹ 500.00'],
+      ['UPI', '₹ 173.00'],
+      ['Change given', '−₹ 327.00'],
+      ['Expected cash', '₹ 1173.00'],
+      ['Counted cash', '₹ 1200.00'],
+      ['Difference', 'Over by ₹ 27.00'],
+    ]) {
+      await expect(dialog.getByText(label, { exact: true })).toBeVisible();
+      await expect(dialog.getByText(value, { exact: true })).toBeVisible();
+    }
+    await picture(page, `register-close-ask-${size.name}`);
+    expect((await shop.call('cash_api.php', 'check_status')).data.is_open).toBe(true);
+
+    await dialog.getByRole('button', { name: 'Confirm Close' }).click();
+    const report = page.getByTestId('closing-report');
+    await expect(report.getByText('Closing Report')).toBeVisible();
+    await expect(report.getByText('Over by ₹ 27.00')).toBeVisible();
+    await expect(report.getByRole('button', { name: 'Print' })).toBeVisible();
+    await expect(report.getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(page.getByText('Register is Closed')).toBeVisible();
+    expect((await shop.call('cash_api.php', 'check_status')).data.is_open).toBe(false);
+    await picture(page, `register-close-report-${size.name}`);
+  });
+}

@@ -62,20 +62,23 @@ export async function openShift<F extends string | null = null>(
   );
 }
 
-/** close_shift: the shift's id goes back in the JSON type it arrived in. */
+/**
+ * close_shift: the shift's id goes back in the JSON type it arrived in. The reply's `data`, when
+ * it is an object, holds the back-end's closing figures (newer back-ends); otherwise null.
+ */
 export async function closeShift<F extends string | null = null>(
   api: ApiService,
   shiftId: JsonValue,
   closingAmount: string,
   fallback: F = null as F,
-): Promise<ApiResult<null, string | F>> {
+): Promise<ApiResult<Record<string, unknown> | null, string | F>> {
   return exchange(
     () =>
       api.post(endpoints.closeShift(), {
         shift_id: shiftId,
         closing_amount: closingAmount,
       }),
-    () => null,
+    ({ data }) => (isPlainObject(data) ? data : null),
     { fallback },
   );
 }

@@ -15,7 +15,7 @@ export function expectedCashText(shift: ShiftRecord): string {
 }
 
 /** Opening balance plus cash sales, or undefined when either is no number. */
-function expectedCash(shift: ShiftRecord): number | undefined {
+export function expectedCash(shift: ShiftRecord): number | undefined {
   const opening = parseDecimalOrUndefined(shift.opening_amount);
   const cash = parseDecimalOrUndefined(shift.current_cash_sales);
   if (opening === undefined || cash === undefined) return undefined;

@@ -10,6 +10,7 @@ import { componentStyles, palette, spacing } from '@/ui/theme/appTheme';
 import { closingCountLine } from '../cashFigures';
 import { modeLook, registerMode } from '../registerModes';
 import { CashAmountForm } from './CashAmountForm';
+import { CloseConfirmDialog, ClosingReportCard } from './ClosingReport';
 import { RegisterStatusHeader } from './RegisterStatusHeader';
 import { ShiftFigures } from './ShiftFigures';
 import { useCashRegister } from './useCashRegister';
@@ -37,6 +38,13 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
             contentContainerStyle={styles.scrollContent}
             keyboardShouldPersistTaps="handled"
           >
+            {state._closingReport ? (
+              <ClosingReportCard
+                report={state._closingReport}
+                onDone={state.dismissReport}
+                showError={message.showError}
+              />
+            ) : null}
             <View style={[componentStyles.card, styles.card]}>
               <RegisterStatusHeader
                 look={look}
@@ -59,6 +67,11 @@ export function CashRegisterScreen({ navigation }: ScreenProps<'CashRegister'>) 
           </ScrollView>
         </KeyboardAvoidingView>
       )}
+      <CloseConfirmDialog
+        summary={state._pendingClose}
+        onConfirm={() => void state._confirmClose()}
+        onCancel={state._cancelClose}
+      />
       {message.element}
     </View>
   );

@@ -11,6 +11,8 @@ import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { palette } from '@/ui/theme/appTheme';
 
+import { closingSummary, type ClosingSummary } from '../closingSummary';
+
 type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show' | 'showError'>;
 
 /** The register's state, or null when the check failed or was refused (logged, never shown). */
@@ -41,7 +43,15 @@ export interface _CashRegisterScreenState {
   setCashText: (text: string) => void;
   _checkStatus: () => Promise<void>;
   _openShift: () => Promise<void>;
+  /** Asks first: shows the closing summary, which `_confirmClose` then sends. */
   _closeShift: () => Promise<void>;
+  /** The summary asked about before the close, while the question is on screen. */
+  _pendingClose: ClosingSummary | null;
+  _confirmClose: () => Promise<void>;
+  _cancelClose: () => void;
+  /** The closing report of the shift just closed, kept on screen until dismissed. */
+  _closingReport: ClosingSummary | null;
+  dismissReport: () => void;
 }
 
 export function useCashRegister(message: Messages): _CashRegisterScreenState {
@@ -52,6 +62,12 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
   const [_openedOn, setOpenedOn] = useState<string | null>(null);
   const [_currentShift, setCurrentShift] = useState<ShiftRecord | null>(null);
   const [cashText, setCashText] = useState('');
+  const [pending, setPending] = useState<{
+    shift: ShiftRecord;
+    counted: string;
+    summary: ClosingSummary;
+  } | null>(null);
+  const [_closingReport, setClosingReport] = useState<ClosingSummary | null>(null);
 
   const mounted = useMountedRef();
   const submitting = useRef(false);
@@ -81,7 +97,10 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
   }, [api, applyStatus]);
 
   /** Sends one open or close request; the field keeps its text unless the back-end accepted. */
-  const submit = async (send: () => Promise<ApiResult<null, string>>, onSuccess: () => void) => {
+  const submit = async <T>(
+    send: () => Promise<ApiResult<T, string>>,
+    onSuccess: (data: T) => void,
+  ) => {
     // A second tap in the same frame, before the card gives way to the spinner, is ignored.
     if (submitting.current) return;
     submitting.current = true;
@@ -92,7 +111,7 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
       if (result.ok) {
         setCashText('');
         await _checkStatus();
-        if (mounted.current) onSuccess();
+        if (mounted.current) onSuccess(result.data);
       } else {
         if (isTransportFailure(result.failure)) {
           debugLog(`Error saving shift: ${describeError(result.failure)}`);
@@ -128,21 +147,43 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
       message.showError('Please enter closing physical cash');
       return;
     }
-    const shift = _currentShift;
-    const closingAmount = cashText;
-    await submit(
+    if (submitting.current) return;
+    const counted = cashText;
+    // The figures asked about are the back-end's as they stand now, not as the screen opened.
+    setIsLoading(true);
+    const fresh = await fetchRegisterStatus(api);
+    if (!mounted.current) return;
+    applyStatus(fresh);
+    const shift = fresh === null ? _currentShift : fresh.isOpen ? fresh.shift : null;
+    if (shift === null) {
+      // Nothing to sum up or close: reported as the close itself would be, and nothing is sent.
+      await send(null, counted);
+      return;
+    }
+    setPending({ shift, counted, summary: closingSummary(shift, counted) });
+  };
+
+  const send = async (shift: ShiftRecord | null, counted: string) =>
+    submit(
       async () => {
         if (shift === null) return failed(new AppException('No open shift to close'));
         // The id goes back with the JSON type it arrived in.
-        return closeShift(api, shift.id ?? null, closingAmount, 'Failed to close');
+        return closeShift(api, shift.id ?? null, counted, 'Failed to close');
       },
-      () =>
+      (closed) => {
+        if (shift !== null) setClosingReport(closingSummary(shift, counted, closed));
         message.show('Register Closed Successfully. You can now open a new register for today.', {
           color: palette.slate,
           bold: true,
           durationMs: 4000,
-        }),
+        });
+      },
     );
+
+  const _confirmClose = async () => {
+    const asked = pending;
+    setPending(null);
+    if (asked) await send(asked.shift, asked.counted);
   };
 
   return {
@@ -156,5 +197,10 @@ export function useCashRegister(message: Messages): _CashRegisterScreenState {
     _checkStatus,
     _openShift,
     _closeShift,
+    _pendingClose: pending?.summary ?? null,
+    _confirmClose,
+    _cancelClose: () => setPending(null),
+    _closingReport,
+    dismissReport: () => setClosingReport(null),
   };
 }

@@ -8,6 +8,7 @@ import {
   amountField,
   backend,
   CLOSE,
+  confirmClose,
   closedStatus,
   messageLook,
   modeShown,
@@ -100,6 +101,7 @@ describe('the open shift', () => {
     await showScreen();
     fireEvent.changeText(amountField('Enter Closing Physical Cash'), '1700');
     fireEvent.press(screen.getByRole('button', { name: 'Close Register' }));
+    await confirmClose();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Register is Open')).toBeTruthy();
     expect(amountField('Enter Closing Physical Cash').props.value).toBe('1700');
@@ -116,6 +118,7 @@ describe('the open shift', () => {
     await showScreen();
     fireEvent.changeText(amountField('Enter Closing Physical Cash'), '1734.50');
     fireEvent.press(screen.getByRole('button', { name: 'Close Register' }));
+    await confirmClose();
     const text = 'Register Closed Successfully. You can now open a new register for today.';
     expect(await screen.findByText(text)).toBeTruthy();
     expect(backend.requestsFor(CLOSE)[0].bodyText).toBe(
@@ -152,6 +155,7 @@ describe('the closing count', () => {
     expect(colour()).toBe(palette.success);
     fireEvent.changeText(field, '1700');
     fireEvent.press(screen.getByRole('button', { name: 'Close Register' }));
+    await confirmClose();
     await screen.findByText('no');
     expect(backend.requestsFor(CLOSE)[0].body).toEqual({ shift_id: 7, closing_amount: '1700' });
   });
@@ -195,6 +199,7 @@ describe('a shift left open from an earlier day', () => {
     modeShown('history', palette.orange, "Close Yesterday's Register", palette.orange);
     fireEvent.changeText(amountField('Enter Closing Cash for Yesterday'), '420');
     fireEvent.press(screen.getByRole('button', { name: "Close Yesterday's Register" }));
+    await confirmClose();
 
     await screen.findByText(
       'Register Closed Successfully. You can now open a new register for today.',

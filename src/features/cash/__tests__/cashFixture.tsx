@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CashRegisterScreen } from '@/features/cash/CashRegisterScreen';
 import { backend, logLines, setupBackend } from '@/test-utils/backendPerTest';
@@ -49,6 +49,11 @@ export async function showScreen() {
   const utils = renderScreen('CashRegister', CashRegisterScreen, { auth: await signedInAuth() });
   await screen.findByRole('button', { name: /Register$/ });
   return utils;
+}
+
+/** Agrees to the closing summary the close asks about. */
+export async function confirmClose() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm Close' }));
 }
 
 export function amountField(label: string) {
