@@ -101,6 +101,7 @@ export class Orders {
         serial_number: it.serial_number,
         gst_percent: decimalText(it.gst_percent),
         item_discount_amount: money(unitDiscount(it.price_per_unit, it.product_mrp)),
+        hsn_code: it.hsn_code,
       })),
     });
   }

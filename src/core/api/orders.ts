@@ -9,6 +9,8 @@ import { exchange, type ApiResult } from './envelope';
 export interface OrderPlaced {
   /** The order's id: the new one from the reply (absent when it sent none), or the edited one. */
   orderId: number | undefined;
+  /** The serial invoice number the back-end made for a new order, when it sends one. */
+  invoiceNo?: string;
 }
 
 /** How an order request on its way ended: its result, or the failure it was thrown with. */
@@ -49,7 +51,11 @@ export async function checkout<F extends string | null = null>(
 /** A new order's id from the success reply's `data`, when it gave a whole number. */
 function newOrderPlaced(data: unknown): OrderPlaced {
   const id = isPlainObject(data) ? data.order_id : undefined;
-  return { orderId: typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined };
+  const invoiceNo = isPlainObject(data) ? data.invoice_no : undefined;
+  return {
+    orderId: typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined,
+    ...(typeof invoiceNo === 'string' && invoiceNo !== '' ? { invoiceNo } : {}),
+  };
 }
 
 /** edit_order: changes an earlier order; the order keeps its id. */
