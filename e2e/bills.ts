@@ -25,3 +25,13 @@ export async function checkoutWith(page: Page, products: string[]): Promise<void
   await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Close cart' })).toHaveCount(0);
 }
+
+/** Completes the order, agreeing to sell above MRP when asked (the ₹ 472 bill is). */
+export async function completeOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  const done = page.getByText('Order Completed!');
+  const aboveMrp = page.getByRole('button', { name: 'Sell Anyway' });
+  await expect(done.or(aboveMrp)).toBeVisible();
+  if (await aboveMrp.isVisible()) await aboveMrp.click();
+  await expect(done).toBeVisible();
+}

@@ -31,3 +31,10 @@ setServerOrigin(readOrigin());
 
 /** Links to these hosts are handed to the WhatsApp app instead of being opened in the web view. */
 export const whatsappHosts: readonly string[] = ['wa.me', 'api.whatsapp.com', 'web.whatsapp.com'];
+
+/**
+ * The receipt roll's width in millimetres: 80 unless EXPO_PUBLIC_RECEIPT_PAPER_MM says 58.
+ * Receipts print at it in the browser, through Android's print service and as a PDF.
+ */
+export const receiptPaperMm: 80 | 58 =
+  process.env.EXPO_PUBLIC_RECEIPT_PAPER_MM?.trim() === '58' ? 58 : 80;

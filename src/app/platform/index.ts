@@ -4,6 +4,7 @@ import { installPlatform } from '@/core/platform/adapters';
 
 import { deviceCredentialStore } from './credentialStore';
 import { deviceRandomUuid } from './randomUuid';
+import { deviceReceiptPrinter } from './receiptPrinter';
 
 /**
  * Gives the core the device's (or, in the web build, the browser's) storage and random
@@ -18,6 +19,7 @@ export function installDevicePlatform(): void {
       removeItem: (key) => AsyncStorage.removeItem(key),
     },
     randomUuid: deviceRandomUuid,
+    receiptPrinter: deviceReceiptPrinter,
     debugLog: (line) => console.log(line),
   });
 }

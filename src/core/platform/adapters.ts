@@ -1,3 +1,6 @@
+import type { Receipt } from '@/core/receipt/receipt';
+import type { PaperWidth } from '@/core/receipt/receiptHtml';
+
 import { setDebugLogSink } from './debugLog';
 import { uuidText } from './uuidText';
 
@@ -20,7 +23,23 @@ export interface PlatformAdapters {
   preferences: KeyValueStore;
   /** A random version 4 UUID. */
   randomUuid: () => string;
+  /** Puts a receipt on paper (or in a PDF) the platform's way. */
+  receiptPrinter: ReceiptPrinter;
 }
+
+export interface ReceiptPrinter {
+  /** Whether a PDF of the receipt can be handed to another app. */
+  readonly canSharePdf: boolean;
+  print(receipt: Receipt, paper: PaperWidth): Promise<void>;
+  sharePdf(receipt: Receipt, paper: PaperWidth): Promise<void>;
+}
+
+/** Plain Node has no printer: the stand-in refuses, so a caller reports it like any failure. */
+const noPrinter: ReceiptPrinter = {
+  canSharePdf: false,
+  print: () => Promise.reject(new Error('No printer on this platform')),
+  sharePdf: () => Promise.reject(new Error('No printer on this platform')),
+};
 
 /** A store that lives as long as the process: the stand-in under plain Node. */
 export function memoryStore(): KeyValueStore {
@@ -47,6 +66,7 @@ let installed: PlatformAdapters = {
   credentialStore: memoryStore(),
   preferences: memoryStore(),
   randomUuid: webCryptoUuid,
+  receiptPrinter: noPrinter,
 };
 
 /** The adapters in use. */

@@ -3,9 +3,12 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { serverOrigin, whatsappHosts } from '@/core/config';
+import { fetchOrderReceipt } from '@/core/receipt/orderReceipt';
 import { invoicePageUrl } from '@/core/services/endpoints';
-import { useAuthServiceRef } from '@/ui/hooks/sharedObjects';
+import { useAuthServiceRef, usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { useReceiptActions } from '@/ui/hooks/useReceiptActions';
+import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
 import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
@@ -24,6 +27,10 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
   const [_isLoading, setIsLoading] = useState(true);
   const _webController = useRef<InvoiceWebViewHandle | null>(null);
   const mounted = useMountedRef();
+  const pos = usePosProvider();
+  const message = useTransientMessage();
+  const receipts = useReceiptActions(message.showError);
+  const receipt = () => fetchOrderReceipt(pos.api, orderNumber, pos.shop);
 
   const launch = useCallback(
     async (address: string, askFirst: boolean) => {
@@ -70,6 +77,24 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
         title={`Invoice #${orderNumber}`}
         onBack={() => navigation.goBack()}
         onRefresh={() => _webController.current?.reload()}
+        actions={[
+          {
+            icon: 'printer',
+            label: 'Print Receipt',
+            disabled: receipts.busy,
+            onPress: () => void receipts.print(receipt),
+          },
+          ...(receipts.canSharePdf
+            ? [
+                {
+                  icon: 'file-pdf-box',
+                  label: 'Share Receipt PDF',
+                  disabled: receipts.busy,
+                  onPress: () => void receipts.sharePdf(receipt),
+                },
+              ]
+            : []),
+        ]}
       />
       <View style={styles.body}>
         <InvoiceWebView
@@ -87,6 +112,7 @@ export function InvoiceScreen({ navigation, route }: ScreenProps<'Invoice'>) {
           </View>
         ) : null}
       </View>
+      {message.element}
     </View>
   );
 }

@@ -2,11 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { money2 } from '@/core/numbers';
+import { fetchOrderReceipt } from '@/core/receipt/orderReceipt';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
 import { billReference, upiOffer, upiPayee } from '@/core/upi/upiLink';
 import { RegisterGateDialog, type RegisterGate } from '@/features/cash';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { useReceiptActions } from '@/ui/hooks/useReceiptActions';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import type { ScreenProps } from '@/ui/navigation/routes';
@@ -57,6 +59,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const [gate, setGate] = useState<RegisterGate | null>(null);
   const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
   const message = useTransientMessage();
+  const receipts = useReceiptActions(message.showError);
 
   // A submission reads the inputs after its register check, so it needs their latest values
   // rather than the ones of the render in which the button was tapped.
@@ -238,6 +241,12 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
           dismissCompletion();
           openInvoice(orderId);
         }}
+        printing={receipts.busy}
+        onPrintReceipt={(done) =>
+          void receipts.print(
+            done.receipt ?? (() => fetchOrderReceipt(pos.api, done.orderId!, pos.shop)),
+          )
+        }
       />
       {message.element}
     </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import type { Receipt } from '@/core/receipt/receipt';
 import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
 import { AppDialog } from '@/ui/kit/AppDialog';
 import { fontFamilies, palette, circle, spacing } from '@/ui/theme/appTheme';
@@ -8,6 +9,8 @@ import { fontFamilies, palette, circle, spacing } from '@/ui/theme/appTheme';
 /** What the completion dialog needs: the order id, when the reply gave a usable one. */
 export interface Completion {
   orderId: number | undefined;
+  /** The receipt of the sale just booked; absent when it is printed from the order's details. */
+  receipt?: Receipt;
 }
 
 /** Shown after a stored order; only its two buttons lead on. */
@@ -15,8 +18,11 @@ export function CompletionDialog(props: {
   completion: Completion | null;
   onNewOrder: () => void;
   onViewInvoice: (orderId: number) => void;
+  onPrintReceipt: (completion: Completion) => void;
+  printing?: boolean;
 }) {
-  const orderId = props.completion?.orderId;
+  const { completion } = props;
+  const orderId = completion?.orderId;
   return (
     <AppDialog
       visible={props.completion !== null}
@@ -35,6 +41,16 @@ export function CompletionDialog(props: {
       </AppDialog.Content>
       <AppDialog.Actions style={styles.completionActions}>
         <AppButton onPress={props.onNewOrder}>New Order</AppButton>
+        {completion && (completion.receipt || orderId !== undefined) ? (
+          <AppButton
+            icon="printer"
+            loading={props.printing}
+            disabled={props.printing}
+            onPress={() => props.onPrintReceipt(completion)}
+          >
+            Print Receipt
+          </AppButton>
+        ) : null}
         {orderId !== undefined ? (
           <PrimaryButton
             buttonColor={palette.slate}
@@ -69,5 +85,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   completionText: { color: palette.grey, textAlign: 'center', marginTop: spacing.sm },
-  completionActions: { justifyContent: 'center', gap: spacing.sm },
+  completionActions: { justifyContent: 'center', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { AppException, describeError } from '@/core/errors';
 import { debugLog } from '@/core/platform/debugLog';
 import type { PosProvider } from '@/core/providers/posProvider';
+import { receiptFromSale } from '@/core/receipt/receipt';
 import { failureText, isTransportFailure } from '@/core/services/apiService';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
@@ -135,6 +136,7 @@ export function useCheckoutSubmission(options: {
       if (!cleared(confirmed)) return;
       setProcessing(true);
       try {
+        const sent = { lines: [...pos.cartLines], customer: inputs.current.selectedCustomer };
         const request = buildOrderRequest(orderInputOf(pos, inputs.current));
         // The POS state sends it with the cart's order key: a retry after a lost reply is the
         // same order to the back-end, not a second one.
@@ -142,8 +144,23 @@ export function useCheckoutSubmission(options: {
         // Another submission of this cart is on its way; its own screen reports it.
         if (result === null) return;
         if (!result.ok) throw new AppException(result.message);
+        // The receipt of a new sale is drawn from what was just sent, before the cart goes; an
+        // edit's is printed from the order as stored.
+        const receipt =
+          request.order_id === undefined
+            ? receiptFromSale({
+                shop: pos.shop,
+                lines: sent.lines,
+                request,
+                customer: sent.customer,
+                orderId: result.data.orderId,
+                invoiceNo: result.data.invoiceNo,
+                catalogue: pos.catalogue,
+                at: new Date(),
+              })
+            : undefined;
         pos.clearCart();
-        if (mounted.current) setCompletion({ orderId: result.data.orderId });
+        if (mounted.current) setCompletion({ orderId: result.data.orderId, receipt });
       } catch (error) {
         if (mounted.current) reportFailure(error);
       } finally {
