@@ -15,7 +15,8 @@ const inlined = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...inlined].join('\n');
 
 // The web build downloads only what it draws: the icon set cut to the glyphs the app names and
-// Outfit cut to Latin text as WOFF2, made (when their inputs changed) before Metro starts.
+// Outfit cut to Latin text as WOFF2, made (when their inputs changed) before Metro starts. The
+// Android bundle carries the same cut-down icon set.
 const fontsScript = path.join(__dirname, 'scripts/lib/web-fonts.cjs');
 execFileSync(process.execPath, [fontsScript], { stdio: 'inherit' });
 const fonts = path.join(__dirname, 'generated/fonts');
@@ -27,11 +28,13 @@ const iconModules = [
 const outfitFile = /^\.\/(Outfit_\w+)\.ttf$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The cut-down icon set serves Android as well: the whole font is 1.3 MB of the bundle.
+  // Paper falls back to the second name, which Expo maps onto the first.
+  if ((platform === 'web' || platform === 'android') && iconModules.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(fonts, 'MaterialCommunityIcons.js') };
+  }
   if (platform === 'web') {
-    // Paper falls back to the second name, which Expo maps onto the first.
-    if (iconModules.includes(moduleName)) {
-      return { type: 'sourceFile', filePath: path.join(fonts, 'MaterialCommunityIcons.js') };
-    }
+    // Android loads TrueType only: the Outfit weights stay as they come there.
     const outfit = outfitFile.exec(moduleName);
     if (outfit && context.originModulePath.includes(`${path.sep}@expo-google-fonts${path.sep}`)) {
       return { type: 'assetFiles', filePaths: [path.join(fonts, `${outfit[1]}.woff2`)] };

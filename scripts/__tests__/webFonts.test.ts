@@ -65,3 +65,30 @@ test('each Outfit weight ships as a WOFF2 file', () => {
     expect(font.length).toBeLessThan(30_000);
   }
 });
+
+test('web and Android builds take the cut-down icon set; Outfit is cut for the web only', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../../metro.config.js');
+  const fallThrough = { type: 'sourceFile', filePath: 'unchanged' };
+  const context = { originModulePath: '/app/index.ts', resolveRequest: () => fallThrough };
+  const resolve = (name: string, platform: string) =>
+    config.resolver.resolveRequest(context, name, platform);
+  for (const platform of ['web', 'android']) {
+    for (const name of [
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ]) {
+      expect(resolve(name, platform).filePath).toMatch(
+        /generated\/fonts\/MaterialCommunityIcons\.js$/,
+      );
+    }
+  }
+  const outfit = {
+    ...context,
+    originModulePath: '/x/node_modules/@expo-google-fonts/outfit/400Regular/index.js',
+  };
+  const font = (platform: string) =>
+    config.resolver.resolveRequest(outfit, './Outfit_400Regular.ttf', platform);
+  expect(font('web').filePaths[0]).toMatch(/Outfit_400Regular\.woff2$/);
+  expect(font('android')).toBe(fallThrough);
+});
