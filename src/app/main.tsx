@@ -13,7 +13,7 @@ import { useObservable } from '@/ui/hooks/useObservable';
 import { AppProviders } from './AppProviders';
 import { OpenElsewhere } from './OpenElsewhere';
 import { installDevicePlatform } from './platform';
-import { prepareSignedIn, SignedIn } from './signedIn';
+import { prepareSignedIn, prepareSignedInWhenIdle, SignedIn } from './signedIn';
 import { loadStartupFonts } from './startupFonts';
 import { holdSplash, releaseSplash } from './startupSplash';
 
@@ -25,12 +25,13 @@ function RootSwitch() {
 
 /**
  * Takes the splash screen away once the providers have let the first screen through, then
- * fetches the signed-in screens if they are not in yet, so a sign-in finds them ready.
+ * fetches the signed-in screens (when the page is idle) if they are not in yet, so a sign-in
+ * finds them ready.
  */
 function SplashRelease() {
   useEffect(() => {
     releaseSplash();
-    prepareSignedIn().catch(() => undefined);
+    prepareSignedInWhenIdle();
   }, []);
   return null;
 }

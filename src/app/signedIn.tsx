@@ -5,3 +5,6 @@ export { SignedInApp as SignedIn } from './SignedInApp';
 export function prepareSignedIn(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Nothing to fetch on a device. */
+export function prepareSignedInWhenIdle(): void {}
