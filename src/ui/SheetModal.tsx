@@ -31,6 +31,8 @@ export function SheetModal(props: {
   header?: ReactNode;
   children?: ReactNode;
   sheetStyle?: StyleProp<ViewStyle>;
+  /** The sheet's accessible name (its title). */
+  label?: string;
 }) {
   const { visible, onDismiss } = props;
   const [dragY] = useState(() => new Animated.Value(0));
@@ -60,7 +62,13 @@ export function SheetModal(props: {
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      aria-label={props.label}
+    >
       <Portal.Host>
         {/* The sheet's window is edge to edge and is not resized for the keyboard. */}
         <KeyboardAvoidingView style={styles.container} behavior="padding">

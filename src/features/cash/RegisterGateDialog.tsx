@@ -46,7 +46,7 @@ export function RegisterGateDialog(props: {
   const tint = closed ? palette.error : palette.orange;
   const title = closed ? 'Register Closed' : 'Previous Day Open!';
   return (
-    <AppDialog visible={props.gate !== null} dismissable={false}>
+    <AppDialog visible={props.gate !== null} dismissable={false} label={title}>
       <View style={styles.titleRow}>
         <View style={[styles.iconDisc, { backgroundColor: `${tint}1A` }]}>
           <Icon source={closed ? 'lock-clock' : 'alert'} size={26} color={tint} />

@@ -80,7 +80,12 @@ export function CustomerSelectionDialog(props: {
   };
 
   return (
-    <AppDialog visible onDismiss={() => onClose(undefined)} testID="customer-dialog">
+    <AppDialog
+      visible
+      onDismiss={() => onClose(undefined)}
+      testID="customer-dialog"
+      label={_isAddMode ? 'Add New Customer' : 'Select Customer'}
+    >
       <AppDialog.Title style={styles.title}>
         {_isAddMode ? 'Add New Customer' : 'Select Customer'}
       </AppDialog.Title>

@@ -40,6 +40,7 @@ export function BatchPicker(props: {
       visible={choice !== null}
       onDismiss={props.onDismiss}
       sheetStyle={{ maxHeight: (window.height * 9) / 16 + insets.bottom }}
+      label="Select Batch"
       header={
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">

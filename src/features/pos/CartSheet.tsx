@@ -34,6 +34,7 @@ export function CartSheet(props: CartActions & { visible: boolean; onDismiss: ()
       visible={props.visible}
       onDismiss={props.onDismiss}
       sheetStyle={{ height: window.height * 0.85 }}
+      label="Current Order"
       header={<CartHeader onClose={props.onDismiss} />}
     >
       {props.visible ? <CartContents {...props} split={false} /> : null}

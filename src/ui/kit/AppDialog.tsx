@@ -20,6 +20,8 @@ export function AppDialog(props: {
   dismissableBackButton?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The dialog's accessible name (its title). */
+  label?: string;
   children: ReactNode;
 }) {
   const { visible, onDismiss, dismissable = true } = props;
@@ -31,6 +33,7 @@ export function AppDialog(props: {
       visible={visible}
       transparent
       animationType="fade"
+      aria-label={props.label}
       onRequestClose={() => closeByBack?.()}
     >
       <Portal.Host>

@@ -29,6 +29,7 @@ export function CompletionDialog(props: {
       dismissable={false}
       dismissableBackButton={false}
       testID="completion-dialog"
+      label="Order Completed!"
     >
       <View style={styles.completionHeader}>
         <View style={styles.completionDisc}>

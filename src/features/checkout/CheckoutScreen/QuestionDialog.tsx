@@ -18,6 +18,7 @@ export function QuestionDialog(props: {
       visible={question !== null}
       onDismiss={() => props.onAnswer(false)}
       testID="checkout-question"
+      label={question?.title}
     >
       <AppDialog.Title style={styles.title}>{question?.title ?? ''}</AppDialog.Title>
       <AppDialog.Content>
