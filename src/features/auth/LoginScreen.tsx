@@ -131,7 +131,10 @@ export function LoginScreen() {
                 secureTextEntry={obscurePassword}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
+                returnKeyType="go"
+                // Enter in the password field signs in, as the Login button does.
+                onSubmitEditing={() => void _login()}
                 error={errors.password !== undefined}
                 left={<TextField.Icon icon="lock-outline" {...decorative} />}
                 right={

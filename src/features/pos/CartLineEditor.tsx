@@ -7,6 +7,7 @@ import { lenientNumber, valueText } from '@/core/numbers';
 import { cartValueText } from '@/core/providers/cartLine';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { CartLine } from '@/core/services/cartTypes';
+import { useEscapeToClose } from '@/ui/hooks/useEscapeToClose';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { rowTotal, serialLine } from './cartDisplay';
@@ -72,6 +73,8 @@ function CommitField(props: {
 /** A compact drop-down of the two discount types, showing the line's type. */
 function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) => void }) {
   const [open, setOpen] = useState(false);
+  // Opened inside the cart sheet: Escape closes this menu only, not the sheet beneath it.
+  useEscapeToClose(open, () => setOpen(false));
   const choose = (type: string) => {
     setOpen(false);
     props.onChange(type);

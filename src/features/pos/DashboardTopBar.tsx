@@ -2,7 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Badge, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { componentStyles, fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+import {
+  componentStyles,
+  fontFamilies,
+  minTouchSize,
+  palette,
+  radius,
+  spacing,
+} from '@/ui/theme/appTheme';
 
 function BadgedAction(props: {
   icon: string;
@@ -11,24 +18,26 @@ function BadgedAction(props: {
   disabled?: boolean;
   badge?: number;
   badgeStyle?: object;
+  /** A sheet, dialog or the menu is open over the bar: no tooltip may linger over it. */
+  covered: boolean;
   onPress: () => void;
 }) {
   const count = props.badge ?? 0;
+  const button = (
+    <IconButton
+      icon={props.icon}
+      iconColor={props.color ?? componentStyles.topBar.iconColor}
+      size={24}
+      disabled={props.disabled}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.action}
+    />
+  );
   return (
     <View>
       {/* The name shows on a long press on a device and on hover in a browser. */}
-      <Tooltip title={props.label}>
-        <IconButton
-          icon={props.icon}
-          iconColor={props.color ?? componentStyles.topBar.iconColor}
-          size={24}
-          disabled={props.disabled}
-          accessibilityLabel={props.label}
-          onPress={props.onPress}
-          hitSlop={3}
-          style={styles.action}
-        />
-      </Tooltip>
+      {props.covered ? button : <Tooltip title={props.label}>{button}</Tooltip>}
       {count > 0 ? (
         <Badge size={18} style={[styles.badge, props.badgeStyle]} testID={`${props.label} badge`}>
           {count}
@@ -44,6 +53,8 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
   heldCount: number;
   canHold: boolean;
   cartUnits: number;
+  /** Whether a sheet, dialog or the menu is open over the screen. */
+  covered: boolean;
   onMenu: () => void;
   onRecall: () => void;
   onHold: () => void;
@@ -77,6 +88,7 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
       </View>
       {narrow ? null : pill}
       <BadgedAction
+        covered={props.covered}
         icon="history"
         label="Recall Bill"
         color={palette.sky}
@@ -85,14 +97,21 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
         onPress={props.onRecall}
       />
       <BadgedAction
+        covered={props.covered}
         icon="pause-circle-outline"
         label="Hold Current Bill"
         color={palette.amberOnWhite}
         disabled={!props.canHold}
         onPress={props.onHold}
       />
-      <BadgedAction icon="refresh" label="Refresh" onPress={props.onRefresh} />
       <BadgedAction
+        icon="refresh"
+        label="Refresh"
+        covered={props.covered}
+        onPress={props.onRefresh}
+      />
+      <BadgedAction
+        covered={props.covered}
         icon="cart-outline"
         label="Open cart"
         badge={props.cartUnits}

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -10,6 +11,7 @@ import { RegisterGateDialog } from '@/features/cash';
 import { gateFor, type RegisterGate } from '@/features/cash';
 import { useAuthServiceRef, usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { useShortcuts } from '@/ui/hooks/useShortcuts';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import type { RootStackParamList, ScreenProps } from '@/ui/navigation/routes';
 import { palette, radius } from '@/ui/theme/appTheme';
@@ -25,6 +27,7 @@ import { DashboardTopBar } from './DashboardTopBar';
 import { ProductBrowser, type SearchFieldHandle } from './ProductBrowser';
 import { productsWithBarcode } from './productFilter';
 import { RecallSheet } from './RecallSheet';
+import { ShortcutsDialog } from './ShortcutsDialog';
 import { SideDrawer, type DrawerEntry } from './SideDrawer';
 
 type PushedScreen = Extract<keyof RootStackParamList, 'CashRegister' | 'OrderHistory' | 'Checkout'>;
@@ -44,6 +47,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const [cartOpen, setCartOpen] = useState(false);
   const [recallOpen, setRecallOpen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [batchChoice, setBatchChoice] = useState<BatchChoice | null>(null);
   const [gate, setGate] = useState<RegisterGate | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -236,6 +240,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       setDrawerOpen(false);
       if (entry === 'Logout') {
         void auth.logout();
+      } else if (entry === 'Shortcuts') {
+        setShortcutsOpen(true);
       } else {
         pushAndRefreshOnReturn(entry);
       }
@@ -287,6 +293,20 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       ? freshness.reason
       : null;
 
+  // A hardware keyboard at the counter: the same steps as the buttons, with their guards.
+  const isFocused = useIsFocused();
+  useShortcuts(isFocused, {
+    F2: () => searchRef.current?.focus(),
+    '/': () => searchRef.current?.focus(),
+    F4: () => {
+      if (pos.cartLines.length > 0 && !checking.current) holdBill();
+    },
+    F6: openRecall,
+    F9: () => {
+      if (pos.cartLines.length > 0 || pos.editingOrderId !== undefined) void openCheckout();
+    },
+  });
+
   return (
     <SideDrawer open={drawerOpen} onOpen={openMenu} onDismiss={closeMenu} onSelect={onDrawerSelect}>
       <View style={styles.screen}>
@@ -295,6 +315,14 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           heldCount={pos.heldBills.length}
           canHold={hasLines && !checkingRegister}
           cartUnits={cartUnitCount(pos.cartLines)}
+          covered={
+            cartOpen ||
+            recallOpen ||
+            drawerOpen ||
+            shortcutsOpen ||
+            batchChoice !== null ||
+            gate !== null
+          }
           onMenu={openMenu}
           onRecall={openRecall}
           onHold={holdBill}
@@ -357,6 +385,13 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         />
         <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
         <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
+        <ShortcutsDialog
+          visible={shortcutsOpen}
+          onDismiss={() => {
+            setShortcutsOpen(false);
+            focusSearchAfterSheet();
+          }}
+        />
         <RegisterGateDialog
           gate={gate}
           place="pos"

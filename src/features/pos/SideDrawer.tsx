@@ -7,11 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEscapeToClose } from '@/ui/hooks/useEscapeToClose';
 import { componentStyles, fontFamilies, palette } from '@/ui/theme/appTheme';
 
-export type DrawerEntry = 'CashRegister' | 'OrderHistory' | 'Logout';
+export type DrawerEntry = 'CashRegister' | 'OrderHistory' | 'Shortcuts' | 'Logout';
 
 const ENTRIES: { entry: DrawerEntry; label: string; icon: string; color: string }[] = [
   { entry: 'CashRegister', label: 'Cash Register', icon: 'cash-register', color: palette.text },
   { entry: 'OrderHistory', label: 'Order History', icon: 'history', color: palette.text },
+  {
+    entry: 'Shortcuts',
+    label: 'Keyboard shortcuts',
+    icon: 'keyboard-outline',
+    color: palette.text,
+  },
   { entry: 'Logout', label: 'Logout', icon: 'logout', color: palette.error },
 ];
 

@@ -30,6 +30,11 @@ function onKeyUp(event: KeyEventLike): void {
   open[open.length - 1].close();
 }
 
+/** Whether a sheet, dialog, menu or drawer is open (one that Escape would close). */
+export function overlayIsOpen(): boolean {
+  return open.length > 0;
+}
+
 function track(entry: { close: () => void }): () => void {
   open.push(entry);
   if (listeningOn === null) {

@@ -81,6 +81,19 @@ test('a username of a single blank passes and is sent unchanged with the passwor
   expect(backend.requestsFor(LOGIN)[0].body).toEqual({ username: ' ', password: ' p w ' });
 });
 
+test('Enter in the password field signs in; with a field empty it only validates', async () => {
+  const { auth } = await showLogin();
+  const password = screen.getByLabelText('Password');
+  expect(password.props.autoComplete).toBe('current-password');
+  fireEvent(password, 'submitEditing');
+  expect(await screen.findByText('Please enter your username')).toBeTruthy();
+  expect(backend.requestsFor(LOGIN)).toHaveLength(0);
+  fill('owner', 'owner123');
+  fireEvent(password, 'submitEditing');
+  await waitFor(() => expect(auth.isAuthenticated).toBe(true));
+  expect(backend.requestsFor(LOGIN)).toHaveLength(1);
+});
+
 test.each<[string, FakeReply]>([
   ['a refusal', { body: { status: 'error', message: 'Wrong password from server' } }],
   ['a 401', { status: 401, body: { status: 'error' } }],

@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { money2 } from '@/core/numbers';
 import { fetchOrderReceipt } from '@/core/receipt/orderReceipt';
@@ -9,6 +10,7 @@ import { billReference, upiOffer, upiPayee } from '@/core/upi/upiLink';
 import { RegisterGateDialog, type RegisterGate } from '@/features/cash';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useReceiptActions } from '@/ui/hooks/useReceiptActions';
+import { useShortcuts } from '@/ui/hooks/useShortcuts';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import type { ScreenProps } from '@/ui/navigation/routes';
@@ -136,6 +138,13 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   const showPayment = !editing || difference > 0;
 
+  // F9 or Ctrl+Enter completes, as the main button does (its own guards included).
+  const isFocused = useIsFocused();
+  useShortcuts(isFocused, {
+    F9: () => void _processCheckout(),
+    'Ctrl+Enter': () => void _processCheckout(),
+  });
+
   // The QR names the bill by its order key, which the cart keeps until it is booked.
   const payee = upiPayee(pos.shop);
   const upiPaise = upiAmountPaise(_chosenMethod, _tendered, _split, figures.due);
@@ -174,6 +183,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       }}
       tendered={_tendered}
       onTenderedChange={setTendered}
+      // With a keyboard at the counter the cashier types the amount first; on a phone the
+      // soft keyboard would cover the bill instead.
+      focusTendered={Platform.OS === 'web'}
       split={_split}
       onSplitChange={setSplit}
       due={figures.due}

@@ -36,6 +36,8 @@ export function PaymentCard(props: {
   onMethodChange: (method: PaymentMethod) => void;
   tendered: string;
   onTenderedChange: (text: string) => void;
+  /** Put the focus in the tendered amount when the card is first drawn (a hardware keyboard). */
+  focusTendered?: boolean;
   split: SplitTexts;
   onSplitChange: (split: SplitTexts) => void;
   /** What the lines measure against: D in edit mode, P otherwise. */
@@ -117,6 +119,7 @@ export function PaymentCard(props: {
             value={props.tendered}
             onChange={props.onTenderedChange}
             large
+            autoFocus={props.focusTendered}
           />
           {method === 'Cash' ? <QuickCash due={props.due} onPick={props.onTenderedChange} /> : null}
           <StatusText line={tenderedStatus(props.tendered, props.due, method)} withIcon />
@@ -163,9 +166,11 @@ function AmountInput(props: {
   value: string;
   onChange: (text: string) => void;
   large?: boolean;
+  autoFocus?: boolean;
 }) {
   return (
     <TextField
+      autoFocus={props.autoFocus}
       label={props.label}
       accessibilityLabel={props.label}
       value={props.value}
