@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   },
   editPillUnder: { marginRight: 0, marginTop: 1, paddingVertical: 1 },
   editText: { fontFamily: fontFamilies.bold, fontSize: 11, color: palette.onAmber },
-  action: { margin: 0, width: 42, height: 42 },
+  action: { margin: 0, width: minTouchSize, height: minTouchSize },
   badge: { position: 'absolute', top: 2, right: 0 },
   heldBadge: { backgroundColor: palette.amber, color: palette.onAmber },
   cartBadge: {
