@@ -99,3 +99,45 @@ for (const size of SIZES) {
     await shoot(page, testInfo, `${size.name}-13-lines`);
   });
 }
+
+test('the shortcut sale: F2, scan, F9, F9, with no mouse', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await page.getByLabel('Email / Username').fill('owner');
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill('owner123');
+  await password.press('Enter');
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
+
+  const search = page.getByLabel(SEARCH);
+  await search.blur();
+  await page.keyboard.press('F2');
+  await expect(search).toBeFocused();
+  await page.keyboard.type('8901000000028');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('1 line · 1 item')).toBeVisible();
+
+  await page.keyboard.press('F9');
+  const tendered = page.getByLabel('Cash Tendered');
+  await expect(tendered).toBeFocused();
+  await expect(tendered).toHaveValue('173.00');
+  await shoot(page, testInfo, 'shortcut-sale-checkout-1280x800');
+  const posted = page.waitForRequest((r) => r.url().includes('action=checkout'));
+  await page.keyboard.press('F9');
+  await posted;
+  await expect(page.getByText('Order Completed!')).toBeVisible();
+  await shoot(page, testInfo, 'shortcut-sale-done-1280x800');
+});
+
+test('Escape in the discount menu closes the menu, then the cart sheet', async ({ page }) => {
+  await signIn(page);
+  await scan(page, '8901000000028');
+  await page.getByRole('button', { name: 'Open cart' }).click();
+  await page.getByRole('button', { name: 'Discount type' }).click();
+  await expect(page.getByRole('menuitem', { name: '₹' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: '₹' })).toHaveCount(0);
+  await expect(page.getByText('Current Order')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Current Order')).toBeHidden();
+});
