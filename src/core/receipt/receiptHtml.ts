@@ -92,9 +92,10 @@ export function receiptMarkup(r: Receipt): string {
   return `<div class="korvex-receipt" role="document" aria-label="Receipt ${esc(r.billNo)}">${head}<hr><table>${meta}</table><hr><table>${lines}</table><hr><table>${totals}</table>${payments ? `<hr><table>${payments}</table>` : ''}${r.footer ? `<hr><div class="foot">${esc(r.footer)}</div>` : ''}</div>`;
 }
 
-/** A whole page of the receipt, for the print service and the PDF. */
+/** A whole page of the receipt, for the print service and the PDF: one strip of the roll. */
 export function receiptPage(r: Receipt, paper: PaperWidth): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(`Receipt ${r.billNo}`)}</title><style>@page{size:${paper}mm auto;margin:0}html,body{margin:0;padding:0;background:#fff}${receiptStyles(paper)}</style></head><body>${receiptMarkup(r)}</body></html>`;
+  const lengthMm = Math.ceil((receiptHeightPt(r) * 25.4) / 72);
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(`Receipt ${r.billNo}`)}</title><style>@page{size:${paper}mm ${lengthMm}mm;margin:0}html,body{margin:0;padding:0;background:#fff}${receiptStyles(paper)}</style></head><body>${receiptMarkup(r)}</body></html>`;
 }
 
 /** A page height in points long enough for the receipt on one strip (PDFs have pages). */

@@ -222,6 +222,6 @@ test('the printed page escapes what it is given and takes the roll’s width', (
     'Thank you!',
   ])
     expect(markup).toContain(text);
-  expect(receiptPage(r, 80)).toContain('@page{size:80mm auto;margin:0}');
+  expect(receiptPage(r, 80)).toMatch(/@page\{size:80mm \d+mm;margin:0\}/);
   expect(receiptPage(r, 58)).toContain('width:48mm');
 });
