@@ -87,7 +87,10 @@ for (const [width, height] of [
   });
 }
 
-test('the invoice view prints the order’s receipt', async ({ page, shop }, testInfo) => {
+test('the invoice view prints the order’s receipt, with the tax invoice’s figures', async ({
+  page,
+  shop,
+}, testInfo) => {
   await stubPrint(page);
   await page.setViewportSize({ width: 1280, height: 800 });
   await shop.openRegister('1000');
@@ -101,5 +104,20 @@ test('the invoice view prints the order’s receipt', async ({ page, shop }, tes
   const receipt = page.locator('#korvex-print .korvex-receipt');
   await expect(receipt).toContainText('Paid (UPI)');
   await expect(receipt).toContainText('Tea Leaves 500 g');
+  // Tea 240 at 5 %, oil 120 at 18 %, drink 70 at 12 %: each half on the receipt is the
+  // invoice page's CGST and SGST for that rate.
+  const taxRows = page.frameLocator('iframe[title="Invoice"]').locator('table.tax tbody tr');
+  for (const [n, rate, half] of [
+    [0, '2.5%', '6.00'],
+    [1, '6%', '4.20'],
+    [2, '9%', '10.80'],
+  ] as const) {
+    await expect(taxRows.nth(n).locator('td').nth(2)).toContainText(`₹ ${half}`);
+    await expect(taxRows.nth(n).locator('td').nth(3)).toContainText(`₹ ${half}`);
+    for (const name of ['CGST', 'SGST'])
+      await expect(
+        receipt.locator('tr', { hasText: `${name} ${rate}` }).locator('td.r'),
+      ).toHaveText(half);
+  }
   await expectReceiptAlone(page, testInfo.outputPath('invoice-receipt-1280x800.png'));
 });
