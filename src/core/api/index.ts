@@ -19,6 +19,7 @@ export {
   getOrderHistory,
   orderBody,
   sendStoredOrder,
+  storedOrderBody,
   type OrderAction,
   type OrderPlaced,
 } from './orders';

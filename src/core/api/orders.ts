@@ -126,6 +126,21 @@ function isEditRequest(request: OrderRequest): request is EditOrderRequest {
   return true;
 }
 
+/**
+ * The action and the JSON text of `request` under `orderKey`, as `postOrder` would send them,
+ * for an order that is kept on the device before it is sent.
+ */
+export function storedOrderBody(
+  request: OrderRequest,
+  orderKey: string,
+): { action: OrderAction; body: string } {
+  if (isEditRequest(request)) {
+    return { action: 'edit_order', body: JSON.stringify(orderBody(request, orderKey)) };
+  }
+  const { order_id: _orderId, extra_amount: _extra, ...members } = request;
+  return { action: 'checkout', body: JSON.stringify(orderBody(members, orderKey)) };
+}
+
 /** `edit_order` for a request that carries `order_id`, else `checkout` without the edit members. */
 export function postOrder<F extends string | null = null>(
   api: ApiService,

@@ -21,7 +21,7 @@ export interface OutboxEntry extends StoredEntry {
 
 /** How a submission ended for the cashier. */
 export type Outcome =
-  | { kind: 'booked'; orderId: number | undefined }
+  | { kind: 'booked'; orderId: number | undefined; invoiceNo?: string }
   /** Refused on its first try; the bill went back into the cart. `text` as after "Error: ". */
   | { kind: 'refused'; text: string }
   /** Refused, and left in the outbox under "Needs attention". */
@@ -99,7 +99,12 @@ export class NotSavedError extends Error {
 }
 
 const defaultTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
+  setTimeout: (run, ms) => {
+    const handle = setTimeout(run, ms);
+    // Under Node (tests, tools) a waiting retry must not keep the process alive.
+    (handle as { unref?: () => void }).unref?.();
+    return handle;
+  },
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
@@ -258,7 +263,8 @@ export class Outbox extends Observable {
       this.failures = 0;
       if (result.kind === 'booked') {
         await this.drop(current);
-        this.settle(current, { kind: 'booked', orderId: result.orderId });
+        const { kind: _kind, ...placed } = result;
+        this.settle(current, { kind: 'booked', ...placed });
       } else if (!late && (this.options.takeBack?.(current, result.text) ?? false)) {
         await this.drop(current);
         this.settle(current, { kind: 'refused', text: result.text });

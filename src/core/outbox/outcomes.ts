@@ -15,18 +15,20 @@ export const NOT_SAVED_PREFIX = 'This bill could not be saved on the device: ';
 
 /** How one try of sending an order ended. */
 export type TryResult =
-  | { kind: 'booked'; orderId: number | undefined }
+  | { kind: 'booked'; orderId: number | undefined; invoiceNo?: string }
   /** The back-end answered with its error envelope; `text` as shown after "Error: ". */
   | { kind: 'refused'; text: string }
   /** No answer the protocol knows: the order may or may not be booked. */
   | { kind: 'noAnswer'; reason: string };
+
+const REGISTER_MARKERS = ['REGISTER_STALE', 'open register from', 'REGISTER_CLOSED'];
 
 // A 4xx that is about the request's passage, not its contents: try again later.
 const PASSING_STATUSES = new Set([401, 407, 408, 425, 429]);
 
 /** Reads the API layer's result of one try. */
 export function tryResultOf(result: ApiResult<OrderPlaced, string | null>): TryResult {
-  if (result.ok) return { kind: 'booked', orderId: result.data.orderId };
+  if (result.ok) return { kind: 'booked', ...result.data };
   if (result.failure !== undefined) return tryFailureOf(result.failure);
   return {
     kind: 'refused',
@@ -35,11 +37,15 @@ export function tryResultOf(result: ApiResult<OrderPlaced, string | null>): TryR
 }
 
 /**
- * Reads what a try threw. Only an HTTP 4xx whose body is the protocol's envelope is a
- * refusal; transport failures, time-outs, 5xx, bodies that are not the envelope and anything
- * else mean the back-end's answer is unknown.
+ * Reads what a try failed with. Only an HTTP 4xx whose body is the protocol's envelope, or a
+ * reply naming a register refusal, is a refusal; transport failures, time-outs, other 5xx,
+ * bodies that are not the envelope and anything else mean the back-end's answer is unknown.
  */
 export function tryFailureOf(error: unknown): TryResult {
+  // The register gate's refusals count wherever they come, a 5xx page included: it answered.
+  if (error instanceof ApiError && REGISTER_MARKERS.some((m) => error.body.includes(m))) {
+    return { kind: 'refused', text: describeError(error) };
+  }
   if (
     error instanceof ApiError &&
     error.statusCode >= 400 &&

@@ -212,6 +212,24 @@ export class CartStore extends Observable {
   }
 
   /** Makes the cart the edit of an earlier order. */
+  /** A bill taken back from the outbox: its lines, customer, edit mode, GST switch and key. */
+  restore(bill: {
+    lines: readonly CartLine[];
+    customer: CustomerRecord | undefined;
+    editingOrderId: number | undefined;
+    oldOrderTotal: number | undefined;
+    chargeGst: boolean;
+    orderKey: string | undefined;
+  }): void {
+    this._lines = Object.freeze([...bill.lines]);
+    this._selectedCustomer = bill.customer;
+    this._editingOrderId = bill.editingOrderId;
+    this._oldOrderTotal = bill.oldOrderTotal;
+    this._chargeGst = bill.chargeGst;
+    this._orderKey = bill.orderKey;
+    this.notifyListeners();
+  }
+
   startEdit(
     orderId: number,
     oldOrderTotal: number | undefined,

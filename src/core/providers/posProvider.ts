@@ -1,11 +1,12 @@
 import { CATALOGUE_UNCHANGED, getPosData, type PosData } from '@/core/api/catalogue';
-import type { ApiResult } from '@/core/api/envelope';
-import { postOrder, type OrderPlaced, type SubmissionOutcome } from '@/core/api/orders';
+import { sendStoredOrder, storedOrderBody } from '@/core/api/orders';
 import { checkStatus } from '@/core/api/register';
 import { describeError } from '@/core/errors';
 import { isPlainObject } from '@/core/guards';
 import { strictNumber, strictWholeNumber, valueText } from '@/core/numbers';
 import { Observable } from '@/core/observable';
+import { Outbox, type Outcome, type OutboxEvent } from '@/core/outbox/outbox';
+import type { KeptBill } from '@/core/outbox/outboxCodec';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService, isTransportFailure, SERVER_UNREACHABLE } from '@/core/services/apiService';
 import type { CartLine, HeldBill, OrderRequest } from '@/core/services/cartTypes';
@@ -45,6 +46,17 @@ export interface PosStores {
   readonly cart: CartStore;
   readonly heldBills: HeldBillsStore;
   readonly register: RegisterStore;
+  /** Every order request from the moment Complete is tapped until the back-end answers it. */
+  readonly outbox: Outbox;
+}
+
+/** A bill handed to the outbox, as the screen that handed it over follows it. */
+export interface HandedOver {
+  key: string;
+  /** The first outcome: booked, refused (back in the cart), needs attention, or kept. */
+  outcome: Promise<Outcome>;
+  /** Ends the screen's claim on the outcomes: the app's notices show them from then on. */
+  release: () => void;
 }
 
 /**
@@ -59,8 +71,10 @@ export class PosProvider extends Observable {
   private readonly _cart: CartStore;
   private readonly _heldBills: HeldBillsStore;
   private readonly _register = new RegisterStore();
+  private readonly _outbox: Outbox;
   private _isSubmitting = false;
-  private _submission: Promise<SubmissionOutcome> | null = null;
+  /** Keys handed over whose first outcome is still to come. */
+  private readonly _awaited = new Set<string>();
   private readonly _store: PosPersistence | null;
   private _unsaved: SaveBatch | null = null;
   private _keptCatalogueTag: string | undefined;
@@ -90,12 +104,36 @@ export class PosProvider extends Observable {
       this._catalogue.markReceived(kept.savedAt);
       this._keptCatalogueTag = kept.etag;
     }
+    this._outbox = new Outbox({
+      store,
+      send: (entry, queuedAt) => sendStoredOrder(this.api, entry.action, entry.body, queuedAt),
+      restored: restored?.outbox,
+      takeBack: (entry) => this._takeBack(entry),
+    });
+    this._outbox.onEvent((event) => this._afterOutcome(event));
+    // A cart kept under the key of a bill already handed over is that bill (the app ended
+    // before the cart was emptied): the outbox has it, so it is not sold a second time.
+    const key = this._cart.orderKey;
+    if (key !== undefined && this._outbox.find(key)) {
+      this._cart.clear(undefined);
+      this._save('cart');
+    }
     this.stores = Object.freeze({
       catalogue: this._catalogue,
       cart: this._cart,
       heldBills: this._heldBills,
       register: this._register,
+      outbox: this._outbox,
     });
+  }
+
+  override dispose(): void {
+    this._outbox.dispose();
+    super.dispose();
+  }
+
+  get outbox(): Outbox {
+    return this._outbox;
   }
 
   // --- catalogue ----------------------------------------------------------------------------
@@ -264,14 +302,9 @@ export class PosProvider extends Observable {
     return this._cart.orderKey;
   }
 
-  /** True while an order request of this state is on its way; others are refused meanwhile. */
+  /** True while a bill is being written to the outbox; another is not taken meanwhile. */
   get isSubmitting(): boolean {
     return this._isSubmitting;
-  }
-
-  /** The order request on its way, for a screen opened while it runs to learn how it ends. */
-  get submission(): Promise<SubmissionOutcome> | null {
-    return this._submission;
   }
 
   /** The current cart's key, made now when it has none. */
@@ -280,39 +313,84 @@ export class PosProvider extends Observable {
   }
 
   /**
-   * Posts `request` (`edit_order` when it carries `order_id`, else `checkout`) with the cart's
-   * order key. Only one submission runs at a time: while one does, this sends nothing and gives
-   * null. Notifies when it starts and when it ends; a success drops the key. Failures of the
-   * request itself are thrown.
+   * Hands `request` (`edit_order` when it carries `order_id`, else `checkout`) to the outbox
+   * under the cart's order key, with a snapshot of the bill; the outbox sends it once it is on
+   * the device. Gives null while another hand-over runs. Raises `NotSavedError` when the bill
+   * could not be written: then nothing is sent and the cart is as it was.
+   *
+   * The cart stays until the first outcome: emptied when the order is booked or kept for later,
+   * left as it is (key included) when it is refused. A screen that goes while the outcome is
+   * still to come calls `leaveSubmission`, and the cart goes with the bill.
    */
-  async submitOrder<F extends string | null = null>(
-    request: OrderRequest,
-    fallback: F = null as F,
-  ): Promise<ApiResult<OrderPlaced, string | F> | null> {
+  async submitOrder(request: OrderRequest, summary: { total: number }): Promise<HandedOver | null> {
     if (this._isSubmitting) return null;
     this._isSubmitting = true;
-    const run = this._postOrder(request, fallback);
-    this._submission = run.then(
-      (result) => ({ result }),
-      (error: unknown) => ({ error }),
-    );
     this.notifyListeners();
+    const key = this._cart.keyForSubmission();
+    const release = this._outbox.watch(key);
     try {
-      return await run;
+      // The cart reaches the device with its key before the bill does: after a restart the
+      // outbox then owns a cart found under the same key (see the constructor).
+      void this._store?.saveCart(this._cart.state);
+      const { action, body } = storedOrderBody(request, key);
+      const bill: KeptBill = {
+        lines: [...this._cart.lines],
+        customer: this._cart.selectedCustomer,
+        chargeGst: this._cart.chargeGst,
+        editingOrderId: this._cart.editingOrderId,
+        oldOrderTotal: this._cart.oldOrderTotal,
+        total: summary.total,
+        paymentMethod: request.payment_method,
+      };
+      this._awaited.add(key);
+      const { outcome } = await this._outbox.add({ key, action, body, bill });
+      return { key, outcome, release };
+    } catch (error) {
+      this._awaited.delete(key);
+      release();
+      throw error;
     } finally {
       this._isSubmitting = false;
-      this._submission = null;
       this.notifyListeners();
     }
   }
 
-  private async _postOrder<F extends string | null>(request: OrderRequest, fallback: F) {
-    const key = this.orderKeyForSubmission();
-    const result = await postOrder(this.api, request, key, fallback);
-    // The submission's outcome keeps a failure apart from the result (`SubmissionOutcome`).
-    if (result.failure !== undefined) throw result.failure;
-    if (result.ok && this._cart.dropKey(key)) this._save('cart');
-    return result;
+  /** The screen of a bill still on its way goes: the bill's cart goes with it. */
+  leaveSubmission(key: string): void {
+    if (this._awaited.has(key) && this._cart.orderKey === key) this.clearCart();
+  }
+
+  /** Takes a bill out of "Needs attention" into the cart, under a new key. */
+  async loadKeptBill(key: string): Promise<void> {
+    const entry = await this._outbox.takeOut(key);
+    if (this.cartLines.length > 0) this.holdCurrentCart(this.selectedCustomer);
+    this._cart.restore({ ...entry.bill, orderKey: undefined });
+    this._changed('cart');
+  }
+
+  /** Drops a bill from "Needs attention" (the cashier has confirmed). */
+  async removeKeptBill(key: string): Promise<void> {
+    await this._outbox.takeOut(key);
+  }
+
+  private _afterOutcome(event: OutboxEvent): void {
+    const key = event.entry.key;
+    this._awaited.delete(key);
+    const { kind } = event.outcome;
+    // Booked, or kept for later: the cart is free for the next sale, unless it has moved on.
+    if ((kind === 'booked' || kind === 'kept') && this._cart.orderKey === key) this.clearCart();
+  }
+
+  /**
+   * A bill refused on its first try comes back as the cart, key included: it still is the
+   * cart, or the cart is empty (its screen went). A cart built since is never replaced.
+   */
+  private _takeBack(entry: { key: string; bill: KeptBill }): boolean {
+    if (this._cart.orderKey === entry.key) return true;
+    if (this._cart.lines.length > 0 || this._cart.editingOrderId !== undefined) return false;
+    this._cart.restore({ ...entry.bill, orderKey: entry.key });
+    this._changed('cart');
+    return true;
   }
 
   /**

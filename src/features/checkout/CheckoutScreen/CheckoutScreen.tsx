@@ -97,6 +97,8 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     inputs,
     showGate,
     showError: message.showError,
+    // Kept for later: the app's notice says so on the selling screen, ready for the next sale.
+    onKept: () => navigation.goBack(),
   });
 
   const figures = checkoutFigures({

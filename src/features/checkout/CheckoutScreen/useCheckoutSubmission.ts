@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-import { AppException, describeError } from '@/core/errors';
+import { describeError } from '@/core/errors';
+import { NotSavedError } from '@/core/outbox/outbox';
+import { refusalNotice } from '@/core/outbox/outcomes';
 import { debugLog } from '@/core/platform/debugLog';
-import type { PosProvider } from '@/core/providers/posProvider';
+import type { HandedOver, PosProvider } from '@/core/providers/posProvider';
 import { receiptFromSale } from '@/core/receipt/receipt';
 import { failureText, isTransportFailure } from '@/core/services/apiService';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
 import { gateFor, gateForFailure, type RegisterGate } from '@/features/cash';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
+import { roundToPaise } from '@rules/money';
 
 import { checkBeforeSending, type CheckoutQuestion, type QuestionKind } from '../checkoutChecks';
 import { buildOrderRequest, type OrderInput, type SplitTexts } from '../settlement';
@@ -58,12 +61,26 @@ export function useCheckoutSubmission(options: {
   inputs: RefObject<CheckoutInputs>;
   showGate: (gate: RegisterGate) => void;
   showError: (text: string) => void;
+  /** The bill is kept on the device for later: the cashier goes on to the next sale. */
+  onKept: () => void;
 }) {
-  const { pos, inputs, showGate, showError } = options;
+  const { pos, inputs, showGate, showError, onKept } = options;
   const [processing, setProcessing] = useState(false);
   const [completion, setCompletion] = useState<Completion | null>(null);
   const [pending, setPending] = useState<PendingQuestion | null>(null);
   const mounted = useMountedRef();
+  // The bill this screen handed to the outbox, while its first outcome is still to come.
+  const handedOver = useRef<HandedOver | null>(null);
+  useEffect(
+    () => () => {
+      const handed = handedOver.current;
+      if (handed === null) return;
+      // The cashier did not wait: the bill goes on without this screen, and so does its cart.
+      pos.leaveSubmission(handed.key);
+      handed.release();
+    },
+    [pos],
+  );
 
   // Taps arriving while an attempt runs (the register check included) start nothing; the
   // redrawn button alone would let a second tap through before the first redraw.
@@ -83,22 +100,11 @@ export function useCheckoutSubmission(options: {
     }
   };
 
-  // The screen that sent that order may be gone; this one tells the cashier how it ended.
-  const submission = pos.submission;
-  useEffect(() => {
-    if (submission === null || attempting.current) return;
-    let live = true;
-    void submission.then((outcome) => {
-      if (!live) return;
-      if ('error' in outcome) reportFailure(outcome.error);
-      else if (outcome.result.ok) setCompletion({ orderId: outcome.result.data.orderId });
-      else reportFailure(new AppException(outcome.result.message ?? 'Checkout failed'));
-    });
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one follow-up per submission
-  }, [submission]);
+  const reportRefusal = (text: string) => {
+    const refusedBy = gateForFailure(text, pos.registerOpenedOn);
+    if (refusedBy) showGate(refusedBy);
+    else showError(refusalNotice(text));
+  };
 
   /**
    * Refuses amounts that cannot be taken and asks what the cashier has not yet agreed to;
@@ -138,31 +144,40 @@ export function useCheckoutSubmission(options: {
       try {
         const sent = { lines: [...pos.cartLines], customer: inputs.current.selectedCustomer };
         const request = buildOrderRequest(orderInputOf(pos, inputs.current));
-        // The POS state sends it with the cart's order key: a retry after a lost reply is the
-        // same order to the back-end, not a second one.
-        const result = await pos.submitOrder(request, 'Checkout failed');
-        // Another submission of this cart is on its way; its own screen reports it.
-        if (result === null) return;
-        if (!result.ok) throw new AppException(result.message);
-        // The receipt of a new sale is drawn from what was just sent, before the cart goes; an
-        // edit's is printed from the order as stored.
-        const receipt =
-          request.order_id === undefined
-            ? receiptFromSale({
-                shop: pos.shop,
-                lines: sent.lines,
-                request,
-                customer: sent.customer,
-                orderId: result.data.orderId,
-                invoiceNo: result.data.invoiceNo,
-                catalogue: pos.catalogue,
-                at: new Date(),
-              })
-            : undefined;
-        pos.clearCart();
-        if (mounted.current) setCompletion({ orderId: result.data.orderId, receipt });
+        // From here the bill belongs to the outbox: written to the device, then sent under the
+        // cart's order key until the back-end answers, whatever becomes of this screen.
+        const total = roundToPaise(pos.cartTotal - request.redeemed_amount);
+        const handed = await pos.submitOrder(request, { total });
+        if (handed === null) return;
+        handedOver.current = handed;
+        const outcome = await handed.outcome;
+        // Gone meanwhile: the app's notices told the cashier.
+        if (!mounted.current) return;
+        handedOver.current = null;
+        handed.release();
+        if (outcome.kind === 'booked') {
+          // The receipt of a new sale is drawn from what was sent; an edit's is printed from
+          // the order as stored.
+          const receipt =
+            request.order_id === undefined
+              ? receiptFromSale({
+                  shop: pos.shop,
+                  lines: sent.lines,
+                  request,
+                  customer: sent.customer,
+                  orderId: outcome.orderId,
+                  invoiceNo: outcome.invoiceNo,
+                  catalogue: pos.catalogue,
+                  at: new Date(),
+                })
+              : undefined;
+          setCompletion({ orderId: outcome.orderId, receipt });
+        } else if (outcome.kind === 'kept') onKept();
+        else reportRefusal(outcome.text);
       } catch (error) {
-        if (mounted.current) reportFailure(error);
+        if (!mounted.current) return;
+        if (error instanceof NotSavedError) showError(error.message);
+        else reportFailure(error);
       } finally {
         if (mounted.current) setProcessing(false);
       }

@@ -145,12 +145,6 @@ describe('refused and failed submissions', () => {
       'Error: Exception: Item 1 is out of stock',
     ],
     ['a refusal without one', { body: { status: 'error' } }, 'Error: Exception: Checkout failed'],
-    ['a reply that is no object', { body: [1, 2] }, 'Error: Exception: Checkout failed'],
-    [
-      'a 500 page',
-      { status: 500, body: 'Internal Server Error' },
-      'Error: Exception: API Error: 500 - Internal Server Error',
-    ],
   ])('%s', async (_, reply, text) => {
     backend.reply(CHECKOUT, reply);
     const { pos } = await show(await posWith([500]));
@@ -160,22 +154,23 @@ describe('refused and failed submissions', () => {
     expect(screen.queryByText('Order Completed!')).toBeNull();
   });
 
-  test('a reply that is not JSON keeps the cart, the customer and the inputs', async () => {
-    backend.reply(CHECKOUT, { body: '<html>oops</html>' });
+  test('a refusal keeps the cart, the customer and the inputs', async () => {
+    backend.reply(CHECKOUT, { body: { status: 'error', message: 'Try again' } });
     const pos = await posWith([800], { id: 12, name: 'Meena', wallet_balance: 100 });
     await show(pos);
     fireEvent.press(screen.getByRole('checkbox'));
     fireEvent.press(screen.getByRole('button', { name: 'Card' }));
     fireEvent.changeText(screen.getByLabelText('Card Tendered'), '700');
     await submit();
-    expect(await screen.findByText(/^Error: SyntaxError: /)).toBeTruthy();
+    expect(await screen.findByText('Error: Exception: Try again')).toBeTruthy();
     expect(pos.cartLines).toHaveLength(1);
     expect(screen.getByText('Meena')).toBeTruthy();
     expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
     expect(screen.getByLabelText('Card Tendered').props.value).toBe('700');
-    // And it can be sent again as it stands.
+    // And it can be sent again as it stands, under the same key.
     backend.reply(CHECKOUT, ok({ order_id: 3 }));
     await submit();
+    expect(sent()[1]).toEqual(sent()[0]);
     expect(sent()[1]).toMatchObject({
       customer_id: 12,
       payment_method: 'Card',
@@ -183,6 +178,41 @@ describe('refused and failed submissions', () => {
       redeemed_amount: 100,
     });
   });
+
+  test('a key booked with other contents is explained in plain words', async () => {
+    backend.reply(CHECKOUT, {
+      body: {
+        status: 'error',
+        message: 'ORDER_KEY_REUSED: this bill was already submitted with other contents',
+      },
+    });
+    await show(await posWith([500]));
+    await submit();
+    expect(
+      await screen.findByText(
+        'This bill was already sent with other contents; check Order History before selling it again',
+      ),
+    ).toBeTruthy();
+  });
+
+  test.each<[string, FakeReply]>([
+    ['a reply that is no object', { body: [1, 2] }],
+    ['a reply that is not JSON', { body: '<html>oops</html>' }],
+    ['a 500 page', { status: 500, body: 'Internal Server Error' }],
+  ])(
+    'no answer (%s): the bill is kept and the cashier is back at the selling screen',
+    async (_, reply) => {
+      backend.reply(CHECKOUT, reply);
+      const { pos, stack } = await show(await posWith([500]));
+      await submit();
+      await waitFor(() => expect(stack()).toEqual(['PosDashboard']));
+      expect(pos.cartLines).toEqual([]);
+      expect(pos.outbox.entries).toMatchObject([
+        { state: 'waiting', body: backend.requestsFor(CHECKOUT)[0].bodyText },
+      ]);
+      expect(screen.queryByText('Order Completed!')).toBeNull();
+    },
+  );
 
   test.each<[string, FakeReply, string]>([
     [
@@ -263,22 +293,22 @@ describe('completion', () => {
 });
 
 describe('exactly one order per bill', () => {
-  test('after a lost reply the second tap sends the same order key', async () => {
+  test('after a lost reply the outbox sends the same bill again, no second tap', async () => {
     let stored = 0;
     backend.reply(CHECKOUT, () => {
       stored += 1;
       // The first reply never arrives in one piece; the back-end stored the order all the same.
       return stored === 1 ? { status: 502, body: 'Bad Gateway' } : ok({ order_id: 57 });
     });
-    const { pos } = await show(await posWith([500]));
+    const { pos, stack } = await show(await posWith([500]));
     await submit();
-    expect(await screen.findByText('Error: Exception: API Error: 502 - Bad Gateway')).toBeTruthy();
-    expect(pos.cartLines).toHaveLength(1);
-    await submit();
-    await screen.findByText('Order Completed!');
-    const [first, second] = sent();
-    expect(second.order_key).toBe(first.order_key);
-    expect(second).toEqual(first);
+    await waitFor(() => expect(stack()).toEqual(['PosDashboard']));
+    act(() => pos.outbox.sendNow()); // the connection is back
+    await waitFor(() => expect(pos.outbox.entries).toEqual([]));
+    const [first, second] = backend.requestsFor(CHECKOUT).map((r) => r.bodyText);
+    // The same body and key, saying when the sale was made.
+    expect(second.startsWith(`${first.slice(0, -1)},"queued_at":"`)).toBe(true);
+    expect(Date.parse(JSON.parse(second).queued_at)).not.toBeNaN();
   });
 
   test('a new bill after a stored one gets a new key', async () => {
@@ -292,40 +322,21 @@ describe('exactly one order per bill', () => {
     expect(pos.orderKeyForSubmission()).not.toBe(key);
   });
 
-  /** Submits, leaves while the order is on its way and opens the checkout again. */
-  async function reopenWhileSending(reply: FakeReply) {
-    const held = deferred(reply);
+  test('a checkout left while its order is on its way takes the cart along; one order is sent', async () => {
+    const held = deferred(ok({ order_id: 9 }));
     backend.reply(CHECKOUT, held.handler);
-    const { pos, stack, navigation } = await show(await posWith([500]));
+    const { pos, stack } = await show(await posWith([500]));
     fireEvent.press(mainButton());
     await waitFor(() => expect(backend.requestsFor(CHECKOUT)).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(stack()).toEqual(['PosDashboard']));
-    act(() => navigation.current?.navigate('Checkout'));
-    expect(await screen.findByTestId('checkout-progress')).toBeTruthy();
-    return { pos, release: held.release };
-  }
-
-  test('a checkout reopened while the order is on its way waits for it, sends nothing and tells how it ended', async () => {
-    const { pos, release } = await reopenWhileSending(ok({ order_id: 9 }));
-    const submitOrder = jest.spyOn(pos, 'submitOrder');
-    fireEvent.press(screen.getByRole('button', { name: 'Complete Order' }));
-    expect(submitOrder).not.toHaveBeenCalled();
-    release();
-    // The first checkout's order is stored: the cart empties behind the reopened screen.
-    await waitFor(() => expect(pos.cartLines).toHaveLength(0));
-    await waitFor(() => expect(screen.queryByTestId('checkout-progress')).toBeNull());
+    expect(pos.cartLines).toEqual([]);
+    // The cashier starts the next bill; the first one's reply must not empty it.
+    act(() => pos.addToCart(product(2, 300)));
+    held.release();
+    await waitFor(() => expect(pos.outbox.entries).toEqual([]));
+    expect(pos.cartLines.map((l) => l.item.id)).toEqual([2]);
     expect(backend.requestsFor(CHECKOUT)).toHaveLength(1);
-    expect(await screen.findByText('Order Completed!')).toBeTruthy();
-  });
-
-  test('a checkout reopened while the order is on its way shows its refusal', async () => {
-    const { release } = await reopenWhileSending({
-      body: { status: 'error', message: 'Stock ran out' },
-    });
-    release();
-    expect(await screen.findByText('Error: Exception: Stock ran out')).toBeTruthy();
-    expect(screen.queryByText('Order Completed!')).toBeNull();
   });
 
   test('leaving during the register check sends nothing and keeps the cart', async () => {
