@@ -76,5 +76,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
   constants.isDisableAnimations = true;
 }
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The app's own platform adapters, over the stand-ins above, as main() installs them.
 require('@/app/platform').installDevicePlatform();

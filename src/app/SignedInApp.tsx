@@ -4,9 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CashRegisterScreen } from '@/features/cash';
 import { CheckoutScreen } from '@/features/checkout';
 import { InvoiceScreen, OrderHistoryScreen } from '@/features/orders';
+import { OutboxNotices } from '@/features/outbox';
 import { PosDashboard } from '@/features/pos';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { StorageNoticeHost } from '@/ui/StorageNoticeHost';
+
+import { OutboxTriggers } from './OutboxTriggers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,6 +29,8 @@ export function SignedInApp() {
         <Stack.Screen name="Invoice" component={InvoiceScreen} />
       </Stack.Navigator>
       <StorageNoticeHost />
+      <OutboxNotices />
+      <OutboxTriggers />
     </NavigationContainer>
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Badge, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -55,6 +55,8 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
   cartUnits: number;
   /** Whether a sheet, dialog or the menu is open over the screen. */
   covered: boolean;
+  /** Drawn before the other actions: the count of sales waiting to be sent, when any. */
+  outboxAction?: ReactNode;
   onMenu: () => void;
   onRecall: () => void;
   onHold: () => void;
@@ -87,6 +89,7 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
         {narrow ? pill : null}
       </View>
       {narrow ? null : pill}
+      {props.outboxAction}
       <BadgedAction
         covered={props.covered}
         icon="history"

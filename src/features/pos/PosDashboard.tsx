@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import type { PosProvider } from '@/core/providers/posProvider';
 import type { BatchRecord, ProductRecord } from '@/core/services/records';
 import { RegisterGateDialog } from '@/features/cash';
 import { gateFor, type RegisterGate } from '@/features/cash';
+import { OutboxBadge, OutboxSheet, SignOutQuestion } from '@/features/outbox';
 import { useAuthServiceRef, usePosProvider } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useShortcuts } from '@/ui/hooks/useShortcuts';
@@ -46,6 +47,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
 
   const [cartOpen, setCartOpen] = useState(false);
   const [recallOpen, setRecallOpen] = useState(false);
+  const [outboxOpen, setOutboxOpen] = useState(false);
+  const [askSignOut, setAskSignOut] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [batchChoice, setBatchChoice] = useState<BatchChoice | null>(null);
@@ -239,14 +242,16 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     (entry: DrawerEntry) => {
       setDrawerOpen(false);
       if (entry === 'Logout') {
-        void auth.logout();
+        // Sales kept on the device stay there; the cashier hears so before signing out.
+        if (pos.outbox.entries.length > 0) setAskSignOut(true);
+        else void auth.logout();
       } else if (entry === 'Shortcuts') {
         setShortcutsOpen(true);
       } else {
         pushAndRefreshOnReturn(entry);
       }
     },
-    [auth, pushAndRefreshOnReturn],
+    [auth, pos, pushAndRefreshOnReturn],
   );
 
   /** Before a sheet or the menu opens. */
@@ -263,6 +268,19 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     beforeSheet();
     setRecallOpen(true);
   }, [beforeSheet]);
+  const openOutbox = useCallback(() => {
+    beforeSheet();
+    setOutboxOpen(true);
+  }, [beforeSheet]);
+  const closeOutbox = useCallback(() => {
+    setOutboxOpen(false);
+    focusSearchAfterSheet();
+  }, [focusSearchAfterSheet]);
+  const outboxMessage = useCallback(
+    (text: string, error?: boolean) => (error ? showError(text) : showMessage(text)),
+    [showError, showMessage],
+  );
+  const outboxAction = useMemo(() => <OutboxBadge onPress={openOutbox} />, [openOutbox]);
   const openMenu = useCallback(() => {
     beforeSheet();
     setDrawerOpen(true);
@@ -318,11 +336,14 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           covered={
             cartOpen ||
             recallOpen ||
+            outboxOpen ||
+            askSignOut ||
             drawerOpen ||
             shortcutsOpen ||
             batchChoice !== null ||
             gate !== null
           }
+          outboxAction={outboxAction}
           onMenu={openMenu}
           onRecall={openRecall}
           onHold={holdBill}
@@ -385,6 +406,16 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
         />
         <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
         <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
+        <OutboxSheet visible={outboxOpen} onDismiss={closeOutbox} onMessage={outboxMessage} />
+        <SignOutQuestion
+          visible={askSignOut}
+          waiting={pos.outbox.entries.length}
+          onCancel={() => setAskSignOut(false)}
+          onSignOut={() => {
+            setAskSignOut(false);
+            void auth.logout();
+          }}
+        />
         <ShortcutsDialog
           visible={shortcutsOpen}
           onDismiss={() => {
