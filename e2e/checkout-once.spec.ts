@@ -40,37 +40,71 @@ test.beforeEach(async ({ page, shop }) => {
   await page.getByRole('button', { name: new RegExp(TOOR_DAL) }).click();
 });
 
-test('a reply lost after the order was stored, then a second tap: one order', async ({
+const KEPT = 'Saved on this device — it will be sent when the server can be reached';
+
+test('a reply lost after the order was stored, then a reload: one order, shown without a retap', async ({
   page,
   shop,
 }) => {
   const sent = recordCheckouts(page);
-  let lost = false;
+  let tries = 0;
   await page.route(isCheckout, async (route: Route) => {
-    if (lost) return route.continue();
-    lost = true;
-    // The back-end stores the order; its reply never reaches the app.
-    await route.fetch();
+    tries += 1;
+    // The back-end stores the order; its reply never reaches the app, nor any try after it.
+    if (tries === 1) await route.fetch();
     await route.abort('connectionreset');
   });
   await openCheckout(page);
   await page.getByRole('button', { name: 'Complete Order' }).click();
-  await expect(page.getByText('Cannot reach the server. Check the connection.')).toBeVisible();
+  await expect(page.getByText(KEPT)).toBeVisible();
+  await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '1 sale waiting to be sent' })).toBeVisible();
+  await expect(page.getByTestId('Open cart badge')).toHaveCount(0);
   expect(await orderCount(shop)).toBe(1);
-  await expect(page.getByText(`1 x ${TOOR_DAL}`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Complete Order' }).click();
-  await expect(page.getByText('Order Completed!')).toBeVisible();
-  expect(sent).toHaveLength(2);
-  expect(sent[1].order_key).toBe(sent[0].order_key);
-  expect(await orderCount(shop)).toBe(1);
-  // The stored order's invoice is the one offered.
-  await page.getByRole('button', { name: 'View Invoice' }).click();
+  // The app is started again (a phone ends it; here the page reloads), the connection whole.
+  await page.unroute(isCheckout);
+  await page.reload();
   const [order] = (await shop.call('pos_api.php', 'get_order_history')).data;
-  await expect(page.getByText(`Invoice #${order.id}`)).toBeVisible();
+  await expect(page.getByText(`Order #${order.id} completed`)).toBeVisible();
+  await expect(page.getByRole('button', { name: /waiting to be sent/ })).toHaveCount(0);
+  expect(await orderCount(shop)).toBe(1);
+  expect(new Set(sent.map((b) => b.order_key)).size).toBe(1);
+  await expect(page.getByTestId('Open cart badge')).toHaveCount(0);
 });
 
-test('a checkout reopened while its order is on its way: one order', async ({ page, shop }) => {
+test('the page closed while its order is on its way, then opened again: one order', async ({
+  page,
+  shop,
+}) => {
+  const reached = gate();
+  await page.route(isCheckout, async (route: Route) => {
+    // The back-end gets the order and books it; the page is gone before the reply.
+    await route.fetch();
+    reached.open();
+    await new Promise(() => undefined);
+  });
+  await openCheckout(page);
+  await page.getByRole('button', { name: 'Complete Order' }).click();
+  await reached.opened;
+  const context = page.context();
+  await page.close();
+  expect(await orderCount(shop)).toBe(1);
+
+  const again = await context.newPage();
+  const sent = recordCheckouts(again);
+  await again.goto('/');
+  const [order] = (await shop.call('pos_api.php', 'get_order_history')).data;
+  await expect(again.getByText(`Order #${order.id} completed`)).toBeVisible();
+  expect(sent).toHaveLength(1);
+  expect(await orderCount(shop)).toBe(1);
+  await expect(again.getByTestId('Open cart badge')).toHaveCount(0);
+});
+
+test('Back during a slow reply, then an item added: the first sale booked once and shown', async ({
+  page,
+  shop,
+}) => {
   const sent = recordCheckouts(page);
   const release = gate();
   await page.route(isCheckout, async (route: Route) => {
@@ -82,18 +116,26 @@ test('a checkout reopened while its order is on its way: one order', async ({ pa
   await expect.poll(() => sent.length).toBe(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
+  // The bill went with its checkout: the cashier starts the next one at once.
+  await expect(page.getByTestId('Open cart badge')).toHaveCount(0);
+  await productCard(page, 'Sugar 1 kg').click();
+  await expect(page.getByTestId('Open cart badge')).toHaveText('1');
 
-  await openCheckout(page);
-  const button = page.getByRole('button', { name: 'Complete Order' });
-  await expect(button).toBeDisabled();
-  await expect(page.getByLabel('Submitting order')).toBeVisible();
-  await button.click({ force: true });
   release.open();
-  // The first order is stored: the reopened checkout says so, and no second order goes out.
-  await expect(page.getByText('Order Completed!')).toBeVisible();
-  await expect(page.getByText(`1 x ${TOOR_DAL}`)).toBeHidden();
+  await expect.poll(() => orderCount(shop)).toBe(1);
+  const [order] = (await shop.call('pos_api.php', 'get_order_history')).data;
+  await expect(page.getByText(`Order #${order.id} completed`)).toBeVisible();
+  const details = await shop.call('pos_api.php', 'get_full_order_details', undefined, {
+    order_id: String(order.id),
+  });
+  expect(details.data.items.map((i: { product_name: string }) => i.product_name)).toEqual([
+    TOOR_DAL,
+  ]);
+  // The new item is still the cart, and it is not on hold either.
+  await expect(page.getByTestId('Open cart badge')).toHaveText('1');
+  await page.getByRole('button', { name: 'Open cart' }).click();
+  await expect(page.getByText(/Sugar 1 kg/).first()).toBeVisible();
   expect(sent).toHaveLength(1);
-  expect(await orderCount(shop)).toBe(1);
 });
 
 test('leaving during the register check: no order', async ({ page, shop }) => {
