@@ -248,3 +248,82 @@ for (const size of SIZES) {
     await picture(page, `register-close-report-${size.name}`);
   });
 }
+
+for (const size of SIZES) {
+  test(`a return after a wallet redemption shows the wallet line and agrees with the stored order at ${size.width} × ${size.height}`, async ({
+    page,
+    shop,
+  }) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    const eggs = (await shop.call('pos_api.php', 'get_pos_data')).data.products.find(
+      (p: { name: string }) => p.name === 'Farm Eggs (12)',
+    );
+    const lakshmi = await findCustomer(shop, 'Lakshmi Iyer');
+    // 8 × 84 = 672: 500 from the wallet, 172 in cash.
+    const sale = await shop.call('pos_api.php', 'checkout', {
+      cart: [
+        {
+          id: eggs.id,
+          name: eggs.name,
+          price: eggs.price,
+          mrp: eggs.mrp,
+          qty: 8,
+          batch_id: null,
+          batch_no: null,
+          imei_number: null,
+          serial_number: null,
+          gst: eggs.gst_percent,
+          disc_val: 0,
+          disc_type: 'percent',
+        },
+      ],
+      customer_id: lakshmi.id,
+      payment_method: 'Cash',
+      paid_amount: 172,
+      redeemed_amount: 500,
+      split_payments: [],
+      is_gst_bill: true,
+    });
+    const id = sale.data.order_id as number;
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Order History' }).click();
+    await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
+    await page
+      .getByTestId(`order-card-${id}`)
+      .getByRole('button', { name: 'Edit / Return' })
+      .click();
+    await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
+    const exchange = page.getByRole('button', { name: 'EXCHANGE' });
+    if (!(await exchange.isVisible()))
+      await page.getByRole('button', { name: 'Open cart' }).click();
+    await page.getByRole('button', { name: /^Farm Eggs \(12\), / }).click();
+    const qty = page.getByLabel('Qty', { exact: true });
+    await qty.fill('6');
+    await qty.press('Enter');
+    await exchange.click();
+
+    // 6 × 84 = 504 against the 172 paid: 332 to collect, and the 500 goes back to the wallet.
+    await expect(page.getByText('Collect Extra')).toBeVisible();
+    await expect(page.getByText('₹ 500.00 back to the wallet')).toBeVisible();
+    await expect(page.getByText('Net to the customer: ₹ 168.00')).toBeVisible();
+    await expect(page.getByLabel('Cash Tendered')).toHaveValue('332.00');
+    await picture(page, `payments-wallet-return-${size.name}`);
+
+    const sent = page.waitForRequest((r) => r.url().includes('action=edit_order'));
+    await page.getByRole('button', { name: 'Update Order' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      order_id: id,
+      paid_amount: 332,
+      extra_amount: 332,
+      redeemed_amount: 0,
+    });
+    await expect(page.getByText('Order Completed!')).toBeVisible();
+
+    const stored = (
+      await shop.call('pos_api.php', 'get_full_order_details', undefined, { order_id: String(id) })
+    ).data;
+    expect(stored.order).toMatchObject({ grand_total: '504.00', redeemed_amount: '0.00' });
+    expect(Number((await findCustomer(shop, 'Lakshmi Iyer')).wallet_balance)).toBe(500);
+  });
+}

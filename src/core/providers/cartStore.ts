@@ -53,6 +53,7 @@ export class CartStore extends Observable {
   private _editingOrderId: number | undefined;
   private _editingOrderVersion: number | undefined;
   private _oldOrderTotal: number | undefined;
+  private _oldRedeemedAmount: number | undefined;
   private _chargeGst = true;
   private _orderKey: string | undefined;
   private _totals: { version: number; value: CartTotals } | undefined;
@@ -65,6 +66,7 @@ export class CartStore extends Observable {
       this._editingOrderId = restored.editingOrderId;
       this._editingOrderVersion = restored.editingOrderVersion;
       this._oldOrderTotal = restored.oldOrderTotal;
+      this._oldRedeemedAmount = restored.oldRedeemedAmount;
       this._orderKey = restored.orderKey;
       this._chargeGst = restored.chargeGst;
     }
@@ -89,6 +91,11 @@ export class CartStore extends Observable {
 
   get oldOrderTotal(): number | undefined {
     return this._oldOrderTotal;
+  }
+
+  /** What the edited order took from the wallet; the edit gives it back. */
+  get oldRedeemedAmount(): number | undefined {
+    return this._oldRedeemedAmount;
   }
 
   get chargeGst(): boolean {
@@ -120,6 +127,7 @@ export class CartStore extends Observable {
       editingOrderId: this._editingOrderId,
       editingOrderVersion: this._editingOrderVersion,
       oldOrderTotal: this._oldOrderTotal,
+      oldRedeemedAmount: this._oldRedeemedAmount,
       orderKey: this._orderKey,
       chargeGst: this._chargeGst,
     };
@@ -192,6 +200,7 @@ export class CartStore extends Observable {
     this._editingOrderId = undefined;
     this._editingOrderVersion = undefined;
     this._oldOrderTotal = undefined;
+    this._oldRedeemedAmount = undefined;
     this._orderKey = undefined;
     this.notifyListeners();
   }
@@ -207,6 +216,7 @@ export class CartStore extends Observable {
     this._editingOrderId = undefined;
     this._editingOrderVersion = undefined;
     this._oldOrderTotal = undefined;
+    this._oldRedeemedAmount = undefined;
     this._orderKey = orderKey;
     this.notifyListeners();
   }
@@ -236,12 +246,14 @@ export class CartStore extends Observable {
     customer: CustomerRecord | undefined,
     lines: readonly CartLine[],
     orderVersion?: number,
+    oldRedeemedAmount?: number,
   ): void {
     this._lines = Object.freeze([...lines]);
     this._selectedCustomer = customer;
     this._editingOrderId = orderId;
     this._editingOrderVersion = orderVersion;
     this._oldOrderTotal = oldOrderTotal;
+    this._oldRedeemedAmount = oldRedeemedAmount;
     this._orderKey = undefined;
     this.notifyListeners();
   }

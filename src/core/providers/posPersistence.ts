@@ -28,6 +28,8 @@ export interface CartState {
   /** The `version` the edited order had when it was loaded; absent from older back-ends. */
   editingOrderVersion?: number;
   oldOrderTotal: number | undefined;
+  /** What the edited order had taken from the loyalty wallet; absent from older carts. */
+  oldRedeemedAmount?: number;
   orderKey: string | undefined;
   chargeGst: boolean;
 }
@@ -122,6 +124,7 @@ function readCart(text: string): CartState {
     // Absent from carts kept before orders had versions.
     editingOrderVersion: readOptional(stored.editingOrderVersion, isWhole, 'editingOrderVersion'),
     oldOrderTotal: readOptional(stored.oldOrderTotal, isAmount, 'oldOrderTotal'),
+    oldRedeemedAmount: readOptional(stored.oldRedeemedAmount, isAmount, 'oldRedeemedAmount'),
     orderKey: readOptional(stored.orderKey, isText, 'orderKey'),
     chargeGst: stored.chargeGst,
   };
@@ -267,6 +270,7 @@ export class PosPersistence {
         editingOrderId: cart.editingOrderId ?? null,
         editingOrderVersion: cart.editingOrderVersion ?? null,
         oldOrderTotal: cart.oldOrderTotal ?? null,
+        oldRedeemedAmount: cart.oldRedeemedAmount ?? null,
         orderKey: cart.orderKey ?? null,
         chargeGst: cart.chargeGst,
       }),

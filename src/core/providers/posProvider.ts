@@ -186,6 +186,11 @@ export class PosProvider extends Observable {
     return this._cart.editingOrderVersion;
   }
 
+  /** What the order being edited took from the loyalty wallet; the edit gives it back. */
+  get oldRedeemedAmount(): number | undefined {
+    return this._cart.oldRedeemedAmount;
+  }
+
   get chargeGst(): boolean {
     return this._cart.chargeGst;
   }
@@ -533,6 +538,10 @@ export class PosProvider extends Observable {
     const grandTotal = strictNumber(order.grand_total);
     // Older back-ends give no version; the edit then goes without one.
     const version = order.version === undefined ? undefined : strictWholeNumber(order.version);
+    const redeemed =
+      order.redeemed_amount === undefined || order.redeemed_amount === null
+        ? undefined
+        : strictNumber(order.redeemed_amount);
     const customer = details.customer ?? null;
     // A customer that is not a record must not silently turn the edit into a walk-in sale.
     if (customer !== null && !isPlainObject(customer)) {
@@ -561,7 +570,7 @@ export class PosProvider extends Observable {
 
     this.clearCart();
     const picked = (customer ?? undefined) as CustomerRecord | undefined;
-    this._cart.startEdit(orderId, grandTotal, picked, lines, version);
+    this._cart.startEdit(orderId, grandTotal, picked, lines, version, redeemed);
     this._changed('cart');
   }
 }

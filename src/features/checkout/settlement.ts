@@ -302,3 +302,44 @@ export function orderAmounts(input: OrderInput): {
     : 0;
   return { figures, collecting, paid };
 }
+
+export interface WalletReturn {
+  /** What goes back to the wallet: the edited order's old redemption. */
+  back: number;
+  /** What the customer comes out with in all, cash and wallet: above 0 they get it back. */
+  net: number;
+  /** "₹ 500.00 back to the wallet". */
+  walletLine: string;
+  /** "Net to the customer: ₹ 100.00" or "Net from the customer: …", or an even net. */
+  netLine: string;
+}
+
+/**
+ * What an edit of an order paid partly from the wallet does to the customer: the old
+ * redemption goes back to the wallet (the back-end books it so), against what the settlement
+ * collects or pays out in cash and what is redeemed anew. Undefined without an old redemption.
+ */
+export function walletReturn(
+  oldRedeemed: number | undefined,
+  figures: CheckoutFigures,
+  refundText: string,
+): WalletReturn | undefined {
+  const back = toPaise(oldRedeemed ?? 0);
+  if (!figures.editing || back <= 0) return undefined;
+  const difference = toPaise(figures.difference);
+  const cash =
+    difference < 0 ? toPaise(refundFigures(figures.difference, refundText).granted) : -difference;
+  const net = back - toPaise(figures.redeemed) + cash;
+  const amount = money2(fromPaise(Math.abs(net)));
+  return {
+    back: fromPaise(back),
+    net: fromPaise(net),
+    walletLine: `₹ ${money2(fromPaise(back))} back to the wallet`,
+    netLine:
+      net > 0
+        ? `Net to the customer: ₹ ${amount}`
+        : net < 0
+          ? `Net from the customer: ₹ ${amount}`
+          : 'Net: nothing changes hands',
+  };
+}

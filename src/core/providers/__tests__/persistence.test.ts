@@ -51,7 +51,7 @@ async function restarted(): Promise<PosProvider> {
 test('the cart with its edit mode, old total, key, customer and GST switch survives a restart', async () => {
   const { pos, saved } = keptProvider();
   pos.loadOrderForEdit({
-    order: { id: '42', grand_total: '1000.00', version: 3 },
+    order: { id: '42', grand_total: '1000.00', version: 3, redeemed_amount: '150.00' },
     customer: asha,
     items: [orderLine({ price_per_unit: '800', product_mrp: '1000', quantity: '2' })],
   });
@@ -78,6 +78,8 @@ test('the cart with its edit mode, old total, key, customer and GST switch survi
   ]);
   expect(again.selectedCustomer).toEqual({ ...asha, name: 'Asha K' });
   expect(again.editingOrderVersion).toBe(3);
+  // What goes back to the wallet is still told after a restart.
+  expect(again.oldRedeemedAmount).toBe(150);
   expect(again.cartTotal).toBe(pos.cartTotal);
   expect(log.lines).toEqual([]);
 });

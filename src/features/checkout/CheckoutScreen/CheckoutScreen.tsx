@@ -23,6 +23,7 @@ import {
   initialRefundText,
   NO_SPLIT,
   tenderedForMethod,
+  walletReturn,
   type SplitTexts,
 } from '../settlement';
 import { upiAmountPaise } from '../upiAmount';
@@ -173,6 +174,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       redeemLoyalty={_redeemLoyalty}
       onToggleRedeem={() => setRedeemLoyalty((value) => !value)}
       refund={_refund}
+      wallet={walletReturn(pos.oldRedeemedAmount, figures, _refund)}
       onRefundChange={setRefund}
     />
   );

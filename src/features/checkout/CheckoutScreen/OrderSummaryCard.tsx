@@ -8,7 +8,7 @@ import type { CartLine } from '@/core/services/cartTypes';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 import { roundOff } from '@rules/roundOff';
 
-import type { CheckoutFigures } from '../settlement';
+import type { CheckoutFigures, WalletReturn } from '../settlement';
 import { SettlementBlock } from './SettlementBlock';
 import { cardStyles } from './styles';
 
@@ -24,6 +24,7 @@ export function OrderSummaryCard(props: {
   onToggleRedeem: () => void;
   refund: string;
   onRefundChange: (text: string) => void;
+  wallet?: WalletReturn;
 }) {
   const { figures } = props;
   const roundedBy = roundOff({
@@ -76,6 +77,7 @@ export function OrderSummaryCard(props: {
             payable={figures.payable}
             difference={figures.difference}
             refund={props.refund}
+            wallet={props.wallet}
             onRefundChange={props.onRefundChange}
           />
         ) : (

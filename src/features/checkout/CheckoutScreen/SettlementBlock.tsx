@@ -5,7 +5,7 @@ import { money2 } from '@/core/numbers';
 import { TextField } from '@/ui/kit/TextField';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
-import { refundFigures } from '../settlement';
+import { refundFigures, type WalletReturn } from '../settlement';
 import { cardStyles } from './styles';
 
 /** The total block of an edit: collect the extra, pay a refund, or an even exchange. */
@@ -14,6 +14,8 @@ export function SettlementBlock(props: {
   difference: number;
   refund: string;
   onRefundChange: (text: string) => void;
+  /** What goes back to the wallet, when the edited order was paid partly from it. */
+  wallet?: WalletReturn;
 }) {
   const { difference } = props;
   const refund = refundFigures(difference, props.refund);
@@ -61,6 +63,12 @@ export function SettlementBlock(props: {
           <Text style={[styles.boxLabel, { color: palette.success }]}>Even Exchange (No Pay)</Text>
         </View>
       )}
+      {props.wallet ? (
+        <View style={styles.walletBlock} testID="wallet-return">
+          <Text style={styles.walletLine}>{props.wallet.walletLine}</Text>
+          <Text style={styles.netLine}>{props.wallet.netLine}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -84,5 +92,14 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 6,
   },
+  walletBlock: {
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: `${palette.success}14`,
+    gap: spacing.xxs,
+  },
+  walletLine: { fontFamily: fontFamilies.semiBold, fontSize: 15, color: palette.success },
+  netLine: { fontFamily: fontFamilies.bold, fontSize: 15, color: palette.text },
   feeLine: { fontFamily: fontFamilies.semiBold, color: palette.success, marginTop: spacing.sm },
 });

@@ -1,8 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PosProvider } from '@/core/providers/posProvider';
+
 import {
   backend,
   CHECKOUT,
+  EDIT,
+  editingPos,
   mainButton,
   posWith,
   product,
@@ -118,5 +122,47 @@ describe('round-off', () => {
     unmount();
     await show(await posWith([173]));
     expect(screen.queryByText('Round off:')).toBeNull();
+  });
+});
+
+describe('returns that used the wallet', () => {
+  test('the settlement says what goes back to the wallet and the net, and sends what is booked', async () => {
+    const pos = new PosProvider();
+    pos.loadOrderForEdit({
+      order: { id: 31, grand_total: '400.00', redeemed_amount: '500.00' },
+      customer: { id: 12, name: 'Meena', wallet_balance: '0.00' },
+      items: [
+        {
+          id: '100',
+          product_id: 1,
+          product_name: 'Kettle',
+          price_per_unit: '800.00',
+          product_mrp: '800.00',
+          quantity: '1.000',
+          batch_id: null,
+          gst_percent: '0.0',
+          item_discount_amount: '0.00',
+        },
+      ],
+    });
+    await show(pos);
+    expect(screen.getByText('Collect Extra')).toBeTruthy();
+    expect(screen.getByText('₹ 400.00')).toBeTruthy();
+    expect(screen.getByText('₹ 500.00 back to the wallet')).toBeTruthy();
+    expect(screen.getByText('Net to the customer: ₹ 100.00')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Cash Tendered').props.value).toBe('400.00'));
+    await submit('Update Order');
+    expect(sent(EDIT)[0]).toMatchObject({
+      order_id: 31,
+      paid_amount: 400,
+      extra_amount: 400,
+      redeemed_amount: 0,
+    });
+  });
+
+  test('an order without a redemption shows no wallet line', async () => {
+    await show(editingPos(1000, [800]));
+    expect(screen.getByText('Full Refund Due')).toBeTruthy();
+    expect(screen.queryByTestId('wallet-return')).toBeNull();
   });
 });
