@@ -141,3 +141,55 @@ test('Escape in the discount menu closes the menu, then the cart sheet', async (
   await page.keyboard.press('Escape');
   await expect(page.getByText('Current Order')).toBeHidden();
 });
+
+for (const size of SIZES) {
+  test(`checkout at ${size.name}: the pay bar keeps Complete Order in view, cash and split`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await signIn(page);
+    for (const code of BARCODES.slice(0, 6)) await scan(page, code);
+    if (size.width < 768) await page.getByRole('button', { name: 'Open cart' }).click();
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+    const complete = page.getByRole('button', { name: 'Complete Order' });
+    await expect(complete).toBeInViewport({ ratio: 1 });
+    await expect(page.getByText(/^Change to return: ₹ /)).toBeInViewport({ ratio: 1 });
+    await shoot(page, testInfo, `${size.name}-checkout-cash`);
+    await page.getByText('Split', { exact: true }).click();
+    await page.getByLabel('Cash', { exact: true }).fill('100');
+    await expect(page.getByText(/^Remaining: ₹ /)).toBeInViewport({ ratio: 1 });
+    await expect(complete).toBeInViewport({ ratio: 1 });
+    await shoot(page, testInfo, `${size.name}-checkout-split`);
+  });
+
+  test(`a refusal at ${size.name} leaves the cart's main button free`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await signIn(page);
+    await scan(page, BARCODES[0]);
+    const search = page.getByLabel(SEARCH);
+    await search.fill('0000000000000');
+    await search.press('Enter');
+    const refusal = page.getByText('No product with barcode 0000000000000');
+    await expect(refusal).toBeVisible();
+    await shoot(page, testInfo, `${size.name}-refusal`);
+    // The message lies beside the cart's buttons, not over them.
+    const main =
+      size.width < 768
+        ? page.getByTestId('floating-cart')
+        : page.getByRole('button', { name: 'Proceed to Checkout' });
+    const [m, b] = [await refusal.boundingBox(), await main.boundingBox()];
+    const overlaps =
+      m!.x < b!.x + b!.width &&
+      b!.x < m!.x + m!.width &&
+      m!.y < b!.y + b!.height &&
+      b!.y < m!.y + m!.height;
+    expect(overlaps).toBe(false);
+    await main.click();
+    if (size.width < 768) {
+      await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+    }
+    await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+  });
+}

@@ -37,12 +37,22 @@ type PushedScreen = Extract<keyof RootStackParamList, 'CashRegister' | 'OrderHis
 export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const pos = usePosProvider();
   const auth = useAuthServiceRef();
-  const message = useTransientMessage();
-  const { show: showMessage, showError } = message;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const placement = cartPlacement(window.width, window.height);
   const docked = placement.kind !== 'sheet';
+  // Messages take the free space: over the grid beside or above a docked cart, above the
+  // floating cart button on a phone.
+  const message = useTransientMessage(
+    placement.kind === 'side'
+      ? { right: placement.size }
+      : placement.kind === 'below'
+        ? { bottom: placement.size }
+        : pos.cartLines.length > 0
+          ? { bottom: FAB_CLEARANCE + insets.bottom }
+          : {},
+  );
+  const { show: showMessage, showError } = message;
   const { openLine, toggleLine, openAddedLine } = useOpenCartLine(pos);
 
   const [cartOpen, setCartOpen] = useState(false);
@@ -445,6 +455,9 @@ function cartSnapshot(pos: {
 }): string {
   return JSON.stringify([pos.editingOrderId ?? null, pos.cartLines]);
 }
+
+/** The floating cart button's height and its distance from the bottom edge. */
+const FAB_CLEARANCE = 16 + 56;
 
 /**
  * One row open at a time; a product just added or scanned opens its line and asks the list to

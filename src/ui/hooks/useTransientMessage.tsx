@@ -29,7 +29,17 @@ interface Shown extends MessageOptions {
  * drawn, so a long refusal from the back-end never covers the screen; callers that log a
  * failure log its whole text themselves.
  */
-export function useTransientMessage() {
+/**
+ * Where a message may be drawn: the free space the screen leaves it, so that it never covers
+ * the main button, HOLD or the cart button (for instance `bottom` above a pay bar, `right`
+ * beside a docked cart).
+ */
+export interface MessageArea {
+  bottom?: number;
+  right?: number;
+}
+
+export function useTransientMessage(area: MessageArea = {}) {
   const [shown, setShown] = useState<Shown | null>(null);
   const counter = useRef(0);
   const mounted = useMountedRef();
@@ -58,6 +68,11 @@ export function useTransientMessage() {
         onDismiss={dismiss}
         duration={shown?.durationMs ?? 4000}
         style={[styles.snackbar, shown?.color ? { backgroundColor: shown.color } : null]}
+        wrapperStyle={
+          area.bottom || area.right
+            ? { bottom: area.bottom ?? 0, left: 0, right: area.right ?? 0, width: 'auto' }
+            : undefined
+        }
       >
         <Text
           accessibilityLiveRegion="polite"

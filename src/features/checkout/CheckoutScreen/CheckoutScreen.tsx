@@ -31,7 +31,8 @@ import { CompletionDialog } from './CompletionDialog';
 import { CustomerCard } from './CustomerCard';
 import { MainButton } from './MainButton';
 import { OrderSummaryCard } from './OrderSummaryCard';
-import { PaymentCard } from './PaymentCard';
+import { PayBar } from './PayBar';
+import { PaymentCard, PaymentStatus } from './PaymentCard';
 import { QuestionDialog } from './QuestionDialog';
 import { cardStyles } from './styles';
 import { UpiQrPanel } from './UpiQrPanel';
@@ -61,7 +62,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   const [gate, setGate] = useState<RegisterGate | null>(null);
   const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
-  const message = useTransientMessage();
+  // On a phone messages sit above the pay bar, never over the main button.
+  const [payBarHeight, setPayBarHeight] = useState(0);
+  const message = useTransientMessage(wide ? {} : { bottom: payBarHeight });
   const receipts = useReceiptActions(message.showError);
 
   // A submission reads the inputs after its register check, so it needs their latest values
@@ -193,6 +196,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       split={_split}
       onSplitChange={setSplit}
       due={figures.due}
+      statusElsewhere={!wide}
       upiPanel={upi ? <UpiQrPanel offer={upi} payeeId={payee?.upiId} /> : null}
     />
   ) : null;
@@ -230,10 +234,27 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
               {customerCard}
               {summaryCard}
               {paymentCard}
-              {mainButton}
             </>
           )}
         </ScrollView>
+        {wide ? null : (
+          // Phones and portrait tablets: what the cashier needs to finish never scrolls away.
+          <PayBar
+            status={
+              showPayment ? (
+                <PaymentStatus
+                  method={_chosenMethod}
+                  tendered={_tendered}
+                  split={_split}
+                  due={figures.due}
+                />
+              ) : null
+            }
+            due={showPayment ? figures.due : undefined}
+            button={mainButton}
+            onHeight={setPayBarHeight}
+          />
+        )}
       </KeyboardAvoidingView>
 
       {customerDialogOpen ? <CustomerSelectionDialog onClose={onCustomerDialogClosed} /> : null}

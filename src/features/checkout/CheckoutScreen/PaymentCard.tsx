@@ -44,6 +44,8 @@ export function PaymentCard(props: {
   due: number;
   /** The UPI QR (or why there is none), under the amounts. */
   upiPanel?: ReactNode;
+  /** The status line is drawn in the pay bar instead, beside the main button. */
+  statusElsewhere?: boolean;
 }) {
   const { method, split, onSplitChange } = props;
   const splitInput = (label: string, key: keyof SplitTexts) => {
@@ -110,7 +112,14 @@ export function PaymentCard(props: {
               {row.map((m) => splitInput(m.splitLabel, m.splitMember))}
             </View>
           ))}
-          <StatusText line={splitStatus(split, props.due)} />
+          {props.statusElsewhere ? null : (
+            <PaymentStatus
+              method={method}
+              tendered={props.tendered}
+              split={split}
+              due={props.due}
+            />
+          )}
         </>
       ) : (
         <>
@@ -122,7 +131,14 @@ export function PaymentCard(props: {
             autoFocus={props.focusTendered}
           />
           {method === 'Cash' ? <QuickCash due={props.due} onPick={props.onTenderedChange} /> : null}
-          <StatusText line={tenderedStatus(props.tendered, props.due, method)} withIcon />
+          {props.statusElsewhere ? null : (
+            <PaymentStatus
+              method={method}
+              tendered={props.tendered}
+              split={split}
+              due={props.due}
+            />
+          )}
         </>
       )}
       {props.upiPanel}
@@ -179,6 +195,20 @@ function AmountInput(props: {
       left={<TextField.Affix text="₹ " />}
       contentStyle={props.large ? styles.largeInputText : undefined}
     />
+  );
+}
+
+/** "Change to return" / "Balance remaining" for one amount, "Change" / "Remaining" for a split. */
+export function PaymentStatus(props: {
+  method: PaymentMethod;
+  tendered: string;
+  split: SplitTexts;
+  due: number;
+}) {
+  return props.method === 'Split' ? (
+    <StatusText line={splitStatus(props.split, props.due)} />
+  ) : (
+    <StatusText line={tenderedStatus(props.tendered, props.due, props.method)} withIcon />
   );
 }
 

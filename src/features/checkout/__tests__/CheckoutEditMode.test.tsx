@@ -12,7 +12,7 @@ describe('edit mode', () => {
     expect(screen.getByText('Old Total: ₹ 1000.00')).toBeTruthy();
     expect(screen.getByText('New Grand Total')).toBeTruthy();
     expect(screen.getByText('Collect Extra')).toBeTruthy();
-    expect(screen.getByText('₹ 200.00')).toBeTruthy();
+    expect(screen.getByTestId('pay-bar-due')).toHaveTextContent('₹ 200.00');
     const tendered = screen.getByLabelText('Cash Tendered');
     await waitFor(() => expect(tendered.props.value).toBe('200.00'));
     expect(screen.getByText('Change to return: ₹ 0.00')).toBeTruthy();

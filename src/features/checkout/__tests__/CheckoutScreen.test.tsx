@@ -68,7 +68,9 @@ describe('order summary', () => {
     expect(screen.getByText('- ₹ 1000.00')).toBeTruthy();
     expect(screen.getByText('₹ 1620.00')).toBeTruthy();
     // 10500 − 1000 + 1620
-    expect(screen.getByText('₹ 11120.00')).toBeTruthy();
+    expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹ 11120.00');
+    // The pay bar under the cards shows what is due beside the main button.
+    expect(screen.getByTestId('pay-bar-due')).toHaveTextContent('₹ 11120.00');
     expect(screen.queryByText(/^Old Total/)).toBeNull();
   });
 });
@@ -80,8 +82,8 @@ describe('loyalty redemption', () => {
   ])('wallet %p against 1200', async (wallet, max, total, change) => {
     await show(await posWith([1200], { id: 4, name: 'Ravi', wallet_balance: wallet }));
     expect(screen.getByText(max)).toBeTruthy();
-    // The line, the subtotal and the grand total.
-    expect(screen.getAllByText('₹ 1200.00')).toHaveLength(3);
+    // The line, the subtotal, the grand total and the pay bar's amount due.
+    expect(screen.getAllByText('₹ 1200.00')).toHaveLength(4);
     fireEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByTestId('payable-amount')).toHaveTextContent(total);
     // The prefilled tendered amount is not touched by the tick.
