@@ -286,6 +286,7 @@ test.describe('selling', () => {
     await page.getByRole('button', { name: 'Open cart' }).click();
     await page.getByRole('button', { name: 'HOLD', exact: true }).click();
     await expect(page.getByText('Current Order')).toBeHidden();
+    await page.getByRole('button', { name: 'Hold', exact: true }).click();
     await expect(page.getByText('Bill put on hold')).toBeVisible();
     expect(await badge(page, 'Recall Bill')).toBe('1');
     expect(await badge(page, 'Open cart')).toBeNull();
@@ -306,6 +307,7 @@ test.describe('selling', () => {
     await page.getByRole('button', { name: 'Recall Bill' }).click();
     await expect(page.getByText(/\| 1 Item \|/)).toBeVisible();
     await page.getByRole('button', { name: 'Delete held bill' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(page.getByText('No held bills found')).toBeVisible();
   });
 
@@ -323,6 +325,8 @@ test.describe('selling', () => {
     await page.getByLabel('Password', { exact: true }).fill(CASHIER.password);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
+    // Another user: asked first, the bill is kept as theirs.
+    await page.getByRole('button', { name: 'Keep it' }).click();
     expect(await badge(page, 'Open cart')).toBe('2');
   });
 });

@@ -10,6 +10,7 @@ test('a restart keeps the held bills and the cart', async ({ page, shop }) => {
   await page.getByRole('button', { name: /^Toor Dal 1 kg/ }).click();
   await page.getByRole('button', { name: /^Sugar 1 kg/ }).click();
   await page.getByRole('button', { name: 'Hold Current Bill' }).click();
+  await page.getByRole('button', { name: 'Hold', exact: true }).click();
   await expect(page.getByText('Bill put on hold')).toBeVisible();
   await search.fill('cola');
   await page.getByRole('button', { name: /^Cola 750 ml/ }).click();

@@ -19,6 +19,7 @@ test('two tabs: one sells; "Use it here" moves the till and the cart with it', a
   await signIn(page);
   await page.getByRole('button', { name: TOOR_DAL }).click();
   await page.getByRole('button', { name: 'Hold Current Bill' }).click();
+  await page.getByRole('button', { name: 'Hold', exact: true }).click();
   await expect(page.getByText('Bill put on hold')).toBeVisible();
   await page.getByRole('button', { name: TOOR_DAL }).click();
   await expect(page.getByTestId('Open cart badge')).toHaveText('1');

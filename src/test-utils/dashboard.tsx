@@ -65,3 +65,18 @@ export function submitField(field: Parameters<typeof fireEvent.changeText>[0], t
   fireEvent.changeText(field, text);
   fireEvent(field, 'submitEditing', { nativeEvent: { text } });
 }
+
+/** Answers the hold dialog: an optional short name, then "Hold". */
+export async function confirmHold(name?: string) {
+  await screen.findByText('Hold bill');
+  if (name !== undefined) {
+    fireEvent.changeText(screen.getByLabelText('Name for this bill (optional)'), name);
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Hold' }));
+}
+
+/** Confirms the deletion of a held bill. */
+export async function confirmDelete() {
+  await screen.findByText('Delete held bill?');
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+}

@@ -11,16 +11,17 @@ import { useTransientMessage } from './hooks/useTransientMessage';
  */
 export function StorageNoticeHost(props: { notices?: StorageNotices }) {
   const notices = props.notices ?? storageNotices;
-  const { showError, element } = useTransientMessage();
+  const { show, showError, element } = useTransientMessage();
   useEffect(() => {
     const showPending = () => {
       const pending = notices.take();
-      if (pending.length > 0) {
-        showError(pending.map((notice) => notice.text).join('\n'));
-      }
+      if (pending.length === 0) return;
+      const text = pending.map((notice) => notice.text).join('\n');
+      if (pending.some((notice) => notice.kind === 'error')) showError(text);
+      else show(text);
     };
     showPending();
     return notices.subscribe(showPending);
-  }, [notices, showError]);
+  }, [notices, show, showError]);
   return element;
 }

@@ -4,7 +4,7 @@ import { isPlainObject } from '@/core/guards';
 import { decodeOutbox, encodeOutbox, type StoredOutbox } from '@/core/outbox/outboxCodec';
 import { debugLog } from '@/core/platform/debugLog';
 import { keepAside, OpenElsewhereError, preferences } from '@/core/platform/preferences';
-import type { CartItem, CartLine, HeldBill } from '@/core/services/cartTypes';
+import type { CartItem, CartLine, HeldBill, TillUser } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
 
 import { cartLineOf } from './cartLine';
@@ -32,6 +32,8 @@ export interface CartState {
   oldRedeemedAmount?: number;
   orderKey: string | undefined;
   chargeGst: boolean;
+  /** Whose bill it is: the user who last worked on it. */
+  owner?: TillUser;
 }
 
 /** What a start-up found on the device. */
@@ -127,7 +129,17 @@ function readCart(text: string): CartState {
     oldRedeemedAmount: readOptional(stored.oldRedeemedAmount, isAmount, 'oldRedeemedAmount'),
     orderKey: readOptional(stored.orderKey, isText, 'orderKey'),
     chargeGst: stored.chargeGst,
+    owner: readUser(stored.owner),
   };
+}
+
+/** A user kept with a bill; null or missing is none. */
+function readUser(value: unknown): TillUser | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!isPlainObject(value) || typeof value.id !== 'string' || typeof value.name !== 'string') {
+    fail('a user is not readable');
+  }
+  return { id: value.id, name: value.name };
 }
 
 function readBill(value: unknown): HeldBill {
@@ -143,6 +155,10 @@ function readBill(value: unknown): HeldBill {
   };
   const orderKey = readOptional(value.orderKey, isText, 'orderKey');
   if (orderKey !== undefined) bill.orderKey = orderKey;
+  const name = readOptional(value.name, isText, 'name');
+  if (name !== undefined) bill.name = name;
+  const heldBy = readUser(value.heldBy);
+  if (heldBy !== undefined) bill.heldBy = heldBy;
   return bill;
 }
 
@@ -273,6 +289,7 @@ export class PosPersistence {
         oldRedeemedAmount: cart.oldRedeemedAmount ?? null,
         orderKey: cart.orderKey ?? null,
         chargeGst: cart.chargeGst,
+        owner: cart.owner ?? null,
       }),
     );
   }
@@ -290,6 +307,8 @@ export class PosPersistence {
           timestamp: bill.timestamp.toISOString(),
           total: bill.total,
           orderKey: bill.orderKey ?? null,
+          name: bill.name ?? null,
+          heldBy: bill.heldBy ?? null,
         })),
       }),
     );

@@ -9,7 +9,7 @@ import { Outbox, type Outcome, type OutboxEvent } from '@/core/outbox/outbox';
 import type { KeptBill } from '@/core/outbox/outboxCodec';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService, isTransportFailure, SERVER_UNREACHABLE } from '@/core/services/apiService';
-import type { CartLine, HeldBill, OrderRequest } from '@/core/services/cartTypes';
+import type { CartLine, HeldBill, OrderRequest, TillUser } from '@/core/services/cartTypes';
 import type {
   BatchRecord,
   CustomerRecord,
@@ -78,6 +78,8 @@ export class PosProvider extends Observable {
   private readonly _store: PosPersistence | null;
   private _unsaved: SaveBatch | null = null;
   private _keptCatalogueTag: string | undefined;
+  private _cashier: TillUser | undefined;
+  private _cartOwner: TillUser | undefined;
 
   /**
    * `store` keeps the cart and the held bills on the device; the state starts from what its
@@ -93,6 +95,7 @@ export class PosProvider extends Observable {
     const restored = store?.takeRestored();
     this._cart = new CartStore(restored?.cart);
     this._heldBills = new HeldBillsStore(restored?.heldBills);
+    this._cartOwner = restored?.cart?.owner;
     // The last catalogue the device kept: shown until the first load answers, and named in it,
     // so a catalogue that has not changed is not sent again; kept in hand if that load fails.
     const kept = restored?.catalogue;
@@ -428,7 +431,9 @@ export class PosProvider extends Observable {
   private async _write(batch: SaveBatch): Promise<SaveResults> {
     const store = this._store;
     if (store === null) return {};
-    const cart = batch.cart ? store.saveCart(this._cart.state) : undefined;
+    const cart = batch.cart
+      ? store.saveCart({ ...this._cart.state, owner: this._cartOwner })
+      : undefined;
     const heldBills = batch.heldBills ? store.saveHeldBills(this._heldBills.bills) : undefined;
     return { cart: await cart, heldBills: await heldBills };
   }
@@ -479,6 +484,30 @@ export class PosProvider extends Observable {
     this._save('cart');
   }
 
+  // --- who works the till -------------------------------------------------------------------
+
+  /** The signed-in user: the bills they work on and hold are theirs. */
+  setCashier(user: TillUser | undefined): void {
+    this._cashier = user;
+  }
+
+  /** A bill is being built or an order edited. */
+  get hasBillInProgress(): boolean {
+    return this.cartLines.length > 0 || this.editingOrderId !== undefined;
+  }
+
+  /** Whose bill in progress it is (the user who last worked on it); none while the cart is empty. */
+  get cartOwner(): TillUser | undefined {
+    return this._cartOwner;
+  }
+
+  /** The signed-in user takes the bill in progress over as theirs. */
+  takeOverCart(): void {
+    if (!this.hasBillInProgress || this._cashier === undefined) return;
+    this._cartOwner = this._cashier;
+    this._changed('cart');
+  }
+
   // --- held bills -------------------------------------------------------------------------
 
   /**
@@ -486,15 +515,19 @@ export class PosProvider extends Observable {
    * "Bill put on hold" may be said only then. A bill that could not be stored stays held for
    * this run.
    */
-  holdCurrentCart(customer: CustomerRecord | undefined): HoldReceipt {
+  holdCurrentCart(customer: CustomerRecord | undefined, name?: string): HoldReceipt {
     if (this.cartLines.length === 0) return { stored: Promise.resolve(false) };
     const orderKey = this.orderKey;
+    const heldBy = this._cartOwner ?? this._cashier;
+    const shortName = name?.trim() ?? '';
     this._heldBills.hold({
       cart: this.cartLines,
       customer: customer ?? this.defaultCustomer,
       timestamp: new Date(),
       total: this.cartTotal,
       ...(orderKey === undefined ? {} : { orderKey }),
+      ...(shortName === '' ? {} : { name: shortName }),
+      ...(heldBy === undefined ? {} : { heldBy }),
     });
     const stored = this._saved('heldBills');
     this.clearCart();
@@ -518,6 +551,10 @@ export class PosProvider extends Observable {
 
   /** Keeps the changed part on the device and tells the screens. */
   private _changed(what: 'cart' | 'heldBills'): void {
+    // The bill is with whoever works on it; an empty cart is nobody's.
+    if (what === 'cart') {
+      this._cartOwner = this.hasBillInProgress ? (this._cashier ?? this._cartOwner) : undefined;
+    }
     this._save(what);
     this.notifyListeners();
   }
@@ -526,9 +563,10 @@ export class PosProvider extends Observable {
 
   /**
    * Turns an order's full details into a cart in edit mode. Every value is read first, so a
-   * malformed order raises before anything changes and the cart being built is never lost.
+   * malformed order raises before anything changes. A bill in progress is held first, as HOLD
+   * would: `held` says whether that hold reached the device, null when there was nothing to hold.
    */
-  loadOrderForEdit(details: unknown): void {
+  loadOrderForEdit(details: unknown): { held: HoldReceipt | null } {
     if (!isPlainObject(details)) throw new TypeError('order details are not an object');
     const order = details.order;
     if (!isPlainObject(order)) throw new TypeError('order is missing');
@@ -568,9 +606,12 @@ export class PosProvider extends Observable {
       return cartLineOf(record, ['price', 'mrp', 'qty', 'gst', 'disc_val', 'original_qty']);
     });
 
-    this.clearCart();
+    // Holding empties the cart as the clear would: one notification either way.
+    const held = this.cartLines.length > 0 ? this.holdCurrentCart(this.selectedCustomer) : null;
+    if (held === null) this.clearCart();
     const picked = (customer ?? undefined) as CustomerRecord | undefined;
     this._cart.startEdit(orderId, grandTotal, picked, lines, version, redeemed);
     this._changed('cart');
+    return { held };
   }
 }

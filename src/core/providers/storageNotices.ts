@@ -18,10 +18,12 @@ export const UNREADABLE_BILLS =
 export interface StorageNotice {
   id: number;
   text: string;
+  /** Trouble, or only news of what was done with the cashier's bills. */
+  kind: 'error' | 'info';
 }
 
 /**
- * Storage trouble the cashier must hear about: a write of the till's state that failed, or
+ * Storage trouble the cashier must hear about (and news of a bill put aside for them): a write of the till's state that failed, or
  * saved bills that could not be read at start-up. Whoever writes reports here; the signed-in
  * app shows each notice once, even one reported before it was drawn.
  */
@@ -40,6 +42,11 @@ export class StorageNotices extends Observable {
     this.add(UNREADABLE_BILLS);
   }
 
+  /** News of the cashier's bills that must reach whatever screen comes next ("held for you"). */
+  inform(text: string): void {
+    this.add(text, 'info');
+  }
+
   /** The notices not yet shown, oldest first; each is handed out once. */
   take(): StorageNotice[] {
     const taken = this.pending;
@@ -47,11 +54,11 @@ export class StorageNotices extends Observable {
     return taken;
   }
 
-  private add(text: string): void {
+  private add(text: string, kind: StorageNotice['kind'] = 'error'): void {
     // The same trouble again (every keystroke of a full storage) is one notice, not a queue.
     if (!this.pending.some((notice) => notice.text === text)) {
       this.counter += 1;
-      this.pending.push({ id: this.counter, text });
+      this.pending.push({ id: this.counter, text, kind });
     }
     this.notifyListeners();
   }

@@ -6,17 +6,21 @@ import { debugLog } from '@/core/platform/debugLog';
 import { preferences } from '@/core/platform/preferences';
 
 import { AUTH_TOKEN_KEY, ApiService, isTransportFailure } from './apiService';
+import type { TillUser } from './cartTypes';
 
 export const USER_ID_KEY = 'user_id';
 
 /** Marks a refusal because of too many failed sign-ins; its text after the marker is shown. */
 const SIGN_IN_LIMITED = 'SIGN_IN_LIMITED:';
 export const USER_ROLE_KEY = 'user_role';
+/** The name the user signed in with, to show whose bill is whose. */
+export const USER_NAME_KEY = 'user_name';
 
 /** The signed-in state of the device; the root switch redraws whenever it notifies. */
 export class AuthService extends Observable {
   private _isAuthenticated = false;
   private _userRole: string | undefined;
+  private _user: TillUser | undefined;
   private _bearerToken: string | undefined;
   private _signInLimit: string | undefined;
   private _signInUnreachable = false;
@@ -46,14 +50,22 @@ export class AuthService extends Observable {
     return this._signInLimit;
   }
 
+  /** Who is signed in; absent while nobody is, or for a session kept without a user id. */
+  get user(): TillUser | undefined {
+    return this._user;
+  }
+
   /** Restores a stored session; notifies only when one is found. */
   async checkAuthStatus(): Promise<void> {
     const token = await credentialStore.getItem(AUTH_TOKEN_KEY);
     if (token === null || token === undefined) return;
     const role = await preferences.getItem(USER_ROLE_KEY);
+    const id = await preferences.getItem(USER_ID_KEY);
+    const name = await preferences.getItem(USER_NAME_KEY);
     this._isAuthenticated = true;
     this._bearerToken = token;
     this._userRole = role ?? undefined;
+    this._user = id === null ? undefined : { id, name: name ?? `user ${id}` };
     this.notifyListeners();
   }
 
@@ -85,6 +97,7 @@ export class AuthService extends Observable {
       await credentialStore.setItem(AUTH_TOKEN_KEY, token);
       await preferences.setItem(USER_ID_KEY, userId);
       await preferences.setItem(USER_ROLE_KEY, role);
+      await preferences.setItem(USER_NAME_KEY, username.trim());
     } catch {
       await this.clearStoredSession().catch(() => undefined);
       return false;
@@ -92,6 +105,7 @@ export class AuthService extends Observable {
     this._isAuthenticated = true;
     this._bearerToken = token;
     this._userRole = role;
+    this._user = { id: userId, name: username.trim() };
     this.notifyListeners();
     return true;
   }
@@ -102,6 +116,7 @@ export class AuthService extends Observable {
     this._isAuthenticated = false;
     this._bearerToken = undefined;
     this._userRole = undefined;
+    this._user = undefined;
     this.notifyListeners();
   }
 
@@ -109,5 +124,6 @@ export class AuthService extends Observable {
     await credentialStore.removeItem(AUTH_TOKEN_KEY);
     await preferences.removeItem(USER_ID_KEY);
     await preferences.removeItem(USER_ROLE_KEY);
+    await preferences.removeItem(USER_NAME_KEY);
   }
 }

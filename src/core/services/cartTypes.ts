@@ -38,6 +38,14 @@ export interface CartLine {
   readonly decimals: readonly string[];
 }
 
+/** A user of the till, as the session knows them. */
+export interface TillUser {
+  /** The back-end's user id, in its text form. */
+  id: string;
+  /** The name they signed in with. */
+  name: string;
+}
+
 export interface HeldBill {
   cart: readonly CartLine[];
   customer: CustomerRecord | undefined;
@@ -45,6 +53,10 @@ export interface HeldBill {
   total: number;
   /** The key the bill's submissions carried before it was held, if it was submitted. */
   orderKey?: string;
+  /** The short name the cashier gave it ("Table 4"), if any. */
+  name?: string;
+  /** Whose bill it was when it was held. */
+  heldBy?: TillUser;
 }
 
 export interface SplitPaymentEntry {

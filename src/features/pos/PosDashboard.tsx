@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jsonEquals, money2 } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
+import type { TillUser } from '@/core/services/cartTypes';
 import type { BatchRecord, ProductRecord } from '@/core/services/records';
 import { RegisterGateDialog } from '@/features/cash';
 import { gateFor, type RegisterGate } from '@/features/cash';
@@ -18,13 +19,14 @@ import type { RootStackParamList, ScreenProps } from '@/ui/navigation/routes';
 import { palette, radius } from '@/ui/theme/appTheme';
 
 import { BatchPicker, type BatchChoice } from './BatchPicker';
-import { cartUnitCount } from './cartDisplay';
+import { cartUnitCount, suggestedHoldName } from './cartDisplay';
 import type { OpenLine } from './CartList';
 import { cartPlacement } from './cartPlacement';
 import { cartLineKeys } from './cartRows';
 import { CartPanel, CartSheet } from './CartSheet';
 import { CatalogueUnavailable, KeptCatalogueBanner } from './CatalogueStatus';
 import { DashboardTopBar } from './DashboardTopBar';
+import { HandoverDialog, HoldBillDialog } from './HeldBillDialogs';
 import { ProductBrowser, type SearchFieldHandle } from './ProductBrowser';
 import { productsWithBarcode } from './productFilter';
 import { RecallSheet } from './RecallSheet';
@@ -218,16 +220,53 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     [pos, focusSearchAfterSheet, openAddedLine],
   );
 
+  /** HOLD (the cart's or the top bar's): asks for the bill's short name first. */
+  const [holdAsked, setHoldAsked] = useState(false);
   const holdBill = useCallback(() => {
-    if (checking.current) return;
-    const { stored } = pos.holdCurrentCart(pos.selectedCustomer);
+    if (checking.current || pos.cartLines.length === 0) return;
     setCartOpen(false);
+    setHoldAsked(true);
+  }, [pos]);
+
+  const holdWithName = useCallback(
+    (name: string) => {
+      setHoldAsked(false);
+      const { stored } = pos.holdCurrentCart(pos.selectedCustomer, name);
+      focusSearchAfterSheet();
+      // Said only once the bill is on the device; a failed write has its own message.
+      void stored.then((ok) => {
+        if (ok) showMessage('Bill put on hold', { durationMs: 4000 });
+      });
+    },
+    [pos, showMessage, focusSearchAfterSheet],
+  );
+  const cancelHold = useCallback(() => {
+    setHoldAsked(false);
     focusSearchAfterSheet();
-    // Said only once the bill is on the device; a failed write has its own message.
+  }, [focusSearchAfterSheet]);
+
+  // The signed-in user works the till from here on. A bill someone else left in progress is not
+  // taken over without asking whether to keep it or hold it.
+  const [handover, setHandover] = useState<TillUser | null>(() => {
+    const user = auth.user;
+    const owner = pos.cartOwner;
+    return pos.hasBillInProgress && user && owner && owner.id !== user.id ? owner : null;
+  });
+  const [handoverEditing] = useState(() => pos.editingOrderId !== undefined);
+  useEffect(() => {
+    pos.setCashier(auth.user);
+  }, [pos, auth]);
+  const keepHandedOver = useCallback(() => {
+    setHandover(null);
+    pos.takeOverCart();
+  }, [pos]);
+  const holdHandedOver = useCallback(() => {
+    setHandover(null);
+    const { stored } = pos.holdCurrentCart(pos.selectedCustomer);
     void stored.then((ok) => {
       if (ok) showMessage('Bill put on hold', { durationMs: 4000 });
     });
-  }, [pos, showMessage, focusSearchAfterSheet]);
+  }, [pos, showMessage]);
 
   /** Enter in the search field or a camera read: a code that names one product adds it. */
   const onScan = useCallback(
@@ -432,6 +471,18 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
             setShortcutsOpen(false);
             focusSearchAfterSheet();
           }}
+        />
+        <HoldBillDialog
+          visible={holdAsked}
+          suggested={suggestedHoldName(pos.selectedCustomer, pos.defaultCustomer)}
+          onHold={holdWithName}
+          onCancel={cancelHold}
+        />
+        <HandoverDialog
+          previous={handover}
+          editing={handoverEditing}
+          onKeep={keepHandedOver}
+          onHold={holdHandedOver}
         />
         <RegisterGateDialog
           gate={gate}

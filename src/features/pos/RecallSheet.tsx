@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +8,8 @@ import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { SheetModal } from '@/ui/SheetModal';
 import { componentStyles, fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
-import { heldBillCustomerName, heldBillLine } from './cartDisplay';
+import { heldBillDetails, heldBillLine, heldBillTitle } from './cartDisplay';
+import { DeleteHeldBillDialog } from './HeldBillDialogs';
 
 /** The bills put on hold, earliest first; "Resume" brings one back, the bin deletes it. */
 export function RecallSheet(props: { visible: boolean; onDismiss: () => void }) {
@@ -28,6 +30,21 @@ export function RecallSheet(props: { visible: boolean; onDismiss: () => void }) 
 
 function RecallContents(props: { onResumed: () => void; bottomInset: number }) {
   const pos = usePosProvider();
+  // The bill whose deletion waits for the cashier's word; found again by identity, so a list
+  // changed meanwhile never loses the wrong bill.
+  const [toDelete, setToDelete] = useState<HeldBill | null>(null);
+  const confirmDelete = () => {
+    const index = toDelete === null ? -1 : pos.heldBills.indexOf(toDelete);
+    setToDelete(null);
+    if (index >= 0) pos.deleteHeldBill(index);
+  };
+  const dialog = (
+    <DeleteHeldBillDialog
+      bill={toDelete}
+      onDelete={confirmDelete}
+      onCancel={() => setToDelete(null)}
+    />
+  );
   // On a phone the buttons leave too little of the card for the line with the total: they go
   // under it there.
   const stacked = useWindowDimensions().width < STACKED_CARDS_BELOW;
@@ -36,6 +53,7 @@ function RecallContents(props: { onResumed: () => void; bottomInset: number }) {
     return (
       <View style={[styles.empty, { paddingBottom: 40 + props.bottomInset }]}>
         <Text style={styles.emptyText}>No held bills found</Text>
+        {dialog}
       </View>
     );
   }
@@ -54,10 +72,11 @@ function RecallContents(props: { onResumed: () => void; bottomInset: number }) {
               pos.recallBill(index);
               props.onResumed();
             }}
-            onDelete={() => pos.deleteHeldBill(index)}
+            onDelete={() => setToDelete(bill)}
           />
         ))}
       </ScrollView>
+      {dialog}
     </View>
   );
 }
@@ -68,6 +87,7 @@ function HeldBillCard(props: {
   onResume: () => void;
   onDelete: () => void;
 }) {
+  const details = heldBillDetails(props.bill);
   const buttons = (
     <>
       <TouchableRipple
@@ -99,7 +119,7 @@ function HeldBillCard(props: {
     <View style={[styles.card, props.stacked ? styles.cardColumn : styles.cardRow]}>
       <View style={props.stacked ? styles.cardTextColumn : styles.cardTextRow}>
         <Text style={styles.customer} numberOfLines={1}>
-          {heldBillCustomerName(props.bill)}
+          {heldBillTitle(props.bill)}
         </Text>
         <View style={styles.subtitleRow}>
           <Icon source="clock-outline" size={14} color={palette.grey} />
@@ -107,6 +127,11 @@ function HeldBillCard(props: {
             {heldBillLine(props.bill)}
           </Text>
         </View>
+        {details === undefined ? null : (
+          <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
+            {details}
+          </Text>
+        )}
       </View>
       {props.stacked ? <View style={styles.buttonsUnder}>{buttons}</View> : buttons}
     </View>
@@ -138,6 +163,7 @@ const styles = StyleSheet.create({
   customer: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   subtitle: { flex: 1, fontSize: 13, color: palette.grey },
+  details: { fontSize: 13, color: palette.grey },
   resume: { backgroundColor: palette.orange, borderRadius: radius.sm },
   resumeInner: {
     flexDirection: 'row',

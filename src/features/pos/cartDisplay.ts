@@ -48,3 +48,27 @@ export function heldBillCustomerName(bill: HeldBill): string {
   const name = bill.customer?.name;
   return present(name) ? valueText(name) : 'Walk-in Customer';
 }
+
+/** A held bill's title: the name it was given, else its customer's. */
+export function heldBillTitle(bill: HeldBill): string {
+  return bill.name ?? heldBillCustomerName(bill);
+}
+
+/** Under a named bill, its customer when that says more than the name; and who held it. */
+export function heldBillDetails(bill: HeldBill): string | undefined {
+  const parts: string[] = [];
+  const customer = heldBillCustomerName(bill);
+  if (bill.name !== undefined && customer !== bill.name) parts.push(customer);
+  if (bill.heldBy !== undefined) parts.push(`Held by ${bill.heldBy.name}`);
+  return parts.length > 0 ? parts.join(' · ') : undefined;
+}
+
+/** The name a hold suggests: the chosen customer's, unless that is the walk-in customer. */
+export function suggestedHoldName(
+  customer: { id?: unknown; name?: unknown } | undefined,
+  walkIn: { id?: unknown } | undefined,
+): string {
+  if (customer === undefined || !present(customer.name)) return '';
+  if (customer.id === 1 || (walkIn !== undefined && customer.id === walkIn.id)) return '';
+  return valueText(customer.name).trim();
+}

@@ -36,6 +36,10 @@ test('lines carry fourteen keys in order; edit mode is set; two notifications', 
     [0, undefined, 'Walk-in Customer'],
     [2, 42, 'Asha'],
   ]);
+  // The cart that was being built waits in Held Bills.
+  expect(pos.heldBills.map((bill) => bill.cart.map((line) => line.item.name))).toEqual([
+    ['Left over'],
+  ]);
   expect([pos.editingOrderId, pos.oldOrderTotal, pos.selectedCustomer]).toEqual([
     42,
     1062,

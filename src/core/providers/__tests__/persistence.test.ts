@@ -129,6 +129,22 @@ test('held bills survive a restart and signing out, with their time, total and k
   expect([again.orderKey, again.selectedCustomer]).toEqual([key, asha]);
 });
 
+test('a held bill keeps its short name and who held it; the cart keeps whose it is', async () => {
+  const { pos, saved } = keptProvider();
+  const asha = { id: '7', name: 'asha' };
+  pos.setCashier(asha);
+  pos.addToCart(tea);
+  pos.holdCurrentCart(undefined, '  Table 4 ');
+  pos.addToCart(milk);
+  await saved();
+
+  const again = await restarted();
+  expect(again.heldBills.map((b) => [b.name, b.heldBy])).toEqual([['Table 4', asha]]);
+  expect(again.cartOwner).toEqual(asha);
+  again.clearCart();
+  expect(again.cartOwner).toBeUndefined();
+});
+
 test('the last change is what is kept: deleting, recalling and completing a bill', async () => {
   const { pos, saved } = keptProvider();
   pos.addToCart(tea);

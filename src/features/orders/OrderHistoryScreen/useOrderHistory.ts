@@ -4,12 +4,15 @@ import { getFullOrderDetails, getOrderHistory } from '@/core/api';
 import { describeError } from '@/core/errors';
 import { valueText } from '@/core/numbers';
 import { debugLog } from '@/core/platform/debugLog';
+import { storageNotices } from '@/core/providers/storageNotices';
 import { failureText, type ApiService } from '@/core/services/apiService';
 import type { OrderSummaryRecord } from '@/core/services/records';
 import { useApiService, usePosProviderRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import type { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { palette } from '@/ui/theme/appTheme';
+
+export const CART_HELD_FOR_EDIT = 'The bill in progress was put on hold; it is in Held Bills.';
 
 type Messages = Pick<ReturnType<typeof useTransientMessage>, 'show'>;
 
@@ -75,8 +78,12 @@ export function useOrderHistory(
         if (result.failure !== undefined) throw result.failure;
         if (result.ok) {
           if (!mounted.current) return;
-          pos.loadOrderForEdit(result.data);
+          // The bill in progress is held first, never dropped; the selling screen says so.
+          const { held } = pos.loadOrderForEdit(result.data);
           onLoaded();
+          void held?.stored.then((stored) => {
+            if (stored) storageNotices.inform(CART_HELD_FOR_EDIT);
+          });
         } else {
           show(result.message);
         }

@@ -1,6 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { PosProvider } from '@/core/providers/posProvider';
+import { storageNotices } from '@/core/providers/storageNotices';
 import { ApiService } from '@/core/services/apiService';
+import { CART_HELD_FOR_EDIT } from '@/features/orders/OrderHistoryScreen/useOrderHistory';
 import { deferred, ok, type FakeReply } from '@/test-utils/fakeBackend';
 import { palette } from '@/ui/theme/appTheme';
 
@@ -51,6 +54,33 @@ describe('Edit / Return', () => {
       [3, 2, 2, null, 901],
       [4, 1, 1, 17, 902],
     ]);
+  });
+
+  test('a cart in progress is held first, never dropped, and the cashier is told', async () => {
+    const pos = posWithCart();
+    const soap = pos.cartLines.map((line) => line.item);
+    backend.reply(DETAILS, ok(orderDetails()));
+    const { currentRoute } = await showHistory(ok(ORDERS), pos);
+    await pressEdit('12');
+    await waitFor(() => expect(currentRoute()?.name).toBe('PosDashboard'));
+    expect(pos.editingOrderId).toBe(42);
+    expect(pos.heldBills.map((bill) => bill.cart.map((line) => line.item))).toEqual([soap]);
+    // Told on whatever screen comes next (the signed-in app's notice host shows it).
+    await waitFor(() =>
+      expect(storageNotices.take()).toEqual([
+        expect.objectContaining({ text: CART_HELD_FOR_EDIT, kind: 'info' }),
+      ]),
+    );
+  });
+
+  test('an empty cart holds nothing and says nothing', async () => {
+    const pos = new PosProvider();
+    backend.reply(DETAILS, ok(orderDetails()));
+    const { currentRoute } = await showHistory(ok(ORDERS), pos);
+    await pressEdit('12');
+    await waitFor(() => expect(currentRoute()?.name).toBe('PosDashboard'));
+    expect(pos.heldBills).toEqual([]);
+    expect(storageNotices.take()).toEqual([]);
   });
 
   test.each<[string, FakeReply, string, string | undefined]>([

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
-import { ShopBackend, openCart, openDashboard, product, submitField } from '@/test-utils/dashboard';
+import {
+  confirmHold,
+  openCart,
+  openDashboard,
+  product,
+  ShopBackend,
+  submitField,
+} from '@/test-utils/dashboard';
 import { setKeyboardShown } from '@/test-utils/keyboardShown';
 
 jest.mock('@/ui/keyboard', () =>
@@ -50,6 +57,7 @@ describe('wide screens', () => {
     submitField(screen.getByLabelText('Qty'), '2');
     expect(pos.cartLines[0].item.qty).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: 'HOLD' }));
+    await confirmHold();
     expect(pos.heldBills).toHaveLength(1);
     expect(await screen.findByText('Bill put on hold')).toBeTruthy();
     expect(screen.getByText('Cart is empty')).toBeTruthy();

@@ -5,17 +5,19 @@ import { PosProvider } from '@/core/providers/posProvider';
 import type { CustomerRecord } from '@/core/services/records';
 import { setQuantities, startEditing } from '@/test-utils/coreKit';
 import {
-  CHECK_STATUS,
-  POS_DATA,
-  ShopBackend,
-  WALK_IN,
   batch,
+  CHECK_STATUS,
+  confirmDelete,
+  confirmHold,
   openCart,
   openDashboard,
+  POS_DATA,
   product,
   registerReply,
+  ShopBackend,
   submitField,
   type RegisterState,
+  WALK_IN,
 } from '@/test-utils/dashboard';
 import { setKeyboardShown } from '@/test-utils/keyboardShown';
 
@@ -324,6 +326,7 @@ describe('cart summary', () => {
     fireEvent(screen.getByLabelText('GST Bill'), 'valueChange', false);
     fireEvent.press(screen.getByRole('button', { name: 'HOLD' }));
     await waitFor(() => expect(screen.queryByText('Current Order')).toBeNull());
+    await confirmHold();
     expect(await screen.findByText('Bill put on hold')).toBeTruthy();
     expect(pos.heldBills).toHaveLength(1);
     expect(pos.heldBills[0].customer).toEqual(WALK_IN);
@@ -492,6 +495,7 @@ describe('recall sheet', () => {
   test('deleting the only bill shows the empty text and drops the badge', async () => {
     const pos = await recallWith((p) => holdAt(p, new Date(2026, 0, 5, 9, 5), 1));
     fireEvent.press(await screen.findByLabelText('Delete held bill'));
+    await confirmDelete();
     expect(screen.getByText('No held bills found')).toBeTruthy();
     expect(pos.heldBills).toHaveLength(0);
     expect(screen.queryByTestId('Recall Bill badge')).toBeNull();

@@ -4,13 +4,14 @@ import { DeviceEventEmitter, Image } from 'react-native';
 import { PosProvider } from '@/core/providers/posProvider';
 import { setQuantities, startEditing } from '@/test-utils/coreKit';
 import {
-  CHECK_STATUS,
-  POS_DATA,
-  ShopBackend,
   batch,
+  CHECK_STATUS,
+  confirmHold,
   openCart,
   openDashboard,
+  POS_DATA,
   product,
+  ShopBackend,
   type RegisterState,
 } from '@/test-utils/dashboard';
 import { ok } from '@/test-utils/fakeBackend';
@@ -109,6 +110,7 @@ describe('top bar', () => {
     await openDashboard(backend, pos);
     expect(screen.getByText('EDIT MODE')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Hold Current Bill'));
+    await confirmHold();
     expect(pos.heldBills).toHaveLength(1);
     expect(pos.cartLines).toHaveLength(0);
     expect(screen.queryByText('EDIT MODE')).toBeNull();
@@ -315,6 +317,7 @@ describe('side drawer', () => {
     const { pos, auth } = await openDashboard(backend);
     fireEvent.press(screen.getByText('Product 1'));
     fireEvent.press(screen.getByLabelText('Hold Current Bill'));
+    await confirmHold();
     fireEvent.press(screen.getByText('Product 2'));
     fireEvent.press(screen.getByLabelText('Open menu'));
     fireEvent.press(await screen.findByLabelText('Logout'));

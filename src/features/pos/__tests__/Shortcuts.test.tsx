@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PosProvider } from '@/core/providers/posProvider';
 import {
   CHECK_STATUS,
+  confirmHold,
   ShopBackend,
   openCart,
   openDashboard,
@@ -53,9 +54,13 @@ describe('on the selling screen', () => {
   test('F4 holds the bill and says so; with an empty cart it does nothing', async () => {
     const pos = await sellingScreen(1);
     pressKey('F4');
+    // The hold asks for the bill's short name first; Enter or "Hold" holds it.
+    await confirmHold();
     expect(pos.heldBills).toHaveLength(1);
     expect(await screen.findByText('Bill put on hold')).toBeTruthy();
     pressKey('F4');
+    await act(async () => {});
+    expect(screen.queryByText('Hold bill')).toBeNull();
     expect(pos.heldBills).toHaveLength(1);
   });
 
@@ -99,6 +104,7 @@ describe('on the selling screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('F9 or Ctrl+Enter')).toBeNull());
     pressKey('F4');
+    await confirmHold();
     expect(pos.heldBills).toHaveLength(1);
   });
 

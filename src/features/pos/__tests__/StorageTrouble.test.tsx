@@ -6,7 +6,7 @@ import { preferences } from '@/core/platform/preferences';
 import { PosPersistence, STORED_HELD_BILLS_KEY } from '@/core/providers/posPersistence';
 import { PosProvider } from '@/core/providers/posProvider';
 import { storageNotices, UNREADABLE_BILLS } from '@/core/providers/storageNotices';
-import { openDashboard, product, ShopBackend } from '@/test-utils/dashboard';
+import { confirmHold, openDashboard, product, ShopBackend } from '@/test-utils/dashboard';
 
 let backend: ShopBackend;
 let restoreLog: (line: string) => void;
@@ -28,6 +28,7 @@ test('a hold that could not be stored never says "Bill put on hold"; the failure
   fireEvent.press(screen.getByText('Tea'));
   jest.spyOn(preferences, 'setItem').mockRejectedValue(new Error('I/O error'));
   fireEvent.press(screen.getByLabelText('Hold Current Bill'));
+  await confirmHold();
   expect(
     await screen.findByText(
       /The held bills could not be saved on the device: the device storage did not accept it/,
