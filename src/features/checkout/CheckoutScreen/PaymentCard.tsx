@@ -20,12 +20,9 @@ import { cardStyles } from './styles';
 
 const SPLIT_KEYS = TENDER_METHODS.map((m) => m.splitMember);
 
-/** The split inputs two to a row. */
-const SPLIT_ROWS = TENDER_METHODS.reduce<(typeof TENDER_METHODS)[number][][]>(
-  (rows, m, i) =>
-    i % 2 === 0 ? [...rows, [m]] : [...rows.slice(0, -1), [...rows[rows.length - 1], m]],
-  [],
-);
+/** The split inputs two to a row, in the payment table's order. */
+const SPLIT_ROWS: (typeof TENDER_METHODS)[number][][] = [];
+for (let i = 0; i < TENDER_METHODS.length; i += 2) SPLIT_ROWS.push(TENDER_METHODS.slice(i, i + 2));
 
 // Paper's chips are drawn 32 high; the slop brings the touch area to 48 without redrawing them.
 const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
