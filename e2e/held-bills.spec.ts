@@ -66,7 +66,13 @@ test('named held bills, who held them, and a delete that asks first', async ({
   await hold(page, 'Table 4');
   await page.getByRole('button', { name: SUGAR }).click();
   await page.getByRole('button', { name: SUGAR }).click();
-  await hold(page);
+  // F4 asks the same question; the name field has the focus, Enter holds.
+  await page.keyboard.press('F4');
+  await expect(page.getByText('Hold bill')).toBeVisible();
+  await shots(page, 'hold-dialog', (f) => info.outputPath(f));
+  await expect(page.getByLabel('Name for this bill (optional)')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Bill put on hold')).toBeVisible();
 
   await page.getByRole('button', { name: 'Recall Bill' }).click();
   await expect(page.getByText('Table 4', { exact: true })).toBeVisible();
