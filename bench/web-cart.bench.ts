@@ -42,7 +42,8 @@ function catalogueOf(size: number) {
     name: null,
     barcode: `77${String(1_000_000_000 + i * 37).padStart(11, '0')}`,
     price: (i % 900) + 10,
-    mrp: (i % 900) + 20,
+    // Well above the price with its GST, so no sale asks to be sold above MRP.
+    mrp: 2 * (i % 900) + 40,
     gst_percent: 5,
     discount_percent: null,
     quantity: 50 + (i % 50),

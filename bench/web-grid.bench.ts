@@ -125,9 +125,11 @@ interface KeyTime {
 async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]) {
   const field = page.getByLabel(SEARCH);
   await field.click();
+  // A card's text: the name, the price (in whatever form the card shows it), the stock.
   const cards = products.map((p) => ({
     search: `${p.product_name.toLowerCase()}\u0000${p.barcode.toLowerCase()}`,
-    text: `${p.product_name}₹ ${p.price}Qty: ${p.quantity}`,
+    name: `${p.product_name}₹`,
+    stock: `Qty: ${p.quantity}`,
   }));
   // tsx names the functions it compiles with a helper that the page does not have.
   await page.evaluate('window.__name = (f) => f');
@@ -151,9 +153,9 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
       // Cards the grid must show first for a query: a screenful (three rows of five) or all.
       const expectedFor = (query: string) => {
         const q = query.toLowerCase();
-        const out: string[] = [];
+        const out: { name: string; stock: string }[] = [];
         for (const c of cards) {
-          if (q === '' || c.search.includes(q)) out.push(c.text);
+          if (q === '' || c.search.includes(q)) out.push(c);
           if (out.length === 15) break;
         }
         return out;
@@ -163,13 +165,16 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
         [...document.querySelectorAll('[role="button"]')]
           .map((b) => (b.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]/gu, ''))
           .filter((t) => t.includes('Qty: '));
-      let pending: { start: number; expected: string[] } | null = null;
+      let pending: { start: number; expected: { name: string; stock: string }[] } | null = null;
       const check = () => {
         if (!pending) return;
         const { expected, start } = pending;
         const now = shown();
         if (now.length < expected.length) return;
-        for (let i = 0; i < expected.length; i++) if (now[i] !== expected[i]) return;
+        for (let i = 0; i < expected.length; i++) {
+          const { name, stock } = expected[i];
+          if (!now[i].startsWith(name) || !now[i].endsWith(stock)) return;
+        }
         pending = null;
         const gridAt = performance.now();
         const toGrid = gridAt - start;
