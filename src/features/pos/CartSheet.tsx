@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { cartCountLine } from '@/core/format';
 import type { PosProvider } from '@/core/providers/posProvider';
-import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { usePosProviderRef, usePosSelector } from '@/ui/hooks/sharedObjects';
 import { useKeyboardShown } from '@/ui/keyboard';
 import { SheetHeader } from '@/ui/kit/SheetHeader';
 import { SheetModal } from '@/ui/SheetModal';
@@ -67,8 +67,7 @@ export function CartPanel(
 
 /** "Current Order" with the line and item counts under it. */
 function CartHeader(props: { onClose?: () => void }) {
-  const pos = usePosProvider();
-  const lines = pos.cartLines;
+  const lines = usePosSelector(cartLinesOf);
   return (
     <SheetHeader
       title="Current Order"
@@ -79,16 +78,22 @@ function CartHeader(props: { onClose?: () => void }) {
   );
 }
 
+const cartLinesOf = (pos: PosProvider) => pos.cartLines;
+const cartPart = (pos: PosProvider) => ({ lines: pos.cartLines, chargeGst: pos.chargeGst });
+
 /** Width of the column that holds the open row's form and the summary beside the rows. */
 export const SIDE_COLUMN = 360;
 
 /** Shortest side of a phone's window; tablets have room for the summary beside the keyboard. */
 const PHONE_SIDE = 600;
 
-/** Observes the POS state, so every edit, hold or GST change redraws the cart at once. */
+/**
+ * Observes the cart's lines and whether the bill charges GST, so every edit, hold or GST change
+ * redraws the cart at once; the summary observes its totals itself.
+ */
 function CartContents(props: CartActions & { split: boolean }) {
-  const pos = usePosProvider();
-  const lines = pos.cartLines;
+  const pos = usePosProviderRef();
+  const { lines } = usePosSelector(cartPart);
   const window = useWindowDimensions();
   // On a phone the summary alone is taller than what the keyboard leaves of the sheet; while a
   // field is being typed in, the rows get that room so the field stays in view.

@@ -5,11 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isNegativeAmount, rupees } from '@/core/format';
 import { money2 } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
+import { usePosSelector } from '@/ui/hooks/sharedObjects';
 import { fontFamilies, labelOn, palette, radius, spacing } from '@/ui/theme/appTheme';
 import { roundOff } from '@rules/roundOff';
 
 /** The main button's label and colour: a new sale, an exchange, or a full return. */
-export function mainAction(pos: PosProvider): { label: string; color: string; enabled: boolean } {
+export function mainAction(pos: Pick<PosProvider, 'editingOrderId' | 'cartLines'>): {
+  label: string;
+  color: string;
+  enabled: boolean;
+} {
   if (pos.editingOrderId === undefined) {
     return {
       label: 'Proceed to Checkout',
@@ -80,6 +85,19 @@ function AmountLine(props: { label: string; amount: string; color: string }) {
   );
 }
 
+/** What the summary shows of the POS state. */
+function summaryPart(pos: PosProvider) {
+  return {
+    cartSubtotal: pos.cartSubtotal,
+    cartDiscount: pos.cartDiscount,
+    cartGst: pos.cartGst,
+    cartTotal: pos.cartTotal,
+    chargeGst: pos.chargeGst,
+    cartLines: pos.cartLines,
+    editingOrderId: pos.editingOrderId,
+  };
+}
+
 /** GST switch, totals, and the two buttons that end the work on the cart. */
 export function CartSummary(props: {
   pos: PosProvider;
@@ -89,35 +107,41 @@ export function CartSummary(props: {
 }) {
   const { pos } = props;
   const insets = useSafeAreaInsets();
-  const main = mainAction(pos);
+  // Observed on its own: the totals redraw here without the rows around them.
+  const part = usePosSelector(summaryPart);
+  const main = mainAction(part);
   const roundedBy = roundOff({
-    subtotal: pos.cartSubtotal,
-    discount: pos.cartDiscount,
-    gst: pos.cartGst,
-    total: pos.cartTotal,
+    subtotal: part.cartSubtotal,
+    discount: part.cartDiscount,
+    gst: part.cartGst,
+    total: part.cartTotal,
   });
   // Nothing is held while the main button waits for its register check.
   const canHold =
-    pos.cartLines.length > 0 && pos.editingOrderId === undefined && !props.checkingRegister;
+    part.cartLines.length > 0 && part.editingOrderId === undefined && !props.checkingRegister;
   return (
     <View style={[styles.panel, { paddingBottom: spacing.xxl + insets.bottom }]}>
       <View style={styles.gstRow}>
         <Text style={styles.gstLabel}>GST Bill</Text>
         <Switch
-          value={pos.chargeGst}
+          value={part.chargeGst}
           onValueChange={(value) => pos.toggleGstBill(value)}
           color={palette.primary}
           accessibilityLabel="GST Bill"
         />
       </View>
       <Divider style={styles.divider} />
-      <AmountLine label="Subtotal:" amount={`₹ ${money2(pos.cartSubtotal)}`} color={palette.grey} />
+      <AmountLine
+        label="Subtotal:"
+        amount={`₹ ${money2(part.cartSubtotal)}`}
+        color={palette.grey}
+      />
       <AmountLine
         label="Discount:"
-        amount={`- ₹ ${money2(pos.cartDiscount)}`}
+        amount={`- ₹ ${money2(part.cartDiscount)}`}
         color={palette.error}
       />
-      <AmountLine label="GST Tax:" amount={`₹ ${money2(pos.cartGst)}`} color={palette.grey} />
+      <AmountLine label="GST Tax:" amount={`₹ ${money2(part.cartGst)}`} color={palette.grey} />
       {roundedBy !== 0 ? (
         <AmountLine
           label="Round off:"
@@ -128,7 +152,7 @@ export function CartSummary(props: {
       <Divider style={styles.divider} />
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total Amount</Text>
-        <Text style={styles.total}>{`₹ ${money2(pos.cartTotal)}`}</Text>
+        <Text style={styles.total}>{`₹ ${money2(part.cartTotal)}`}</Text>
       </View>
       <View style={styles.buttons}>
         <ActionButton

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Badge, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { usePosSelector } from '@/ui/hooks/sharedObjects';
 import {
   componentStyles,
   fontFamilies,
@@ -10,6 +11,8 @@ import {
   radius,
   spacing,
 } from '@/ui/theme/appTheme';
+
+import { cartUnitCount } from './cartDisplay';
 
 function BadgedAction(props: {
   icon: string;
@@ -52,7 +55,6 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
   editMode: boolean;
   heldCount: number;
   canHold: boolean;
-  cartUnits: number;
   /** Whether a sheet, dialog or the menu is open over the screen. */
   covered: boolean;
   /** Drawn before the other actions: the count of sales waiting to be sent, when any. */
@@ -66,6 +68,8 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
   // A phone has no room for the pill beside the title and the four actions: it goes under the
   // title there, so "KORVEX" is never cut.
   const narrow = useWindowDimensions().width < NARROW_BAR;
+  // The badge observes the cart itself: an added line redraws this bar only when the count moves.
+  const cartUnits = usePosSelector((pos) => cartUnitCount(pos.cartLines));
   const pill = props.editMode ? (
     <View style={[styles.editPill, narrow && styles.editPillUnder]}>
       <Text style={styles.editText} numberOfLines={1}>
@@ -117,7 +121,7 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
         covered={props.covered}
         icon="cart-outline"
         label="Open cart"
-        badge={props.cartUnits}
+        badge={cartUnits}
         badgeStyle={styles.cartBadge}
         onPress={props.onCart}
       />

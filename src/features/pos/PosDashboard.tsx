@@ -1,6 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +19,12 @@ import type { BatchRecord, ProductRecord } from '@/core/services/records';
 import { RegisterGateDialog } from '@/features/cash';
 import { gateFor, type RegisterGate } from '@/features/cash';
 import { OutboxBadge, OutboxSheet, SignOutQuestion } from '@/features/outbox';
-import { useAuthServiceRef, usePosProvider } from '@/ui/hooks/sharedObjects';
+import {
+  PosUpdatesPaused,
+  useAuthServiceRef,
+  usePosProviderRef,
+  usePosSelector,
+} from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
 import { useShortcuts } from '@/ui/hooks/useShortcuts';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
@@ -19,7 +32,7 @@ import type { RootStackParamList, ScreenProps } from '@/ui/navigation/routes';
 import { palette, radius } from '@/ui/theme/appTheme';
 
 import { BatchPicker, type BatchChoice } from './BatchPicker';
-import { cartUnitCount, suggestedHoldName } from './cartDisplay';
+import { suggestedHoldName } from './cartDisplay';
 import type { OpenLine } from './CartList';
 import { cartPlacement } from './cartPlacement';
 import { cartLineKeys } from './cartRows';
@@ -37,7 +50,12 @@ type PushedScreen = Extract<keyof RootStackParamList, 'CashRegister' | 'OrderHis
 
 /** The selling screen: search and grid, the cart sheet, held bills and the menu. */
 export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
-  const pos = usePosProvider();
+  // Under the checkout (or any pushed screen) the selling screen is not drawn again: what
+  // changed meanwhile is drawn once it is on top again.
+  const covered = !useIsFocused();
+  // Read for actions; what the screen draws of it comes through `shown`, observed narrowly.
+  const pos = usePosProviderRef();
+  const shown = usePosSelector(dashboardPart, { paused: covered });
   const auth = useAuthServiceRef();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -50,7 +68,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       ? { right: placement.size }
       : placement.kind === 'below'
         ? { bottom: placement.size }
-        : pos.cartLines.length > 0
+        : shown.hasLines
           ? { bottom: FAB_CLEARANCE + insets.bottom }
           : {},
   );
@@ -352,17 +370,16 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     focusSearch();
   }, [focusSearch]);
 
-  const hasLines = pos.cartLines.length > 0;
+  const { hasLines } = shown;
   // No catalogue at all and none could be loaded: say why instead of "No products found".
-  const freshness = pos.catalogueFreshness;
+  const freshness = shown.freshness;
   const catalogueUnavailable =
-    freshness.kind === 'unavailable' && pos.catalogue.length === 0 && !pos.isLoading
+    freshness.kind === 'unavailable' && shown.catalogue.length === 0 && !shown.isLoading
       ? freshness.reason
       : null;
 
   // A hardware keyboard at the counter: the same steps as the buttons, with their guards.
-  const isFocused = useIsFocused();
-  useShortcuts(isFocused, {
+  useShortcuts(!covered, {
     F2: () => searchRef.current?.focus(),
     '/': () => searchRef.current?.focus(),
     F4: () => {
@@ -375,127 +392,153 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   });
 
   return (
-    <SideDrawer open={drawerOpen} onOpen={openMenu} onDismiss={closeMenu} onSelect={onDrawerSelect}>
-      <View style={styles.screen}>
-        <DashboardTopBar
-          editMode={pos.editingOrderId !== undefined}
-          heldCount={pos.heldBills.length}
-          canHold={hasLines && !checkingRegister}
-          cartUnits={cartUnitCount(pos.cartLines)}
-          covered={
-            cartOpen ||
-            recallOpen ||
-            outboxOpen ||
-            askSignOut ||
-            drawerOpen ||
-            shortcutsOpen ||
-            batchChoice !== null ||
-            gate !== null
-          }
-          outboxAction={outboxAction}
-          onMenu={openMenu}
-          onRecall={openRecall}
-          onHold={holdBill}
-          onRefresh={refresh}
-          onCart={openCart}
-        />
-
-        <View style={[styles.body, placement.kind === 'below' && styles.bodyColumn]}>
-          <View style={styles.browser}>
-            <KeptCatalogueBanner freshness={pos.catalogueFreshness} onRetry={refresh} />
-            {catalogueUnavailable ? (
-              <CatalogueUnavailable reason={catalogueUnavailable} onRetry={refresh} />
-            ) : (
-              <ProductBrowser
-                catalogue={pos.catalogue}
-                isLoading={pos.isLoading}
-                refreshing={refreshing}
-                bottomInset={insets.bottom}
-                searchRef={searchRef}
-                onRefresh={pullToRefresh}
-                onProductPress={onProductPress}
-                onScan={onScan}
-                onMessage={showMessage}
-              />
-            )}
-          </View>
-          {placement.kind !== 'sheet' ? (
-            <CartPanel
-              placement={placement.kind}
-              size={placement.size}
-              split={placement.split}
-              checkingRegister={checkingRegister}
-              onCheckout={() => void openCheckout()}
-              onHold={holdBill}
-              openLine={openLine}
-              onToggleLine={toggleLine}
-            />
-          ) : null}
-        </View>
-
-        {hasLines && !docked ? (
-          <FAB
-            icon="shopping"
-            label={`₹ ${money2(pos.cartTotal)}`}
-            testID="floating-cart"
-            color={palette.white}
-            onPress={openCart}
-            style={[styles.fab, { bottom: 16 + insets.bottom }]}
+    <PosUpdatesPaused.Provider value={covered}>
+      <SideDrawer
+        open={drawerOpen}
+        onOpen={openMenu}
+        onDismiss={closeMenu}
+        onSelect={onDrawerSelect}
+      >
+        <View style={styles.screen}>
+          <DashboardTopBar
+            editMode={shown.editMode}
+            heldCount={shown.heldCount}
+            canHold={hasLines && !checkingRegister}
+            covered={
+              cartOpen ||
+              recallOpen ||
+              outboxOpen ||
+              askSignOut ||
+              drawerOpen ||
+              shortcutsOpen ||
+              batchChoice !== null ||
+              gate !== null
+            }
+            outboxAction={outboxAction}
+            onMenu={openMenu}
+            onRecall={openRecall}
+            onHold={holdBill}
+            onRefresh={refresh}
+            onCart={openCart}
           />
-        ) : null}
 
-        <CartSheet
-          visible={cartOpen}
-          checkingRegister={checkingRegister}
-          onDismiss={closeCart}
-          onCheckout={() => void openCheckout()}
-          onHold={holdBill}
-          openLine={openLine}
-          onToggleLine={toggleLine}
-        />
-        <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
-        <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
-        <OutboxSheet visible={outboxOpen} onDismiss={closeOutbox} onMessage={outboxMessage} />
-        <SignOutQuestion
-          visible={askSignOut}
-          waiting={pos.outbox.entries.length}
-          onCancel={() => setAskSignOut(false)}
-          onSignOut={() => {
-            setAskSignOut(false);
-            void auth.logout();
-          }}
-        />
-        <ShortcutsDialog
-          visible={shortcutsOpen}
-          onDismiss={() => {
-            setShortcutsOpen(false);
-            focusSearchAfterSheet();
-          }}
-        />
-        <HoldBillDialog
-          visible={holdAsked}
-          suggested={suggestedHoldName(pos.selectedCustomer, pos.defaultCustomer)}
-          onHold={holdWithName}
-          onCancel={cancelHold}
-        />
-        <HandoverDialog
-          previous={handover}
-          editing={handoverEditing}
-          onKeep={keepHandedOver}
-          onHold={holdHandedOver}
-        />
-        <RegisterGateDialog
-          gate={gate}
-          place="pos"
-          onCancel={() => setGate(null)}
-          onGoToRegister={() => {
-            setGate(null);
-            pushAndRefreshOnReturn('CashRegister');
-          }}
-        />
-        {message.element}
-      </View>
-    </SideDrawer>
+          <View style={[styles.body, placement.kind === 'below' && styles.bodyColumn]}>
+            <View style={styles.browser}>
+              <KeptCatalogueBanner freshness={freshness} onRetry={refresh} />
+              {catalogueUnavailable ? (
+                <CatalogueUnavailable reason={catalogueUnavailable} onRetry={refresh} />
+              ) : (
+                <ProductBrowser
+                  catalogue={shown.catalogue}
+                  isLoading={shown.isLoading}
+                  refreshing={refreshing}
+                  bottomInset={insets.bottom}
+                  searchRef={searchRef}
+                  onRefresh={pullToRefresh}
+                  onProductPress={onProductPress}
+                  onScan={onScan}
+                  onMessage={showMessage}
+                />
+              )}
+            </View>
+            {placement.kind !== 'sheet' ? (
+              <CartPanel
+                placement={placement.kind}
+                size={placement.size}
+                split={placement.split}
+                checkingRegister={checkingRegister}
+                onCheckout={() => void openCheckout()}
+                onHold={holdBill}
+                openLine={openLine}
+                onToggleLine={toggleLine}
+              />
+            ) : null}
+          </View>
+
+          {hasLines && !docked ? (
+            <CartFab onPress={openCart} style={[styles.fab, { bottom: 16 + insets.bottom }]} />
+          ) : null}
+
+          <CartSheet
+            visible={cartOpen}
+            checkingRegister={checkingRegister}
+            onDismiss={closeCart}
+            onCheckout={() => void openCheckout()}
+            onHold={holdBill}
+            openLine={openLine}
+            onToggleLine={toggleLine}
+          />
+          <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
+          <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
+          <OutboxSheet visible={outboxOpen} onDismiss={closeOutbox} onMessage={outboxMessage} />
+          <SignOutQuestion
+            visible={askSignOut}
+            waiting={pos.outbox.entries.length}
+            onCancel={() => setAskSignOut(false)}
+            onSignOut={() => {
+              setAskSignOut(false);
+              void auth.logout();
+            }}
+          />
+          <ShortcutsDialog
+            visible={shortcutsOpen}
+            onDismiss={() => {
+              setShortcutsOpen(false);
+              focusSearchAfterSheet();
+            }}
+          />
+          <HoldBillDialog
+            visible={holdAsked}
+            suggested={suggestedHoldName(pos.selectedCustomer, pos.defaultCustomer)}
+            onHold={holdWithName}
+            onCancel={cancelHold}
+          />
+          <HandoverDialog
+            previous={handover}
+            editing={handoverEditing}
+            onKeep={keepHandedOver}
+            onHold={holdHandedOver}
+          />
+          <RegisterGateDialog
+            gate={gate}
+            place="pos"
+            onCancel={() => setGate(null)}
+            onGoToRegister={() => {
+              setGate(null);
+              pushAndRefreshOnReturn('CashRegister');
+            }}
+          />
+          {message.element}
+        </View>
+      </SideDrawer>
+    </PosUpdatesPaused.Provider>
+  );
+}
+
+/** What the selling screen itself draws of the POS state; the cart's parts observe their own. */
+function dashboardPart(pos: PosProvider) {
+  return {
+    editMode: pos.editingOrderId !== undefined,
+    heldCount: pos.heldBills.length,
+    hasLines: pos.cartLines.length > 0,
+    catalogue: pos.catalogue,
+    isLoading: pos.isLoading,
+    freshness: pos.catalogueFreshness,
+  };
+}
+
+/** The floating cart button with the total; redrawn when the total changes. */
+function CartFab(props: { onPress: () => void; style: StyleProp<ViewStyle> }) {
+  const total = usePosSelector((pos) => pos.cartTotal);
+  return (
+    <FAB
+      icon="shopping"
+      label={`₹ ${money2(total)}`}
+      testID="floating-cart"
+      color={palette.white}
+      onPress={props.onPress}
+      style={props.style}
+    />
   );
 }
 

@@ -5,7 +5,7 @@ import { PosProvider } from '@/core/providers/posProvider';
 import type { ApiService } from '@/core/services/apiService';
 import type { AuthService } from '@/core/services/authService';
 
-import { useObservable } from './useObservable';
+import { useObservable, useSelected } from './useObservable';
 
 interface SharedObjects {
   auth: AuthService;
@@ -14,6 +14,12 @@ interface SharedObjects {
 }
 
 const SharedContext = createContext<SharedObjects | null>(null);
+
+/**
+ * True under a screen that another covers (the selling screen under the checkout): what it
+ * observes of the POS state is not drawn again until it is on top once more.
+ */
+export const PosUpdatesPaused = createContext(false);
 
 /**
  * Publishes the session service (an existing object that outlives the tree) and the POS state
@@ -74,6 +80,20 @@ export function usePosProviderRef(): PosProvider {
 }
 
 /** The POS state, observed: the caller redraws when it notifies. */
-export function usePosProvider(): PosProvider {
-  return useObservable(useShared().pos());
+export function usePosProvider(options: { paused?: boolean } = {}): PosProvider {
+  const paused = useContext(PosUpdatesPaused) || options.paused === true;
+  return useObservable(useShared().pos(), paused);
+}
+
+/**
+ * The part of the POS state that `select` picks (one value, or an object or list of values),
+ * observed narrowly: the caller redraws only when that part changes. `select` reads only the
+ * state it is given.
+ */
+export function usePosSelector<V>(
+  select: (pos: PosProvider) => V,
+  options: { paused?: boolean; isEqual?: (a: V, b: V) => boolean } = {},
+): V {
+  const paused = useContext(PosUpdatesPaused) || options.paused === true;
+  return useSelected(useShared().pos(), select, { paused, isEqual: options.isEqual });
 }

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { PosProvider } from '@/core/providers/posProvider';
+import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
+
+// A render counter on each cart row of the selling screen, by its line's name.
+const mockRowRenders = new Map<string, number>();
+jest.mock('@/features/pos/CartRowSummary', () => {
+  const actual = jest.requireActual<typeof import('@/features/pos/CartRowSummary')>(
+    '@/features/pos/CartRowSummary',
+  );
+  return {
+    ...actual,
+    CartRowSummary: (props: Parameters<typeof actual.CartRowSummary>[0]) => {
+      const name = String(props.line.item.name);
+      mockRowRenders.set(name, (mockRowRenders.get(name) ?? 0) + 1);
+      return actual.CartRowSummary(props);
+    },
+  };
+});
+const PRODUCTS = ['Soap', 'Pen', 'Rice'].map((name, i) =>
+  product(i + 1, { product_name: name, price: 100, mrp: 100, gst_percent: 0 }),
+);
+const initial = Dimensions.get('window');
+let backend: ShopBackend;
+
+afterEach(async () => {
+  act(() => Dimensions.set({ window: initial }));
+  await backend.stop();
+});
+
+/** The selling screen at 1280×800 (its cart docked beside the grid) under the checkout. */
+async function checkoutOverSellingScreen() {
+  act(() => Dimensions.set({ window: { width: 1280, height: 800, scale: 2, fontScale: 1 } }));
+  const pos = new PosProvider();
+  for (const p of PRODUCTS) pos.addToCart(p);
+  backend = await new ShopBackend(PRODUCTS).start();
+  const utils = await openDashboard(backend, pos);
+  fireEvent.press(screen.getByLabelText('Proceed to Checkout'));
+  await screen.findByText('Complete Order');
+  mockRowRenders.clear();
+  return { ...utils, pos };
+}
+
+test('the selling screen is not drawn while the checkout is on top, and catches up after', async () => {
+  const { pos } = await checkoutOverSellingScreen();
+  act(() => pos.addToCart(PRODUCTS[0]));
+  // The checkout shows the change; the rows under it wait.
+  expect(await screen.findByText('2 x Soap')).toBeTruthy();
+  expect(mockRowRenders.size).toBe(0);
+  fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(mockRowRenders.get('Soap')).toBeGreaterThan(0));
+  expect(screen.getByText('3 lines · 4 items')).toBeTruthy();
+});
