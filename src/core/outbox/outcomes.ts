@@ -10,6 +10,10 @@ export const KEPT_TEXT = 'Saved on this device — it will be sent when the serv
 export const ORDER_KEY_REUSED_TEXT =
   'This bill was already sent with other contents; check Order History before selling it again';
 
+/** Exchanges and returns are not kept for later: they are told so when the server is away. */
+export const EDIT_NEEDS_SERVER =
+  'Exchanges and returns need the server to be reachable. Check the connection.';
+
 /** The prefix of the message shown when the outbox could not store a bill. */
 export const NOT_SAVED_PREFIX = 'This bill could not be saved on the device: ';
 

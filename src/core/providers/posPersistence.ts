@@ -8,6 +8,7 @@ import type { CartItem, CartLine, HeldBill, TillUser } from '@/core/services/car
 import type { CustomerRecord } from '@/core/services/records';
 
 import { cartLineOf } from './cartLine';
+import type { RegisterAnswer } from './registerStore';
 import { storageNotices, type KeptThing, type StorageNotices } from './storageNotices';
 
 // The cart being built and the held bills are kept in the device's preferences after every
@@ -18,6 +19,7 @@ import { storageNotices, type KeptThing, type StorageNotices } from './storageNo
 export const STORED_CART_KEY = 'pos_cart';
 export const STORED_HELD_BILLS_KEY = 'pos_held_bills';
 export const STORED_OUTBOX_KEY = 'pos_outbox';
+export const STORED_REGISTER_KEY = 'pos_register';
 const FORMAT = 1;
 
 /** The bill being built, as it is kept. */
@@ -42,6 +44,8 @@ export interface StoredPosState {
   heldBills: HeldBill[];
   outbox?: StoredOutbox;
   catalogue?: KeptCatalogue;
+  /** The last answer to a register check, for a sale made offline after a restart. */
+  register?: RegisterAnswer;
 }
 
 /** The last catalogue the back-end sent, for a start without a connection. */
@@ -263,6 +267,8 @@ export class PosPersistence {
     if (setAside) this.notices.unreadableBills();
     const catalogue = await this.readCatalogue();
     if (catalogue) state.catalogue = catalogue;
+    const register = await this.readRegisterAnswer();
+    if (register) state.register = register;
     this.restored = state;
     return state;
   }
@@ -349,6 +355,20 @@ export class PosPersistence {
       });
   }
 
+  /** Keeps the last register answer; a failure only costs selling offline after a restart. */
+  saveRegisterAnswer(answer: RegisterAnswer): void {
+    const text = JSON.stringify({
+      ...answer,
+      openedOn: answer.openedOn ?? null,
+      at: answer.at.toISOString(),
+    });
+    this.writes = this.writes
+      .then(() => preferences.setItem(STORED_REGISTER_KEY, text))
+      .catch((error: unknown) =>
+        debugLog(`Error saving the register answer: ${describeError(error)}`),
+      );
+  }
+
   /** Resolves once every write asked for so far has ended. */
   settled(): Promise<void> {
     return this.writes;
@@ -375,6 +395,25 @@ export class PosPersistence {
       );
     this.writes = written.then(() => undefined);
     return written;
+  }
+
+  private async readRegisterAnswer(): Promise<RegisterAnswer | undefined> {
+    const text = await this.read(STORED_REGISTER_KEY);
+    if (text === null) return undefined;
+    try {
+      const stored: unknown = JSON.parse(text);
+      if (!isPlainObject(stored)) fail('not a register answer');
+      const at = typeof stored.at === 'string' ? new Date(stored.at) : undefined;
+      if (at === undefined || Number.isNaN(at.getTime())) fail('no readable time');
+      if (typeof stored.isOpen !== 'boolean' || typeof stored.isStale !== 'boolean')
+        fail('no flags');
+      const openedOn = typeof stored.openedOn === 'string' ? stored.openedOn : undefined;
+      return { isOpen: stored.isOpen, isStale: stored.isStale, openedOn, at };
+    } catch (error) {
+      // Only a copy of the back-end's answer: the next check brings it again.
+      debugLog(`Kept register answer not used: ${reasonOf(error)}`);
+      return undefined;
+    }
   }
 
   private async readCatalogue(): Promise<KeptCatalogue | undefined> {

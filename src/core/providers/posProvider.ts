@@ -70,7 +70,7 @@ export class PosProvider extends Observable {
   private readonly _catalogue = new CatalogueStore();
   private readonly _cart: CartStore;
   private readonly _heldBills: HeldBillsStore;
-  private readonly _register = new RegisterStore();
+  private readonly _register: RegisterStore;
   private readonly _outbox: Outbox;
   private _isSubmitting = false;
   /** Keys handed over whose first outcome is still to come. */
@@ -96,6 +96,7 @@ export class PosProvider extends Observable {
     this._cart = new CartStore(restored?.cart);
     this._heldBills = new HeldBillsStore(restored?.heldBills);
     this._cartOwner = restored?.cart?.owner;
+    this._register = new RegisterStore(restored?.register);
     // The last catalogue the device kept: shown until the first load answers, and named in it,
     // so a catalogue that has not changed is not sent again; kept in hand if that load fails.
     const kept = restored?.catalogue;
@@ -228,6 +229,11 @@ export class PosProvider extends Observable {
     return this._register.isStale;
   }
 
+  /** Whether the last register check reached the back-end (exchanges and returns need it). */
+  get isServerReachable(): boolean {
+    return this._register.reachable;
+  }
+
   get registerOpenedOn(): string | undefined {
     return this._register.openedOn;
   }
@@ -290,10 +296,15 @@ export class PosProvider extends Observable {
   async checkRegisterStatus(): Promise<boolean> {
     try {
       const result = await checkStatus(this.api);
-      if (result.failure !== undefined) throw result.failure;
+      if (result.failure !== undefined) {
+        if (isTransportFailure(result.failure)) this._register.unreachable(new Date());
+        throw result.failure;
+      }
       if (result.ok && result.data !== null) {
         const status = result.data;
-        this._register.apply(status);
+        const at = new Date();
+        this._register.answered(status, at);
+        this._store?.saveRegisterAnswer({ ...status, openedOn: status.openedOn ?? undefined, at });
         if (status.shiftProblem) throw status.shiftProblem;
       }
     } catch (error) {

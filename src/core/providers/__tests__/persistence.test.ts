@@ -283,6 +283,7 @@ describe('stored values that cannot be read are kept aside and the cashier is to
       'Error reading stored pos_held_bills: Error: disk gone',
       'Error reading stored pos_outbox: Error: disk gone',
       'Error reading stored pos_catalogue: Error: disk gone',
+      'Error reading stored pos_register: Error: disk gone',
     ]);
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { describeError } from '@/core/errors';
 import { NotSavedError } from '@/core/outbox/outbox';
-import { refusalNotice } from '@/core/outbox/outcomes';
+import { EDIT_NEEDS_SERVER, refusalNotice } from '@/core/outbox/outcomes';
 import { debugLog } from '@/core/platform/debugLog';
 import type { HandedOver, PosProvider } from '@/core/providers/posProvider';
 import { receiptFromSale } from '@/core/receipt/receipt';
@@ -136,6 +136,11 @@ export function useCheckoutSubmission(options: {
       const blocked = gateFor(isOpen, pos.isRegisterStale, pos.registerOpenedOn);
       if (blocked) {
         showGate(blocked);
+        return;
+      }
+      // An exchange or return is not kept for later: it needs the back-end now.
+      if (pos.editingOrderId !== undefined && !pos.isServerReachable) {
+        showError(EDIT_NEEDS_SERVER);
         return;
       }
       // The inputs may have changed during the check; what is sent is checked as it is sent.

@@ -1,8 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EDIT_MEMBERS } from '@/test-utils/fixtures';
 
-import { backend, EDIT, editingPos, sent, setupBackend, show, submit } from './checkoutFixture';
+import {
+  backend,
+  EDIT,
+  editingPos,
+  sent,
+  setupBackend,
+  show,
+  STATUS,
+  submit,
+} from './checkoutFixture';
 
 setupBackend();
 
@@ -101,4 +110,21 @@ describe('edit mode', () => {
     expect(screen.getByText('Full Refund Due')).toBeTruthy();
     expect(screen.getByText('₹ 100.00')).toBeTruthy();
   });
+});
+
+test('without the server an exchange is not kept for later: the cashier is told, nothing is sent', async () => {
+  const pos = editingPos(500, [500]);
+  await show(pos);
+  // The register said open today, so a sale could go ahead offline; an exchange cannot.
+  await act(() => pos.checkRegisterStatus());
+  backend.reply(STATUS, { drop: 'connection' });
+  fireEvent.press(screen.getByRole('button', { name: 'Update Order' }));
+  expect(
+    await screen.findByText(
+      'Exchanges and returns need the server to be reachable. Check the connection.',
+    ),
+  ).toBeTruthy();
+  expect(backend.requestsFor(EDIT)).toEqual([]);
+  expect(pos.outbox.entries).toEqual([]);
+  expect(pos.editingOrderId).toBe(31);
 });

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { getFullOrderDetails, getOrderHistory } from '@/core/api';
 import { describeError } from '@/core/errors';
 import { valueText } from '@/core/numbers';
+import { EDIT_NEEDS_SERVER } from '@/core/outbox/outcomes';
 import { debugLog } from '@/core/platform/debugLog';
 import { storageNotices } from '@/core/providers/storageNotices';
-import { failureText, type ApiService } from '@/core/services/apiService';
+import { failureText, isTransportFailure, type ApiService } from '@/core/services/apiService';
 import type { OrderSummaryRecord } from '@/core/services/records';
 import { useApiService, usePosProviderRef } from '@/ui/hooks/sharedObjects';
 import { useMountedRef } from '@/ui/hooks/useMountedRef';
@@ -90,7 +91,8 @@ export function useOrderHistory(
       } catch (error) {
         // No usable answer, or an order that cannot be edited: logged and shown alike.
         debugLog(`Error loading order for edit: ${describeError(error)}`);
-        show(failureText(error), { color: palette.error });
+        const text = isTransportFailure(error) ? EDIT_NEEDS_SERVER : failureText(error);
+        show(text, { color: palette.error });
       } finally {
         if (mounted.current) setIsLoading(false);
       }

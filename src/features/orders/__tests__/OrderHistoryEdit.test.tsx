@@ -135,12 +135,14 @@ describe('Edit / Return', () => {
     },
   );
 
-  test('no connection is told in plain words; the technical text goes to the log', async () => {
+  test('no connection says the server must be reachable; the technical text goes to the log', async () => {
     const pos = posWithCart();
     backend.reply(DETAILS, { drop: 'connection' });
     const { currentRoute } = await showHistory(ok(ORDERS), pos);
     await pressEdit('12');
-    const message = await screen.findByText('Cannot reach the server. Check the connection.');
+    const message = await screen.findByText(
+      'Exchanges and returns need the server to be reachable. Check the connection.',
+    );
     expect(messageBackground(message.props.children)).toBe(palette.error);
     expect(logLines).toEqual([expect.stringMatching(/^Error loading order for edit: TypeError: /)]);
     expect(currentRoute()?.name).toBe('OrderHistory');
