@@ -29,7 +29,7 @@ export function SettlementBlock(props: {
         >{`₹ ${money2(props.payable)}`}</Text>
       </View>
       {difference > 0 ? (
-        <View style={[styles.box, { backgroundColor: `${palette.blue}14` }]}>
+        <View style={[styles.box, { backgroundColor: `${palette.blue}14` }]} testID="collect-extra">
           <Text style={[styles.boxLabel, { color: palette.blue }]}>Collect Extra</Text>
           <Text style={[styles.boxValue, { color: palette.blue }]}>
             {`₹ ${money2(difference)}`}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 
@@ -146,8 +146,10 @@ describe('returns that used the wallet', () => {
       ],
     });
     await show(pos);
-    expect(screen.getByText('Collect Extra')).toBeTruthy();
-    expect(screen.getByText('₹ 400.00')).toBeTruthy();
+    // The pay bar shows the amount due as well: the figure is read from the settlement's box.
+    const extraBox = screen.getByTestId('collect-extra');
+    expect(within(extraBox).getByText('Collect Extra')).toBeTruthy();
+    expect(within(extraBox).getByText('₹ 400.00')).toBeTruthy();
     expect(screen.getByText('₹ 500.00 back to the wallet')).toBeTruthy();
     expect(screen.getByText('Net to the customer: ₹ 100.00')).toBeTruthy();
     await waitFor(() => expect(screen.getByLabelText('Cash Tendered').props.value).toBe('400.00'));
