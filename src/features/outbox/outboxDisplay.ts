@@ -32,7 +32,8 @@ export function entryStateText(entry: OutboxEntry): string {
     case 'sending':
       return 'Sending';
     case 'attention':
-      return `Needs attention: ${refusalNotice(entry.refusal ?? '')}`;
+      // "Needs attention" says it is a failure already: no "Error: " before the reason.
+      return `Needs attention: ${refusalNotice(entry.refusal ?? '').replace(/^Error: /, '')}`;
     case 'waiting':
       return 'Waiting';
   }
