@@ -35,6 +35,7 @@ import { PayBar } from './PayBar';
 import { PaymentCard, PaymentStatus } from './PaymentCard';
 import { QuestionDialog } from './QuestionDialog';
 import { cardStyles } from './styles';
+import { TypedText } from './typedText';
 import { UpiQrPanel } from './UpiQrPanel';
 import { useCheckoutSubmission, type CheckoutInputs } from './useCheckoutSubmission';
 
@@ -52,8 +53,12 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   );
   const [_chosenMethod, setChosenMethod] = useState<PaymentMethod>('Cash');
   const [_redeemLoyalty, setRedeemLoyalty] = useState(false);
-  const [_tendered, setTendered] = useState(() =>
-    pos.editingOrderId === undefined && pos.cartTotal > 0 ? money2(pos.cartTotal) : '',
+  // Kept outside this screen's state: a key in the field redraws the field and its status line.
+  const [_tendered] = useState(
+    () =>
+      new TypedText(
+        pos.editingOrderId === undefined && pos.cartTotal > 0 ? money2(pos.cartTotal) : '',
+      ),
   );
   const [_split, setSplit] = useState<SplitTexts>(NO_SPLIT);
   const [_refund, setRefund] = useState(() =>
@@ -73,7 +78,10 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     selectedCustomer: _selectedCustomer,
     chosenMethod: _chosenMethod,
     redeemLoyalty: _redeemLoyalty,
-    tendered: _tendered,
+    // Read when the submission asks, so the latest key counts.
+    get tendered() {
+      return _tendered.value;
+    },
     split: _split,
     refund: _refund,
   };
@@ -117,10 +125,13 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   // In edit mode an empty tendered input is filled with what is still owed, after the drawing
   // that found it empty; text already there is never replaced.
   useEffect(() => {
-    if (editing && difference > 0 && _tendered === '') {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- filled after the drawing that found it empty
-      setTendered((current) => (current === '' ? money2(difference) : current));
-    }
+    if (!editing || difference <= 0) return;
+    const fill = () => {
+      if (_tendered.value === '') _tendered.set(money2(difference));
+    };
+    fill();
+    // Emptied later: filled again once that change has been drawn.
+    return _tendered.subscribe(() => queueMicrotask(fill));
   }, [editing, difference, _tendered]);
 
   // The customer is part of the order on its way: it cannot change under a running submission.
@@ -153,11 +164,12 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   // The QR names the bill by its order key, which the cart keeps until it is booked.
   const payee = upiPayee(pos.shop);
-  const upiPaise = upiAmountPaise(_chosenMethod, _tendered, _split, figures.due);
-  const upi =
-    payee && upiPaise > 0
-      ? upiOffer(payee, upiPaise, billReference(pos.orderKeyForSubmission()))
-      : undefined;
+  const upiPanel = (tendered: string) => {
+    const upiPaise = upiAmountPaise(_chosenMethod, tendered, _split, figures.due);
+    if (!payee || upiPaise <= 0) return null;
+    const offer = upiOffer(payee, upiPaise, billReference(pos.orderKeyForSubmission()));
+    return <UpiQrPanel offer={offer} payeeId={payee.upiId} />;
+  };
 
   const customerCard = (
     <CustomerCard
@@ -186,10 +198,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       method={_chosenMethod}
       onMethodChange={(method) => {
         setChosenMethod(method);
-        setTendered((text) => tenderedForMethod(method, text, figures.due));
+        _tendered.set(tenderedForMethod(method, _tendered.value, figures.due));
       }}
       tendered={_tendered}
-      onTenderedChange={setTendered}
       // With a keyboard at the counter the cashier types the amount first; on a phone the
       // soft keyboard would cover the bill instead.
       focusTendered={Platform.OS === 'web'}
@@ -197,7 +208,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
       onSplitChange={setSplit}
       due={figures.due}
       statusElsewhere={!wide}
-      upiPanel={upi ? <UpiQrPanel offer={upi} payeeId={payee?.upiId} /> : null}
+      upiPanel={payee ? upiPanel : undefined}
     />
   ) : null;
   const mainButton = (

@@ -17,6 +17,7 @@ import {
   type StatusLine,
 } from '../settlement';
 import { cardStyles } from './styles';
+import { useTypedText, type TypedText } from './typedText';
 
 const SPLIT_KEYS = TENDER_METHODS.map((m) => m.splitMember);
 
@@ -31,16 +32,16 @@ const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
 export function PaymentCard(props: {
   method: PaymentMethod;
   onMethodChange: (method: PaymentMethod) => void;
-  tendered: string;
-  onTenderedChange: (text: string) => void;
+  /** The tendered amount's text; typing it redraws only the field and its status line. */
+  tendered: TypedText;
   /** Put the focus in the tendered amount when the card is first drawn (a hardware keyboard). */
   focusTendered?: boolean;
   split: SplitTexts;
   onSplitChange: (split: SplitTexts) => void;
   /** What the lines measure against: D in edit mode, P otherwise. */
   due: number;
-  /** The UPI QR (or why there is none), under the amounts. */
-  upiPanel?: ReactNode;
+  /** The UPI QR (or why there is none) for the tendered text, under the amounts. */
+  upiPanel?: (tendered: string) => ReactNode;
   /** The status line is drawn in the pay bar instead, beside the main button. */
   statusElsewhere?: boolean;
 }) {
@@ -120,14 +121,12 @@ export function PaymentCard(props: {
         </>
       ) : (
         <>
-          <AmountInput
-            label={`${PAYMENT_CHOICES.find((c) => c.key === method)?.label ?? method} Tendered`}
-            value={props.tendered}
-            onChange={props.onTenderedChange}
-            large
+          <TenderedField
+            tendered={props.tendered}
+            method={method}
+            due={props.due}
             autoFocus={props.focusTendered}
           />
-          {method === 'Cash' ? <QuickCash due={props.due} onPick={props.onTenderedChange} /> : null}
           {props.statusElsewhere ? null : (
             <PaymentStatus
               method={method}
@@ -138,9 +137,37 @@ export function PaymentCard(props: {
           )}
         </>
       )}
-      {props.upiPanel}
+      {props.upiPanel ? <WithTendered tendered={props.tendered} render={props.upiPanel} /> : null}
     </View>
   );
+}
+
+/** The tendered field and the quick amounts: with the status line, all that a key redraws. */
+function TenderedField(props: {
+  tendered: TypedText;
+  method: PaymentMethod;
+  due: number;
+  autoFocus?: boolean;
+}) {
+  const { method, due, tendered } = props;
+  const text = useTypedText(tendered);
+  return (
+    <>
+      <AmountInput
+        label={`${PAYMENT_CHOICES.find((c) => c.key === method)?.label ?? method} Tendered`}
+        value={text}
+        onChange={tendered.set}
+        large
+        autoFocus={props.autoFocus}
+      />
+      {method === 'Cash' ? <QuickCash due={due} onPick={tendered.set} /> : null}
+    </>
+  );
+}
+
+/** What `render` draws for the tendered text, redrawn as it changes. */
+function WithTendered(props: { tendered: TypedText; render: (text: string) => ReactNode }) {
+  return <>{props.render(useTypedText(props.tendered))}</>;
 }
 
 /** "Exact" and the round amounts a customer is likely to hand over; a tap fills the input. */
@@ -198,14 +225,15 @@ function AmountInput(props: {
 /** "Change to return" / "Balance remaining" for one amount, "Change" / "Remaining" for a split. */
 export function PaymentStatus(props: {
   method: PaymentMethod;
-  tendered: string;
+  tendered: TypedText;
   split: SplitTexts;
   due: number;
 }) {
+  const tendered = useTypedText(props.tendered);
   return props.method === 'Split' ? (
     <StatusText line={splitStatus(props.split, props.due)} />
   ) : (
-    <StatusText line={tenderedStatus(props.tendered, props.due, props.method)} withIcon />
+    <StatusText line={tenderedStatus(tendered, props.due, props.method)} withIcon />
   );
 }
 

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { PosProvider } from '@/core/providers/posProvider';
+import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
+
+// Render counters: each cart row of the selling screen by its line's name, and the checkout's
+// order summary.
+const mockRowRenders = new Map<string, number>();
+const mockSummary = { renders: 0 };
+jest.mock('@/features/pos/CartRowSummary', () => {
+  const actual = jest.requireActual<typeof import('@/features/pos/CartRowSummary')>(
+    '@/features/pos/CartRowSummary',
+  );
+  return {
+    ...actual,
+    CartRowSummary: (props: Parameters<typeof actual.CartRowSummary>[0]) => {
+      const name = String(props.line.item.name);
+      mockRowRenders.set(name, (mockRowRenders.get(name) ?? 0) + 1);
+      return actual.CartRowSummary(props);
+    },
+  };
+});
+jest.mock('@/features/checkout/CheckoutScreen/OrderSummaryCard', () => {
+  const actual = jest.requireActual<
+    typeof import('@/features/checkout/CheckoutScreen/OrderSummaryCard')
+  >('@/features/checkout/CheckoutScreen/OrderSummaryCard');
+  return {
+    ...actual,
+    OrderSummaryCard: (props: Parameters<typeof actual.OrderSummaryCard>[0]) => {
+      mockSummary.renders++;
+      return actual.OrderSummaryCard(props);
+    },
+  };
+});
+
+const PRODUCTS = ['Soap', 'Pen', 'Rice'].map((name, i) =>
+  product(i + 1, { product_name: name, price: 100, mrp: 100, gst_percent: 0 }),
+);
+const initial = Dimensions.get('window');
+let backend: ShopBackend;
+
+afterEach(async () => {
+  act(() => Dimensions.set({ window: initial }));
+  await backend.stop();
+});
+
+/** The selling screen at 1280×800 (its cart docked beside the grid) under the checkout. */
+async function checkoutOverSellingScreen() {
+  act(() => Dimensions.set({ window: { width: 1280, height: 800, scale: 2, fontScale: 1 } }));
+  const pos = new PosProvider();
+  for (const p of PRODUCTS) pos.addToCart(p);
+  backend = await new ShopBackend(PRODUCTS).start();
+  const utils = await openDashboard(backend, pos);
+  fireEvent.press(screen.getByLabelText('Proceed to Checkout'));
+  await screen.findByText('Complete Order');
+  mockRowRenders.clear();
+  mockSummary.renders = 0;
+  return { ...utils, pos };
+}
+
+test('typing the cash tendered redraws its field and status line, not the cart or the summary', async () => {
+  await checkoutOverSellingScreen();
+  const field = screen.getByLabelText('Cash Tendered');
+  fireEvent.changeText(field, '');
+  for (const text of ['5', '50', '500']) fireEvent.changeText(field, text);
+  expect(screen.getByText('Change to return: ₹ 200.00')).toBeTruthy();
+  expect(screen.getByLabelText('Cash Tendered').props.value).toBe('500');
+  expect([mockRowRenders.size, mockSummary.renders]).toEqual([0, 0]);
+});
