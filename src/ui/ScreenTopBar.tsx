@@ -28,7 +28,10 @@ export function ScreenTopBar(props: {
       style={{ backgroundColor: topBar.backgroundColor }}
       elevated={false}
     >
-      <Appbar.BackAction
+      {/* An action with the arrow icon: the back action's own icon is drawn as a nameless image
+          on the web, outside the icon setting that hides the others from a reader. */}
+      <Appbar.Action
+        icon="arrow-left"
         accessibilityLabel="Back"
         color={topBar.iconColor}
         style={iconTouchArea}
