@@ -37,6 +37,9 @@ const decorative = {
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
   pointerEvents: 'none',
+  // Hidden from a reader, so out of the Tab order too.
+  focusable: false,
+  tabIndex: -1,
 } as const;
 
 export function LoginScreen() {
