@@ -38,10 +38,10 @@ async function scan(page: Page, code: string) {
   await expect(search).toHaveValue('');
 }
 
-/** The compact cart rows, each a button named "<name>, <qty> × ₹ <price>". */
+/** The compact cart rows, each a button named as it reads: "<name>, ₹ <total>, <qty> × ₹ <price>". */
 function cartRows(page: Page) {
-  // "<name>, 2 × ₹ 165.00", with ", Above MRP ₹ …" after it on a line priced over its MRP.
-  return page.getByRole('button', { name: /, [\d.]+ × ₹ \d+\.\d\d(, Above MRP ₹ \d+\.\d\d)?$/ });
+  // A line priced over its MRP has ", Above MRP ₹ …" after its name.
+  return page.getByRole('button', { name: /, ₹ \d+\.\d\d, [\d.]+ × ₹ \d+\.\d\d$/ });
 }
 
 /** How many of `rows` lie wholly inside the window. */
@@ -74,7 +74,7 @@ for (const size of SIZES) {
     }
     await expect(page.getByText('12 lines · 13 items')).toBeVisible();
     // The line scanned last is open, with its form, and in view.
-    const newest = page.getByRole('button', { name: new RegExp(`^Toor Dal 1 kg, 2 × `) });
+    const newest = page.getByRole('button', { name: /^Toor Dal 1 kg, .*2 × ₹ 165\.00$/ });
     await expect(newest).toBeInViewport();
     await expect(newest).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByLabel('Qty', { exact: true })).toHaveValue('2');

@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
+import { rupees } from '@/core/format';
 import { mrpWarning } from '@/core/mrp';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { CartLine } from '@/core/services/cartTypes';
 import { circle, palette, spacing } from '@/ui/theme/appTheme';
 
+import { rowTotal } from './cartDisplay';
 import { CartLineEditor } from './CartLineEditor';
 import { COMPACT_ROW_HEIGHT, ROW_EDITOR_HEIGHT } from './cartRows';
 import { CartRowSummary, lineName, quantityTimesPrice } from './CartRowSummary';
@@ -39,7 +41,11 @@ export const CartItemRow = memo(function CartItemRow(props: CartItemRowProps) {
         <TouchableRipple
           onPress={() => props.onToggle(props.rowKey)}
           accessibilityRole="button"
-          accessibilityLabel={`${name}, ${quantityTimesPrice(line)}${warning ? `, ${warning}` : ''}`}
+          // The visible texts in the order they are drawn; the texts themselves are hidden
+          // from a reader, which reads this name once instead.
+          accessibilityLabel={[name, warning, rupees(rowTotal(line)), quantityTimesPrice(line)]
+            .filter((t) => t)
+            .join(', ')}
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
           style={styles.summaryTouch}

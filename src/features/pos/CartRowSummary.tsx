@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { quantityText, rupees } from '@/core/format';
@@ -18,6 +18,10 @@ export function quantityTimesPrice(line: CartLine): string {
   return `${quantityText(line.item.qty)} × ${rupees(line.price)}`;
 }
 
+// A page joins the total and the quantity line into one run of text ("165.001 × …") when it
+// compares what the row shows with its name; a zero-width space keeps the two numbers apart.
+const WORD_BREAK = Platform.OS === 'web' ? '\u200B' : '';
+
 /**
  * What a compact row shows: the name on two lines at most, quantity × price and the total. A
  * warning (the line comes to more than its MRP) takes the name's second line.
@@ -25,7 +29,8 @@ export function quantityTimesPrice(line: CartLine): string {
 export function CartRowSummary(props: { line: CartLine; warning?: string }) {
   const { line, warning } = props;
   return (
-    <View style={styles.row}>
+    // A device's reader reads the row's name alone already; a page's would read both.
+    <View style={styles.row} aria-hidden={Platform.OS === 'web'}>
       <View style={styles.nameColumn}>
         <Text style={styles.name} numberOfLines={warning ? 1 : 2}>
           {lineName(line)}
@@ -44,6 +49,7 @@ export function CartRowSummary(props: { line: CartLine; warning?: string }) {
           {rupees(rowTotal(line))}
         </Text>
         <Text style={styles.qty} numberOfLines={1}>
+          {WORD_BREAK}
           {quantityTimesPrice(line)}
         </Text>
       </View>

@@ -28,7 +28,7 @@ test('a line above its MRP with GST is warned about on its row, and only while G
   await cartWith(oil, dal);
   expect(screen.getByText('Above MRP ₹ 155.00')).toBeTruthy();
   expect(
-    screen.getByRole('button', { name: /^Sunflower Oil, .*Above MRP ₹ 155\.00$/ }),
+    screen.getByRole('button', { name: /^Sunflower Oil, Above MRP ₹ 155\.00, / }),
   ).toBeTruthy();
   // Toor Dal at 165 + 5 % stays under its MRP of 180.
   expect(screen.getAllByText(/^Above MRP/)).toHaveLength(1);
