@@ -1,0 +1,75 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+/** The serious and critical findings of axe on what the page shows now, as readable lines. */
+async function seriousFindings(page: Page, testInfo: TestInfo, name: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const found = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  await testInfo.attach(`axe-${name}`, {
+    body: JSON.stringify(found, null, 2),
+    contentType: 'application/json',
+  });
+  return found.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact}): ${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`),
+  );
+}
+
+test.beforeEach(async ({ shop }) => {
+  await shop.openRegister('1000');
+});
+
+for (const size of [
+  { width: 360, height: 780 },
+  { width: 1280, height: 800 },
+]) {
+  test(`axe at ${size.width}×${size.height}: login, selling, cart, checkout, register, history`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(size);
+    const found: Record<string, string[]> = {};
+    await page.goto('/');
+    await expect(page.getByText('Sign in to continue')).toBeVisible();
+    found.login = await seriousFindings(page, testInfo, 'login');
+
+    await signIn(page);
+    await expect(page.getByRole('button', { name: /^Toor Dal 1 kg ₹/ })).toBeVisible();
+    found.selling = await seriousFindings(page, testInfo, 'selling');
+
+    await page.getByRole('button', { name: /^Toor Dal 1 kg ₹/ }).click();
+    await page.getByRole('button', { name: /^Sugar 1 kg ₹/ }).click();
+    if (size.width < 768) await page.getByRole('button', { name: 'Open cart' }).click();
+    await expect(page.getByText('2 lines · 2 items')).toBeVisible();
+    // The sheet has finished opening once it is the page's dialog.
+    if (size.width < 768) {
+      await expect(page.getByRole('dialog', { name: 'Current Order' })).toBeVisible();
+    }
+    found.cart = await seriousFindings(page, testInfo, 'cart');
+
+    await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
+    await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+    found.checkout = await seriousFindings(page, testInfo, 'checkout');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Cash Register' }).click();
+    await expect(page.getByText('Close Register', { exact: false }).first()).toBeVisible();
+    found.register = await seriousFindings(page, testInfo, 'register');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Order History' }).click();
+    await expect(page.getByText('Order History', { exact: true }).first()).toBeVisible();
+    found.history = await seriousFindings(page, testInfo, 'history');
+
+    expect(found).toEqual({
+      login: [],
+      selling: [],
+      cart: [],
+      checkout: [],
+      register: [],
+      history: [],
+    });
+  });
+}
