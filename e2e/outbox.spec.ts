@@ -56,6 +56,8 @@ test('three sales kept while offline are booked once each when the connection is
     [1280, 800],
   ]) {
     await page.setViewportSize({ width, height });
+    // On a phone the count takes Refresh's place, so KORVEX keeps its room.
+    await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(width < 480 ? 0 : 1);
     await page.screenshot({ path: testInfo.outputPath(`kept-sales-${width}x${height}.png`) });
   }
   await page.keyboard.press('Escape');

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Tooltip } from 'react-native-paper';
 
@@ -8,13 +9,13 @@ import { componentStyles, palette } from '@/ui/theme/appTheme';
 import { waitingLabel } from './outboxDisplay';
 
 /**
- * The top bar's count of sales kept on the device; a tap opens their list. Nothing is drawn
- * while none wait. Red when one needs the cashier's attention.
+ * The top bar's count of sales kept on the device; a tap opens their list. While none wait it
+ * draws `otherwise` (or nothing). Red when one needs the cashier's attention.
  */
-export function OutboxBadge(props: { onPress: () => void }) {
+export function OutboxBadge(props: { onPress: () => void; otherwise?: ReactNode }) {
   const outbox = useObservable(usePosProviderRef().outbox);
   const count = outbox.entries.length;
-  if (count === 0) return null;
+  if (count === 0) return props.otherwise ?? null;
   const attention = outbox.entries.some((entry) => entry.state === 'attention');
   const label = waitingLabel(count);
   return (

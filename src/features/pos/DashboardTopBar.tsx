@@ -57,8 +57,11 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
   canHold: boolean;
   /** Whether a sheet, dialog or the menu is open over the screen. */
   covered: boolean;
-  /** Drawn before the other actions: the count of sales waiting to be sent, when any. */
-  outboxAction?: ReactNode;
+  /**
+   * The count of sales waiting to be sent, drawn before the other actions when any wait; given
+   * what to draw when none do. On a phone it takes Refresh's place (pull to refresh stays).
+   */
+  outboxAction?: (otherwise: ReactNode) => ReactNode;
   onMenu: () => void;
   onRecall: () => void;
   onHold: () => void;
@@ -77,6 +80,14 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
       </Text>
     </View>
   ) : null;
+  const refresh = (
+    <BadgedAction
+      icon="refresh"
+      label="Refresh"
+      covered={props.covered}
+      onPress={props.onRefresh}
+    />
+  );
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="small">
       <Appbar.Action
@@ -93,7 +104,7 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
         {narrow ? pill : null}
       </View>
       {narrow ? null : pill}
-      {props.outboxAction}
+      {narrow ? null : props.outboxAction?.(null)}
       <BadgedAction
         covered={props.covered}
         icon="history"
@@ -111,12 +122,7 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
         disabled={!props.canHold}
         onPress={props.onHold}
       />
-      <BadgedAction
-        icon="refresh"
-        label="Refresh"
-        covered={props.covered}
-        onPress={props.onRefresh}
-      />
+      {narrow && props.outboxAction ? props.outboxAction(refresh) : refresh}
       <BadgedAction
         covered={props.covered}
         icon="cart-outline"

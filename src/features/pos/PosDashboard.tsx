@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
@@ -347,7 +347,10 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     (text: string, error?: boolean) => (error ? showError(text) : showMessage(text)),
     [showError, showMessage],
   );
-  const outboxAction = useMemo(() => <OutboxBadge onPress={openOutbox} />, [openOutbox]);
+  const outboxAction = useCallback(
+    (otherwise: ReactNode) => <OutboxBadge onPress={openOutbox} otherwise={otherwise} />,
+    [openOutbox],
+  );
   const openMenu = useCallback(() => {
     beforeSheet();
     setDrawerOpen(true);
