@@ -154,12 +154,21 @@ for (const size of SIZES) {
     const complete = page.getByRole('button', { name: 'Complete Order' });
     await expect(complete).toBeInViewport({ ratio: 1 });
     await expect(page.getByText(/^Change to return: ₹ /)).toBeInViewport({ ratio: 1 });
+    // The cart sheet has finished sliding away.
+    await expect(page.getByRole('button', { name: 'Close cart' })).toHaveCount(0);
     await shoot(page, testInfo, `${size.name}-checkout-cash`);
     await page.getByText('Split', { exact: true }).click();
     await page.getByLabel('Cash', { exact: true }).fill('100');
     await expect(page.getByText(/^Remaining: ₹ /)).toBeInViewport({ ratio: 1 });
     await expect(complete).toBeInViewport({ ratio: 1 });
     await shoot(page, testInfo, `${size.name}-checkout-split`);
+    // The fill buttons take 48 px themselves: hit slop does not reach a page.
+    const small = page.getByRole('button', { name: 'Fill remaining' });
+    for (const box of await small.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().height),
+    )) {
+      expect(box).toBeGreaterThanOrEqual(48);
+    }
   });
 
   test(`a refusal at ${size.name} leaves the cart's main button free`, async ({

@@ -5,7 +5,7 @@ import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import { TextField } from '@/ui/kit/TextField';
-import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
+import { fontFamilies, minTouchSize, palette, spacing } from '@/ui/theme/appTheme';
 import { PAYMENT_CHOICES, TENDER_METHODS } from '@rules/paymentMethods';
 
 import { quickCashAmounts, remainingFor } from '../quickCash';
@@ -257,7 +257,11 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: palette.white, fontFamily: fontFamilies.bold },
   splitRow: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },
   splitCell: { flex: 1 },
+  // 48 high itself: hit slop does not reach the web, where only the element takes the tap.
   fillRemaining: {
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    justifyContent: 'center',
     alignSelf: 'flex-end',
     paddingHorizontal: 6,
     paddingVertical: spacing.xs,
