@@ -197,6 +197,13 @@ export class PosPersistence {
   private restored: StoredPosState | undefined;
   private writes: Promise<void> = Promise.resolve();
 
+  /**
+   * Bill keys whose stored value could not be read at start-up. Starting empty must not turn
+   * into writing over them: before the first write each is read again and, when it reads now,
+   * kept aside; while it still cannot be read, writes to it are refused and reported.
+   */
+  private readonly unread = new Set<string>();
+
   constructor(private readonly notices: StorageNotices = storageNotices) {}
 
   /**
@@ -325,9 +332,9 @@ export class PosPersistence {
    * caller says why (a bill not handed over), unless `report`, when the cashier is told here.
    */
   saveOutbox(outbox: StoredOutbox, report = false): Promise<void> {
-    const written = this.writes.then(() =>
-      preferences.setItem(STORED_OUTBOX_KEY, encodeOutbox(outbox)),
-    );
+    const written = this.writes
+      .then(() => this.beforeWrite(STORED_OUTBOX_KEY))
+      .then(() => preferences.setItem(STORED_OUTBOX_KEY, encodeOutbox(outbox)));
     this.writes = written.catch((error: unknown) => {
       if (report) this.notices.writeFailed('outbox', error);
       else debugLog(`Error saving ${STORED_OUTBOX_KEY}: ${describeError(error)}`);
@@ -379,12 +386,32 @@ export class PosPersistence {
       return await preferences.getItem(key);
     } catch (error) {
       debugLog(`Error reading stored ${key}: ${describeError(error)}`);
+      if (BILL_KEYS.has(key)) this.unread.add(key);
       return null;
     }
   }
 
+  /** Clears the way for a write to `key` without losing a value that could not be read. */
+  private async beforeWrite(key: string): Promise<void> {
+    if (!this.unread.has(key)) return;
+    let text: string | null;
+    try {
+      text = await preferences.getItem(key);
+    } catch {
+      throw new Error('the saved bills there could not be read, so they are not written over');
+    }
+    if (text !== null) {
+      if (!(await this.keepAside(key, text))) {
+        throw new Error('the saved bills there could not be set aside');
+      }
+      this.notices.unreadableBills();
+    }
+    this.unread.delete(key);
+  }
+
   private write(what: KeptThing, key: string, text: string): Promise<boolean> {
     const written = this.writes
+      .then(() => this.beforeWrite(key))
       .then(() => preferences.setItem(key, text))
       .then(
         () => true,
@@ -450,6 +477,13 @@ export class PosPersistence {
     await write.catch((error: unknown) => debugLog(`Error clearing: ${describeError(error)}`));
   }
 }
+
+/** Where bills are kept: a value there that could not be read is never written over. */
+const BILL_KEYS: ReadonlySet<string> = new Set([
+  STORED_CART_KEY,
+  STORED_HELD_BILLS_KEY,
+  STORED_OUTBOX_KEY,
+]);
 
 /** The app's one store of the POS state. */
 export const posPersistence = new PosPersistence();

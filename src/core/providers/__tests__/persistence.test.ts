@@ -6,6 +6,7 @@ import {
   PosPersistence,
   STORED_CART_KEY,
   STORED_HELD_BILLS_KEY,
+  STORED_OUTBOX_KEY,
 } from '@/core/providers/posPersistence';
 import { PosProvider } from '@/core/providers/posProvider';
 import { storageNotices, UNREADABLE_BILLS } from '@/core/providers/storageNotices';
@@ -286,6 +287,30 @@ describe('stored values that cannot be read are kept aside and the cashier is to
       'Error reading stored pos_register: Error: disk gone',
     ]);
   });
+
+  test.each([
+    { later: 'reads again', stored: 'written', aside: { [STORED_OUTBOX_KEY]: 'KEPT SALES' } },
+    { later: 'still fails', stored: 'KEPT SALES', aside: {} },
+  ])(
+    'kept sales that could not be read at start-up are not written over when it $later',
+    async ({ later, stored, aside }) => {
+      await preferences.setItem(STORED_OUTBOX_KEY, 'KEPT SALES');
+      const getItem = preferences.getItem.bind(preferences);
+      let failures = later === 'reads again' ? 1 : Infinity;
+      jest.spyOn(preferences, 'getItem').mockImplementation(async (key) => {
+        if (key === STORED_OUTBOX_KEY && failures-- > 0) throw new Error('disk busy');
+        return getItem(key);
+      });
+      const store = new PosPersistence();
+      await store.restore();
+      const save = store.saveOutbox({ entries: [], unreadable: [] });
+      if (later === 'reads again') await save;
+      else await expect(save).rejects.toThrow('could not be read, so they are not written over');
+      const now = await AsyncStorage.getItem(STORED_OUTBOX_KEY);
+      expect(now === 'KEPT SALES' ? now : 'written').toBe(stored);
+      expect(await keptAside()).toEqual(aside);
+    },
+  );
 
   test('a failed write is logged and told to the cashier, never raised', async () => {
     storageNotices.take();
