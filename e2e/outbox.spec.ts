@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, productCard, signIn, test, type Shop } from './fixtures';
-import { product } from './sales';
+import { product, seedSale } from './sales';
 
 // Selling through an outage: each sale is kept on the device and the next one started at once;
 // when the connection is back they are booked, without a tap, exactly once each.
@@ -81,31 +81,7 @@ test('a sale kept while offline is booked even when the stock ran out meanwhile'
   await sellKept(page, 'Cash');
 
   // Another till sells every unit left while this one is cut off.
-  const other = await shop.call('pos_api.php', 'checkout', {
-    cart: [
-      {
-        id: dal.id,
-        name: dal.name,
-        price: dal.price,
-        mrp: dal.mrp,
-        qty: stock,
-        batch_id: null,
-        batch_no: null,
-        imei_number: null,
-        serial_number: null,
-        gst: dal.gst_percent,
-        disc_val: 0,
-        disc_type: 'percent',
-      },
-    ],
-    customer_id: 1,
-    payment_method: 'Cash',
-    paid_amount: 1e6,
-    redeemed_amount: 0,
-    split_payments: [],
-    is_gst_bill: true,
-  });
-  expect(other.status).toBe('success');
+  await seedSale(shop, [['Toor Dal 1 kg', stock]]);
 
   await page.context().setOffline(false);
   await expect.poll(async () => (await orders(shop)).length).toBe(2);
