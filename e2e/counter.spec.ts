@@ -157,6 +157,11 @@ for (const size of SIZES) {
     // The cart sheet has finished sliding away.
     await expect(page.getByRole('button', { name: 'Close cart' })).toHaveCount(0);
     await shoot(page, testInfo, `${size.name}-checkout-cash`);
+    // Chips take 48 px themselves too: the methods and the quick amounts.
+    for (const name of ['Cash', 'UPI', 'Card', 'Split', 'Exact']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box?.height, name).toBeGreaterThanOrEqual(48);
+    }
     await page.getByText('Split', { exact: true }).click();
     await page.getByLabel('Cash', { exact: true }).fill('100');
     await expect(page.getByText(/^Remaining: ₹ /)).toBeInViewport({ ratio: 1 });

@@ -249,12 +249,20 @@ function StatusText({ line, withIcon }: { line: StatusLine; withIcon?: boolean }
   );
 }
 
+/** Added above and below a chip's label, so that the chip is 48 high rather than 32. */
+const CHIP_LABEL_PADDING = 8;
+
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
   chip: { backgroundColor: palette.screenBackground },
   chipSelected: { backgroundColor: palette.slate },
-  chipText: { color: palette.text },
-  chipTextSelected: { color: palette.white, fontFamily: fontFamilies.bold },
+  // The label's padding makes the chip 48 high itself: hit slop does not reach the web.
+  chipText: { color: palette.text, paddingVertical: CHIP_LABEL_PADDING },
+  chipTextSelected: {
+    color: palette.white,
+    fontFamily: fontFamilies.bold,
+    paddingVertical: CHIP_LABEL_PADDING,
+  },
   splitRow: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },
   splitCell: { flex: 1 },
   // 48 high itself: hit slop does not reach the web, where only the element takes the tap.
@@ -271,7 +279,11 @@ const styles = StyleSheet.create({
   fillTextIdle: { color: palette.grey },
   quickCash: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
   quickChip: { backgroundColor: `${palette.success}14`, borderColor: `${palette.success}55` },
-  quickChipText: { color: palette.text, fontFamily: fontFamilies.semiBold },
+  quickChipText: {
+    color: palette.text,
+    fontFamily: fontFamilies.semiBold,
+    paddingVertical: CHIP_LABEL_PADDING,
+  },
   largeInputText: { fontFamily: fontFamilies.bold, fontSize: 22 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
   statusText: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
