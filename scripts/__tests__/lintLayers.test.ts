@@ -14,11 +14,18 @@ beforeAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const config = require(path.join(root, 'eslint.config.js')) as ESLint.Options['overrideConfig'];
   eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
-});
+}, 60_000);
 
 /** The layer rules that `source` breaks when it stands in `file` (an existing file of the kind). */
 async function brokenRules(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
+  let results: ESLint.LintResult[];
+  try {
+    results = await eslint.lintText(source, { filePath: path.join(root, file) });
+  } catch (error) {
+    // ESLint's errors can carry syntax-tree nodes, which a test worker cannot send back.
+    throw new Error(`ESLint failed on ${file}: ${String((error as Error).message)}`);
+  }
+  const [result] = results;
   return result.messages.map((m) => m.ruleId ?? '').filter((rule) => LAYER_RULES.includes(rule));
 }
 
