@@ -67,12 +67,15 @@ export function submitField(field: Parameters<typeof fireEvent.changeText>[0], t
 }
 
 /** Answers the hold dialog: an optional short name, then "Hold". */
-export async function confirmHold(name?: string) {
+export async function confirmHold(name?: string, options: { stored?: boolean } = {}) {
   await screen.findByText('Hold bill');
   if (name !== undefined) {
     fireEvent.changeText(screen.getByLabelText('Name for this bill (optional)'), name);
   }
   fireEvent.press(screen.getByRole('button', { name: 'Hold' }));
+  // The hold ends once the bill is on the device, which the message says; a test that makes the
+  // write fail waits for its own message instead.
+  if (options.stored ?? true) await screen.findByText('Bill put on hold');
 }
 
 /** Confirms the deletion of a held bill. */

@@ -28,7 +28,7 @@ test('a hold that could not be stored never says "Bill put on hold"; the failure
   fireEvent.press(screen.getByText('Tea'));
   jest.spyOn(preferences, 'setItem').mockRejectedValue(new Error('I/O error'));
   fireEvent.press(screen.getByLabelText('Hold Current Bill'));
-  await confirmHold();
+  await confirmHold(undefined, { stored: false });
   expect(
     await screen.findByText(
       /The held bills could not be saved on the device: the device storage did not accept it/,
