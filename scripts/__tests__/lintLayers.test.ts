@@ -3,7 +3,7 @@
 // reaches another through its index; the money rules import neither side.
 import path from 'node:path';
 
-import { ESLint } from 'eslint';
+import { ESLint, type Linter } from 'eslint';
 
 const root = path.resolve(__dirname, '../..');
 const LAYER_RULES = ['no-restricted-imports', 'import/no-restricted-paths'];
@@ -12,8 +12,18 @@ let eslint: ESLint;
 beforeAll(() => {
   // The config is passed in rather than found: ESLint would load it with a dynamic import.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const config = require(path.join(root, 'eslint.config.js')) as ESLint.Options['overrideConfig'];
-  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+  const config = require(path.join(root, 'eslint.config.js')) as Linter.Config[];
+  eslint = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    // Only the layer rules run, without the type-aware parse: that one reads the files from disk
+    // and could lint a file's stored text in place of the probe given here.
+    overrideConfig: [
+      ...config,
+      { files: ['**/*.{ts,tsx}'], languageOptions: { parserOptions: { project: null } } },
+    ],
+    ruleFilter: ({ ruleId }) => LAYER_RULES.includes(ruleId),
+  });
 }, 60_000);
 
 /** The layer rules that `source` breaks when it stands in `file` (an existing file of the kind). */
