@@ -35,9 +35,9 @@ if (only !== 'e2e') {
 function flakyTitles(report) {
   const titles = [];
   const walk = (suite, path) => {
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests ?? []) {
-        if (t.status === 'flaky') titles.push([...path, spec.title].join(' › '));
+    for (const journey of suite.specs ?? []) {
+      for (const run of journey.tests ?? []) {
+        if (run.status === 'flaky') titles.push([...path, journey.title].join(' › '));
       }
     }
     for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
