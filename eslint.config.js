@@ -56,6 +56,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // TypeScript already checks what a namespace import names, and this rule parses every
+    // imported module again to do the same (a fifth of the lint's time).
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'rules/**/*.ts', 'index.ts'],
     settings: {
       'import/resolver': {
