@@ -3,36 +3,20 @@ import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
+import { renderCounts, resetRenderCounts } from '@/test-utils/renderCounts';
 
 // Render counters: each cart row of the selling screen by its line's name, and the checkout's
 // order summary.
-const mockRowRenders = new Map<string, number>();
-const mockSummary = { renders: 0 };
-jest.mock('@/features/pos/CartRowSummary', () => {
-  const actual = jest.requireActual<typeof import('@/features/pos/CartRowSummary')>(
-    '@/features/pos/CartRowSummary',
-  );
-  return {
-    ...actual,
-    CartRowSummary: (props: Parameters<typeof actual.CartRowSummary>[0]) => {
-      const name = String(props.line.item.name);
-      mockRowRenders.set(name, (mockRowRenders.get(name) ?? 0) + 1);
-      return actual.CartRowSummary(props);
-    },
-  };
-});
-jest.mock('@/features/checkout/CheckoutScreen/OrderSummaryCard', () => {
-  const actual = jest.requireActual<
-    typeof import('@/features/checkout/CheckoutScreen/OrderSummaryCard')
-  >('@/features/checkout/CheckoutScreen/OrderSummaryCard');
-  return {
-    ...actual,
-    OrderSummaryCard: (props: Parameters<typeof actual.OrderSummaryCard>[0]) => {
-      mockSummary.renders++;
-      return actual.OrderSummaryCard(props);
-    },
-  };
-});
+jest.mock('@/features/pos/CartRowSummary', () =>
+  jest
+    .requireActual<typeof import('@/test-utils/renderCounts')>('@/test-utils/renderCounts')
+    .countingRows(),
+);
+jest.mock('@/features/checkout/CheckoutScreen/OrderSummaryCard', () =>
+  jest
+    .requireActual<typeof import('@/test-utils/renderCounts')>('@/test-utils/renderCounts')
+    .counting('@/features/checkout/CheckoutScreen/OrderSummaryCard', 'OrderSummaryCard'),
+);
 
 const PRODUCTS = ['Soap', 'Pen', 'Rice'].map((name, i) =>
   product(i + 1, { product_name: name, price: 100, mrp: 100, gst_percent: 0 }),
@@ -54,8 +38,7 @@ async function checkoutOverSellingScreen() {
   const utils = await openDashboard(backend, pos);
   fireEvent.press(screen.getByLabelText('Proceed to Checkout'));
   await screen.findByText('Complete Order');
-  mockRowRenders.clear();
-  mockSummary.renders = 0;
+  resetRenderCounts();
   return { ...utils, pos };
 }
 
@@ -66,5 +49,5 @@ test('typing the cash tendered redraws its field and status line, not the cart o
   for (const text of ['5', '50', '500']) fireEvent.changeText(field, text);
   expect(screen.getByText('Change to return: ₹ 200.00')).toBeTruthy();
   expect(screen.getByLabelText('Cash Tendered').props.value).toBe('500');
-  expect([mockRowRenders.size, mockSummary.renders]).toEqual([0, 0]);
+  expect(renderCounts()).toEqual({});
 });

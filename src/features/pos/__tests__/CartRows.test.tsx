@@ -4,22 +4,14 @@ import { FAB } from 'react-native-paper';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import { ShopBackend, openCart, openDashboard, product, submitField } from '@/test-utils/dashboard';
+import { renderCounts, renders, resetRenderCounts } from '@/test-utils/renderCounts';
 
 // A render counter on the compact row: how often each line's row was drawn.
-const mockRenders = new Map<string, number>();
-jest.mock('@/features/pos/CartRowSummary', () => {
-  const actual = jest.requireActual<typeof import('@/features/pos/CartRowSummary')>(
-    '@/features/pos/CartRowSummary',
-  );
-  return {
-    ...actual,
-    CartRowSummary: (props: Parameters<typeof actual.CartRowSummary>[0]) => {
-      const name = String(props.line.item.name);
-      mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
-      return actual.CartRowSummary(props);
-    },
-  };
-});
+jest.mock('@/features/pos/CartRowSummary', () =>
+  jest
+    .requireActual<typeof import('@/test-utils/renderCounts')>('@/test-utils/renderCounts')
+    .countingRows(),
+);
 
 let backend: ShopBackend;
 const initial = Dimensions.get('window');
@@ -32,7 +24,7 @@ function windowOf(width: number, height: number) {
 
 afterEach(async () => {
   windowOf(initial.width, initial.height);
-  mockRenders.clear();
+  resetRenderCounts();
   await backend.stop();
 });
 
@@ -58,18 +50,18 @@ describe('rows drawn once', () => {
     await sellingScreen(pos);
     await openCart();
     fireEvent.press(row('Pen'));
-    mockRenders.clear();
+    resetRenderCounts();
 
     submitField(screen.getByLabelText('Qty'), '3');
-    expect(Object.fromEntries(mockRenders)).toEqual({ Pen: 1 });
+    expect(renderCounts()).toEqual({ Pen: 1 });
 
-    mockRenders.clear();
+    resetRenderCounts();
     act(() => pos.addToCart(PRODUCTS[4]));
-    expect(Object.fromEntries(mockRenders)).toEqual({ Salt: 1 });
+    expect(renderCounts()).toEqual({ Salt: 1 });
 
-    mockRenders.clear();
+    resetRenderCounts();
     fireEvent.press(screen.getByLabelText('Remove Soap'));
-    expect(mockRenders.size).toBe(0);
+    expect(renders.size).toBe(0);
     expect(pos.cartLines.map((l) => l.item.name)).toEqual(['Pen', 'Note', 'Rice', 'Salt']);
     // The rows that moved up still edit their own line.
     submitField(screen.getByLabelText('Qty'), '5');
@@ -82,9 +74,9 @@ describe('rows drawn once', () => {
     await sellingScreen(pos);
     await openCart();
     fireEvent.press(row('Pen'));
-    mockRenders.clear();
+    resetRenderCounts();
     fireEvent.press(row('Rice'));
-    expect(Object.fromEntries(mockRenders)).toEqual({ Pen: 1, Rice: 1 });
+    expect(renderCounts()).toEqual({ Pen: 1, Rice: 1 });
   });
 });
 

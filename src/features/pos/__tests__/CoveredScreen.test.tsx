@@ -3,22 +3,15 @@ import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
+import { renders, resetRenderCounts } from '@/test-utils/renderCounts';
 
 // A render counter on each cart row of the selling screen, by its line's name.
-const mockRowRenders = new Map<string, number>();
-jest.mock('@/features/pos/CartRowSummary', () => {
-  const actual = jest.requireActual<typeof import('@/features/pos/CartRowSummary')>(
-    '@/features/pos/CartRowSummary',
-  );
-  return {
-    ...actual,
-    CartRowSummary: (props: Parameters<typeof actual.CartRowSummary>[0]) => {
-      const name = String(props.line.item.name);
-      mockRowRenders.set(name, (mockRowRenders.get(name) ?? 0) + 1);
-      return actual.CartRowSummary(props);
-    },
-  };
-});
+jest.mock('@/features/pos/CartRowSummary', () =>
+  jest
+    .requireActual<typeof import('@/test-utils/renderCounts')>('@/test-utils/renderCounts')
+    .countingRows(),
+);
+
 const PRODUCTS = ['Soap', 'Pen', 'Rice'].map((name, i) =>
   product(i + 1, { product_name: name, price: 100, mrp: 100, gst_percent: 0 }),
 );
@@ -39,7 +32,7 @@ async function checkoutOverSellingScreen() {
   const utils = await openDashboard(backend, pos);
   fireEvent.press(screen.getByLabelText('Proceed to Checkout'));
   await screen.findByText('Complete Order');
-  mockRowRenders.clear();
+  resetRenderCounts();
   return { ...utils, pos };
 }
 
@@ -48,8 +41,8 @@ test('the selling screen is not drawn while the checkout is on top, and catches 
   act(() => pos.addToCart(PRODUCTS[0]));
   // The checkout shows the change; the rows under it wait.
   expect(await screen.findByText('2 x Soap')).toBeTruthy();
-  expect(mockRowRenders.size).toBe(0);
+  expect(renders.size).toBe(0);
   fireEvent.press(screen.getByLabelText('Back'));
-  await waitFor(() => expect(mockRowRenders.get('Soap')).toBeGreaterThan(0));
+  await waitFor(() => expect(renders.get('Soap')).toBeGreaterThan(0));
   expect(screen.getByText('3 lines · 4 items')).toBeTruthy();
 });
