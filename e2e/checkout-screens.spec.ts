@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, productCard, signIn, test } from './fixtures';
+import { expect, productCard, signIn, test, SCREEN_SIZES } from './fixtures';
 
 // Pictures of the checkout and the cash register at phone, tablet and desktop sizes, for a
 // person to look over; the checks only make sure each shows what it should.
-
-const SIZES = [
-  { name: 'phone', width: 360, height: 780 },
-  { name: 'tablet', width: 800, height: 1280 },
-  { name: 'desktop', width: 1280, height: 800 },
-];
 
 /** Saves the page once two frames in a row agree, so no sheet or label is caught mid-move. */
 async function picture(page: Page, name: string): Promise<void> {
@@ -22,7 +16,7 @@ async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-artifacts/screens/${name}.png` });
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`checkout and register at ${size.width} × ${size.height}`, async ({ page, shop }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     await shop.openRegister('1000');

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, SCREEN_SIZES } from './fixtures';
 
 const SEARCH = 'Search products by name or barcode...';
 
@@ -20,12 +20,6 @@ const BARCODES = [
   '8903000000026',
 ];
 const NEWEST = 'Herbal Shampoo 340 ml';
-
-const SIZES = [
-  { name: 'phone-360x780', width: 360, height: 780 },
-  { name: 'tablet-800x1280', width: 800, height: 1280 },
-  { name: 'desktop-1280x800', width: 1280, height: 800 },
-];
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -60,7 +54,7 @@ test.beforeEach(async ({ shop }) => {
   await shop.openRegister('1000');
 });
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`12 scanned lines at ${size.name}: the newest in view, counted in the header`, async ({
     page,
   }, testInfo) => {
@@ -142,7 +136,7 @@ test('Escape in the discount menu closes the menu, then the cart sheet', async (
   await expect(page.getByText('Current Order')).toBeHidden();
 });
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`checkout at ${size.name}: the pay bar keeps Complete Order in view, cash and split`, async ({
     page,
   }, testInfo) => {

@@ -6,6 +6,13 @@ import { join } from 'node:path';
 
 import { buildServer } from '../server/app';
 
+/** The screens each journey looks at: a phone, a portrait tablet and a landscape tablet. */
+export const SCREEN_SIZES = [
+  { name: 'phone-360x780', width: 360, height: 780 },
+  { name: 'tablet-800x1280', width: 800, height: 1280 },
+  { name: 'desktop-1280x800', width: 1280, height: 800 },
+] as const;
+
 export const OWNER = { username: 'owner', password: 'owner123' };
 export const CASHIER = { username: 'cashier', password: 'cashier123' };
 

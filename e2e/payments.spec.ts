@@ -1,17 +1,11 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, signIn, test, type Shop } from './fixtures';
+import { expect, signIn, test, type Shop, SCREEN_SIZES } from './fixtures';
 
 // Payments that cannot hide a drawer shortage: change only from cash, and a short payment that
 // is refused on the walk-in customer or put on a named customer's dues once agreed to.
 
 const TOOR_DAL = 'Toor Dal 1 kg'; // 165 + 5 % GST: ₹ 173 to pay
-
-const SIZES = [
-  { name: 'phone', width: 360, height: 780 },
-  { name: 'tablet', width: 800, height: 1280 },
-  { name: 'desktop', width: 1280, height: 800 },
-];
 
 /** Saves the page once two frames in a row agree, so no sheet or label is caught mid-move. */
 async function picture(page: Page, name: string): Promise<void> {
@@ -125,7 +119,7 @@ test("a named customer's short payment asks and then books the due", async ({ pa
   expect(Number(after.total_due) - Number(before.total_due ?? 0)).toBe(123);
 });
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`payment refusals and questions at ${size.width} × ${size.height}`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     await checkoutWith(page, [TOOR_DAL, 'Sunflower Oil 1 L']);
@@ -151,7 +145,7 @@ for (const size of SIZES) {
   });
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`above-MRP rows and round-off at ${size.width} × ${size.height}`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     for (const name of ['Sunflower Oil 1 L', TOOR_DAL, TOOR_DAL]) {
@@ -173,7 +167,7 @@ for (const size of SIZES) {
   });
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`closing the register shows the summary and asks at ${size.width} × ${size.height}`, async ({
     page,
     shop,
@@ -249,7 +243,7 @@ for (const size of SIZES) {
   });
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`a return after a wallet redemption shows the wallet line and agrees with the stored order at ${size.width} × ${size.height}`, async ({
     page,
     shop,
