@@ -13,24 +13,12 @@ import {
   shift,
   showScreen,
   STATUS,
+  WORKED_DAY,
 } from './cashFixture';
 
 setupBackend();
 
-const figures = shift({
-  opening_amount: '1000.00',
-  current_cash_sales: 446,
-  current_online_sales: 73,
-  cash_received: 600,
-  change_given: 154,
-  refunds_paid: 0,
-  payments_by_method: [
-    { method: 'UPI', amount: 0 },
-    { method: 'Card', amount: 0 },
-    { method: 'Bank Transfer', amount: 73 },
-  ],
-  expected_cash: 1446,
-});
+const figures = shift(WORKED_DAY);
 
 function registerWithCloseReply() {
   let closed = false;

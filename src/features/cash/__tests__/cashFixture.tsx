@@ -21,6 +21,25 @@ export const closedStatus = ok({
   shift_data: null,
 });
 
+/**
+ * The register's figures after a worked day: cash sales of 446 (600 taken, 154 given back) and
+ * one bank transfer of 73, nothing refunded.
+ */
+export const WORKED_DAY = {
+  opening_amount: '1000.00',
+  current_cash_sales: 446,
+  current_online_sales: 73,
+  cash_received: 600,
+  change_given: 154,
+  refunds_paid: 0,
+  payments_by_method: [
+    { method: 'UPI', amount: 0 },
+    { method: 'Card', amount: 0 },
+    { method: 'Bank Transfer', amount: 73 },
+  ],
+  expected_cash: 1446,
+};
+
 export function shift(overrides: Record<string, unknown> = {}) {
   return {
     id: 7,

@@ -1,20 +1,11 @@
 import { closingReportText, closingSummary } from '@/features/cash/closingSummary';
 
+import { WORKED_DAY } from './cashFixture';
+
 const detailed = {
   id: 7,
   opening_time: '2026-03-10 09:00:00',
-  opening_amount: '1000.00',
-  current_cash_sales: 446,
-  current_online_sales: 73,
-  cash_received: 600,
-  change_given: 154,
-  refunds_paid: 0,
-  payments_by_method: [
-    { method: 'UPI', amount: 0 },
-    { method: 'Card', amount: 0 },
-    { method: 'Bank Transfer', amount: 73 },
-  ],
-  expected_cash: 1446,
+  ...WORKED_DAY,
 };
 
 const rowsOf = (summary: ReturnType<typeof closingSummary>) =>
