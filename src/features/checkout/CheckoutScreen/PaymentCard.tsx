@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/cartTypes';
-import { TextField } from '@/ui/kit/TextField';
+import { AmountField } from '@/ui/kit/AmountField';
 import { fontFamilies, minTouchSize, palette, spacing } from '@/ui/theme/appTheme';
 import { PAYMENT_CHOICES, TENDER_METHODS } from '@rules/paymentMethods';
 
@@ -170,8 +170,11 @@ function WithTendered(props: { tendered: TypedText; render: (text: string) => Re
   return <>{props.render(useTypedText(props.tendered))}</>;
 }
 
-/** "Exact" and the round amounts a customer is likely to hand over; a tap fills the input. */
-function QuickCash(props: { due: number; onPick: (text: string) => void }) {
+/**
+ * "Exact" and the round amounts a customer is likely to hand over; a tap fills the input. They
+ * follow the amount due only, so a key in the field leaves them as drawn.
+ */
+const QuickCash = memo(function QuickCash(props: { due: number; onPick: (text: string) => void }) {
   if (props.due <= 0) return null;
   const amounts = quickCashAmounts(props.due);
   return (
@@ -199,7 +202,7 @@ function QuickCash(props: { due: number; onPick: (text: string) => void }) {
       ))}
     </View>
   );
-}
+});
 
 function AmountInput(props: {
   label: string;
@@ -209,15 +212,13 @@ function AmountInput(props: {
   autoFocus?: boolean;
 }) {
   return (
-    <TextField
+    <AmountField
       autoFocus={props.autoFocus}
       label={props.label}
-      accessibilityLabel={props.label}
       value={props.value}
       onChangeText={props.onChange}
-      keyboardType="numeric"
-      left={<TextField.Affix text="₹ " />}
-      contentStyle={props.large ? styles.largeInputText : undefined}
+      prefix="₹ "
+      large={props.large}
     />
   );
 }
@@ -284,7 +285,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.semiBold,
     paddingVertical: CHIP_LABEL_PADDING,
   },
-  largeInputText: { fontFamily: fontFamilies.bold, fontSize: 22 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
   statusText: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
 });
