@@ -1,14 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { money2 } from '@/core/numbers';
+import type { PosProvider } from '@/core/providers/posProvider';
 import { fetchOrderReceipt } from '@/core/receipt/orderReceipt';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import type { CustomerRecord } from '@/core/services/records';
-import { billReference, upiOffer, upiPayee } from '@/core/upi/upiLink';
+import { billReference, upiOffer, upiPayee, type UpiPayee } from '@/core/upi/upiLink';
 import { RegisterGateDialog, type RegisterGate } from '@/features/cash';
-import { usePosProvider } from '@/ui/hooks/sharedObjects';
+import { usePosProviderRef, usePosSelector } from '@/ui/hooks/sharedObjects';
 import { useReceiptActions } from '@/ui/hooks/useReceiptActions';
 import { useShortcuts } from '@/ui/hooks/useShortcuts';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
@@ -42,11 +43,59 @@ import { useCheckoutSubmission, type CheckoutInputs } from './useCheckoutSubmiss
 /** From this width the payment sits beside the order, so the main button needs no scrolling. */
 export const TWO_COLUMN_WIDTH = 1024;
 
+/**
+ * What the screen itself draws from the POS state. The summary observes the lines and totals
+ * itself, so a change elsewhere in the POS state (a register check, the order on its way)
+ * redraws neither the lines nor the payment card.
+ */
+function checkoutPart(pos: PosProvider) {
+  return {
+    editing: pos.editingOrderId !== undefined,
+    cartTotal: pos.cartTotal,
+    oldOrderTotal: pos.oldOrderTotal,
+    oldRedeemedAmount: pos.oldRedeemedAmount,
+    shop: pos.shop,
+    // Drawn by the main button: another checkout's order may still be on its way.
+    isSubmitting: pos.isSubmitting,
+  };
+}
+
+function summaryPart(pos: PosProvider) {
+  return {
+    lines: pos.cartLines,
+    subtotal: pos.cartSubtotal,
+    discount: pos.cartDiscount,
+    gst: pos.cartGst,
+  };
+}
+
+type SummaryProps = Parameters<typeof OrderSummaryCard>[0];
+
+/** The order summary over the lines and totals it observes itself. */
+const ObservedSummary = memo(function ObservedSummary(
+  props: Omit<SummaryProps, keyof ReturnType<typeof summaryPart>>,
+) {
+  return <OrderSummaryCard {...props} {...usePosSelector(summaryPart)} />;
+});
+const CustomerCardOnce = memo(CustomerCard);
+const PaymentCardOnce = memo(PaymentCard);
+const MainButtonOnce = memo(MainButton);
+
+/** The UPI QR for an amount, drawn again only when that amount (or the payee) changes. */
+const UpiPanelFor = memo(function UpiPanelFor(props: { paise: number; payee: UpiPayee }) {
+  const pos = usePosProviderRef();
+  // The QR names the bill by its order key, which the cart keeps until it is booked.
+  const offer = upiOffer(props.payee, props.paise, billReference(pos.orderKeyForSubmission()));
+  return <UpiQrPanel offer={offer} payeeId={props.payee.upiId} />;
+});
+
 /** Settles the cart: customer, loyalty, payment, then the order itself. */
 export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
-  const pos = usePosProvider();
+  // Read for actions and the first values; what the screen draws comes through `shown`.
+  const pos = usePosProviderRef();
+  const shown = usePosSelector(checkoutPart);
   const wide = useWindowDimensions().width >= TWO_COLUMN_WIDTH;
-  const editing = pos.editingOrderId !== undefined;
+  const { editing } = shown;
 
   const [_selectedCustomer, setSelectedCustomer] = useState<CustomerRecord | undefined>(
     () => pos.selectedCustomer ?? pos.defaultCustomer,
@@ -113,14 +162,19 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     onKept: () => navigation.goBack(),
   });
 
-  const figures = checkoutFigures({
-    cartTotal: pos.cartTotal,
-    customer: _selectedCustomer,
-    redeemLoyalty: _redeemLoyalty,
-    editing,
-    oldOrderTotal: pos.oldOrderTotal,
-  });
+  const figures = useMemo(
+    () =>
+      checkoutFigures({
+        cartTotal: shown.cartTotal,
+        customer: _selectedCustomer,
+        redeemLoyalty: _redeemLoyalty,
+        editing,
+        oldOrderTotal: shown.oldOrderTotal,
+      }),
+    [shown.cartTotal, _selectedCustomer, _redeemLoyalty, editing, shown.oldOrderTotal],
+  );
   const difference = figures.difference;
+  const { due } = figures;
 
   // In edit mode an empty tendered input is filled with what is still owed, after the drawing
   // that found it empty; text already there is never replaced.
@@ -135,9 +189,9 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   }, [editing, difference, _tendered]);
 
   // The customer is part of the order on its way: it cannot change under a running submission.
-  const _showCustomerDialog = () => {
+  const _showCustomerDialog = useCallback(() => {
     if (!_isProcessing) setCustomerDialogOpen(true);
-  };
+  }, [_isProcessing]);
 
   const onCustomerDialogClosed = (record: CustomerRecord | undefined) => {
     setCustomerDialogOpen(false);
@@ -155,68 +209,79 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   const showPayment = !editing || difference > 0;
 
+  // The main button and the keys start the submission of the latest drawing.
+  const processLatest = useRef(_processCheckout);
+  useEffect(() => {
+    processLatest.current = _processCheckout;
+  });
+  const complete = useCallback(() => void processLatest.current(), []);
+
   // F9 or Ctrl+Enter completes, as the main button does (its own guards included).
   const isFocused = useIsFocused();
-  useShortcuts(isFocused, {
-    F9: () => void _processCheckout(),
-    'Ctrl+Enter': () => void _processCheckout(),
-  });
+  useShortcuts(isFocused, { F9: complete, 'Ctrl+Enter': complete });
 
-  // The QR names the bill by its order key, which the cart keeps until it is booked.
-  const payee = upiPayee(pos.shop);
-  const upiPanel = (tendered: string) => {
-    const upiPaise = upiAmountPaise(_chosenMethod, tendered, _split, figures.due);
-    if (!payee || upiPaise <= 0) return null;
-    const offer = upiOffer(payee, upiPaise, billReference(pos.orderKeyForSubmission()));
-    return <UpiQrPanel offer={offer} payeeId={payee.upiId} />;
-  };
+  const payee = useMemo(() => upiPayee(shown.shop), [shown.shop]);
+  const upiPanel = useCallback(
+    (tendered: string) => {
+      if (!payee) return null;
+      const paise = upiAmountPaise(_chosenMethod, tendered, _split, due);
+      return paise > 0 ? <UpiPanelFor paise={paise} payee={payee} /> : null;
+    },
+    [payee, _chosenMethod, _split, due],
+  );
+
+  const toggleRedeem = useCallback(() => setRedeemLoyalty((value) => !value), []);
+  const wallet = useMemo(
+    () => walletReturn(shown.oldRedeemedAmount, figures, _refund),
+    [shown.oldRedeemedAmount, figures, _refund],
+  );
+  const onMethodChange = useCallback(
+    (method: PaymentMethod) => {
+      setChosenMethod(method);
+      _tendered.set(tenderedForMethod(method, _tendered.value, due));
+    },
+    [_tendered, due],
+  );
 
   const customerCard = (
-    <CustomerCard
+    <CustomerCardOnce
       customer={_selectedCustomer}
       onChange={_showCustomerDialog}
       disabled={_isProcessing}
     />
   );
   const summaryCard = (
-    <OrderSummaryCard
-      lines={pos.cartLines}
-      subtotal={pos.cartSubtotal}
-      discount={pos.cartDiscount}
-      gst={pos.cartGst}
+    <ObservedSummary
       figures={figures}
-      oldOrderTotal={pos.oldOrderTotal}
+      oldOrderTotal={shown.oldOrderTotal}
       redeemLoyalty={_redeemLoyalty}
-      onToggleRedeem={() => setRedeemLoyalty((value) => !value)}
+      onToggleRedeem={toggleRedeem}
       refund={_refund}
-      wallet={walletReturn(pos.oldRedeemedAmount, figures, _refund)}
+      wallet={wallet}
       onRefundChange={setRefund}
     />
   );
   const paymentCard = showPayment ? (
-    <PaymentCard
+    <PaymentCardOnce
       method={_chosenMethod}
-      onMethodChange={(method) => {
-        setChosenMethod(method);
-        _tendered.set(tenderedForMethod(method, _tendered.value, figures.due));
-      }}
+      onMethodChange={onMethodChange}
       tendered={_tendered}
       // With a keyboard at the counter the cashier types the amount first; on a phone the
       // soft keyboard would cover the bill instead.
       focusTendered={Platform.OS === 'web'}
       split={_split}
       onSplitChange={setSplit}
-      due={figures.due}
+      due={due}
       statusElsewhere={!wide}
       upiPanel={payee ? upiPanel : undefined}
     />
   ) : null;
   const mainButton = (
-    <MainButton
+    <MainButtonOnce
       label={editing ? 'Update Order' : 'Complete Order'}
       color={editing ? palette.amber : palette.success}
       busy={_isProcessing}
-      onPress={() => void _processCheckout()}
+      onPress={complete}
     />
   );
 
@@ -257,11 +322,11 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
                   method={_chosenMethod}
                   tendered={_tendered}
                   split={_split}
-                  due={figures.due}
+                  due={due}
                 />
               ) : null
             }
-            due={showPayment ? figures.due : undefined}
+            due={showPayment ? due : undefined}
             button={mainButton}
             onHeight={setPayBarHeight}
           />

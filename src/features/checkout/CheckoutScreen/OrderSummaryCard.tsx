@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { isNegativeAmount, quantityText, rupees } from '@/core/format';
-import { money2, valueText } from '@/core/numbers';
-import { cartValueText } from '@/core/providers/cartLine';
+import { isNegativeAmount, rupees } from '@/core/format';
+import { money2 } from '@/core/numbers';
 import type { CartLine } from '@/core/services/cartTypes';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 import { roundOff } from '@rules/roundOff';
@@ -11,6 +10,7 @@ import { roundOff } from '@rules/roundOff';
 import type { CheckoutFigures, WalletReturn } from '../settlement';
 import { SettlementBlock } from './SettlementBlock';
 import { cardStyles } from './styles';
+import { SummaryLines } from './SummaryLines';
 
 /** The cart as it will be billed, the loyalty tick box and the total (or an edit's settlement). */
 export function OrderSummaryCard(props: {
@@ -42,9 +42,7 @@ export function OrderSummaryCard(props: {
         ) : null}
       </View>
       <View style={cardStyles.body}>
-        {props.lines.map((line, index) => (
-          <SummaryLine key={index} line={line} />
-        ))}
+        <SummaryLines lines={props.lines} />
         <Divider style={cardStyles.divider} />
         <AmountRow label="Subtotal:" value={`₹ ${money2(props.subtotal)}`} />
         <AmountRow
@@ -90,26 +88,6 @@ export function OrderSummaryCard(props: {
           </View>
         )}
       </View>
-    </View>
-  );
-}
-
-function SummaryLine({ line }: { line: CartLine }) {
-  const { imei_number: imei, serial_number: serial } = line.item;
-  const hasIds = (imei !== undefined && imei !== null) || (serial !== undefined && serial !== null);
-  const idText = (value: unknown) =>
-    value === undefined || value === null ? 'N/A' : valueText(value);
-  return (
-    <View style={styles.lineRow}>
-      <View style={cardStyles.flex}>
-        <Text style={styles.lineName}>
-          {`${quantityText(line.item.qty)} x ${cartValueText(line, 'name')}`}
-        </Text>
-        {hasIds ? (
-          <Text style={styles.lineIds}>{`IMEI: ${idText(imei)} • Serial: ${idText(serial)}`}</Text>
-        ) : null}
-      </View>
-      <Text style={styles.lineAmount}>{`₹ ${money2(line.qty * line.price)}`}</Text>
     </View>
   );
 }
@@ -170,10 +148,6 @@ const styles = StyleSheet.create({
   },
   summaryTitle: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.white },
   oldTotal: { fontFamily: fontFamilies.semiBold, fontSize: 14, color: palette.orange },
-  lineRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: spacing.sm },
-  lineName: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.text },
-  lineIds: { fontSize: 12, color: palette.grey, marginTop: spacing.xxs },
-  lineAmount: { fontFamily: fontFamilies.semiBold, fontSize: 15, color: palette.text },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   amountLabel: { fontSize: 15, color: palette.grey },
   amountValue: { fontFamily: fontFamilies.medium, fontSize: 15, color: palette.text },

@@ -1,0 +1,157 @@
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { quantityText } from '@/core/format';
+import { money2, valueText } from '@/core/numbers';
+import { cartValueText } from '@/core/providers/cartLine';
+import type { CartLine } from '@/core/services/cartTypes';
+import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
+
+import { cardStyles } from './styles';
+
+// Each line has a fixed height (taller when it names an IMEI or serial), so a long bill can be
+// drawn a window at a time: opening the checkout on 200 lines draws the dozen or so in view,
+// not all 200.
+const NAME_HEIGHT = 20;
+const IDS_HEIGHT = 16;
+const ROW_PADDING = 6;
+const ROW_HEIGHT = 2 * ROW_PADDING + NAME_HEIGHT;
+const ROW_WITH_IDS_HEIGHT = ROW_HEIGHT + spacing.xxs + IDS_HEIGHT;
+/** Up to this height the lines are drawn whole; a longer bill scrolls inside the card. */
+export const LINES_MAX_HEIGHT = 11 * ROW_HEIGHT;
+/** The window moves in steps of this many pixels of scrolling, not at every scroll event. */
+const STEP = 5 * ROW_HEIGHT;
+/** Drawn beyond the visible part on each side, so a flick shows lines rather than blank. */
+const OVERSCAN = 10 * ROW_HEIGHT;
+
+function hasIds(line: CartLine): boolean {
+  const { imei_number: imei, serial_number: serial } = line.item;
+  return (imei !== undefined && imei !== null) || (serial !== undefined && serial !== null);
+}
+
+/** Where each line starts, and the height of them all. */
+function layoutOf(lines: readonly CartLine[]): { tops: number[]; total: number } {
+  const tops: number[] = [];
+  let y = 0;
+  for (const line of lines) {
+    tops.push(y);
+    y += hasIds(line) ? ROW_WITH_IDS_HEIGHT : ROW_HEIGHT;
+  }
+  return { tops, total: y };
+}
+
+/** The first line whose bottom is below `y` (binary search over the line tops). */
+function firstBelow(tops: readonly number[], total: number, y: number): number {
+  let low = 0;
+  let high = tops.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    const bottom = mid + 1 < tops.length ? tops[mid + 1] : total;
+    if (bottom <= y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** One line per cart item, in cart order; a long bill scrolls in a window of its own. */
+export const SummaryLines = memo(function SummaryLines(props: { lines: readonly CartLine[] }) {
+  const { lines } = props;
+  const { tops, total } = useMemo(() => layoutOf(lines), [lines]);
+  const [step, setStep] = useState(0);
+  if (total <= LINES_MAX_HEIGHT) {
+    return (
+      <View>
+        {lines.map((line, index) => (
+          <SummaryLine key={index} line={line} />
+        ))}
+      </View>
+    );
+  }
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.floor(e.nativeEvent.contentOffset.y / STEP);
+    if (next !== step) setStep(next);
+  };
+  const from = firstBelow(tops, total, step * STEP - OVERSCAN);
+  const until = firstBelow(tops, total, (step + 1) * STEP + LINES_MAX_HEIGHT + OVERSCAN);
+  const shown: ReactNode[] = [];
+  for (let i = from; i <= until && i < lines.length; i++) {
+    shown.push(<SummaryLine key={i} line={lines[i]} top={tops[i]} />);
+  }
+  return (
+    <ScrollView
+      style={styles.window}
+      nestedScrollEnabled
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      // Reachable from the keyboard, so its lines can be scrolled without a pointer.
+      focusable
+      accessibilityLabel={`Order lines, ${lines.length}`}
+    >
+      <View style={{ height: total }}>{shown}</View>
+    </ScrollView>
+  );
+});
+
+function SummaryLine({ line, top }: { line: CartLine; top?: number }) {
+  const { imei_number: imei, serial_number: serial } = line.item;
+  const ids = hasIds(line);
+  const idText = (value: unknown) =>
+    value === undefined || value === null ? 'N/A' : valueText(value);
+  return (
+    <View
+      style={[
+        styles.lineRow,
+        { height: ids ? ROW_WITH_IDS_HEIGHT : ROW_HEIGHT },
+        top === undefined ? null : { position: 'absolute', top, left: 0, right: 0 },
+      ]}
+    >
+      <View style={cardStyles.flex}>
+        <Text style={styles.lineName} numberOfLines={1}>
+          {`${quantityText(line.item.qty)} x ${cartValueText(line, 'name')}`}
+        </Text>
+        {ids ? (
+          <Text style={styles.lineIds} numberOfLines={1}>
+            {`IMEI: ${idText(imei)} • Serial: ${idText(serial)}`}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.lineAmount}>{`₹ ${money2(line.qty * line.price)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { height: LINES_MAX_HEIGHT },
+  lineRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: ROW_PADDING,
+    gap: spacing.sm,
+    overflow: 'hidden',
+  },
+  lineName: {
+    fontFamily: fontFamilies.medium,
+    fontSize: 15,
+    lineHeight: NAME_HEIGHT,
+    color: palette.text,
+  },
+  lineIds: {
+    fontSize: 12,
+    lineHeight: IDS_HEIGHT,
+    color: palette.grey,
+    marginTop: spacing.xxs,
+  },
+  lineAmount: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 15,
+    lineHeight: NAME_HEIGHT,
+    color: palette.text,
+  },
+});
