@@ -69,3 +69,15 @@ configure({ asyncUtilTimeout: 5000 });
     throw new Error(`React warned of ${seen.length} update(s) outside act:\n${seen[0]}`);
   });
 }
+
+// A test that sizes the window (src/test-utils/window.ts) leaves the next one the default.
+{
+  const { Dimensions } = require('react-native');
+  const initial = Dimensions.get('window');
+  afterEach(() => {
+    const now = Dimensions.get('window');
+    if (now.width !== initial.width || now.height !== initial.height) {
+      Dimensions.set({ window: initial });
+    }
+  });
+}

@@ -1,15 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { windowOf } from '@/test-utils/window';
 
 import { posWith, setupBackend, show } from './checkoutFixture';
 
 setupBackend();
-
-const initial = Dimensions.get('window');
-function windowOf(width: number, height: number) {
-  act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
-}
-afterEach(() => windowOf(initial.width, initial.height));
 
 test.each([
   [360, 780],

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import {
@@ -11,6 +10,7 @@ import {
   submitField,
 } from '@/test-utils/dashboard';
 import { setKeyboardShown } from '@/test-utils/keyboardShown';
+import { windowOf } from '@/test-utils/window';
 
 jest.mock('@/ui/keyboard', () =>
   jest
@@ -19,17 +19,9 @@ jest.mock('@/ui/keyboard', () =>
 );
 
 let backend: ShopBackend;
-const initial = Dimensions.get('window');
-
-function windowOf(width: number, height: number) {
-  act(() => {
-    Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
-  });
-}
 
 afterEach(async () => {
   setKeyboardShown(false);
-  windowOf(initial.width, initial.height);
   await backend.stop();
 });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import { ShopBackend, openCart, openDashboard, product, submitField } from '@/test-utils/dashboard';
 import { renderCounts, renders, resetRenderCounts } from '@/test-utils/renderCounts';
+import { windowOf } from '@/test-utils/window';
 
 // A render counter on the compact row: how often each line's row was drawn.
 jest.mock('@/features/pos/CartRowSummary', () =>
@@ -14,16 +14,8 @@ jest.mock('@/features/pos/CartRowSummary', () =>
 );
 
 let backend: ShopBackend;
-const initial = Dimensions.get('window');
-
-function windowOf(width: number, height: number) {
-  act(() => {
-    Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
-  });
-}
 
 afterEach(async () => {
-  windowOf(initial.width, initial.height);
   resetRenderCounts();
   await backend.stop();
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import type { CustomerRecord } from '@/core/services/records';
@@ -20,6 +19,7 @@ import {
   WALK_IN,
 } from '@/test-utils/dashboard';
 import { setKeyboardShown } from '@/test-utils/keyboardShown';
+import { windowOf } from '@/test-utils/window';
 
 jest.mock('@/ui/keyboard', () =>
   jest
@@ -28,11 +28,9 @@ jest.mock('@/ui/keyboard', () =>
 );
 
 let backend: ShopBackend;
-const initialWindow = Dimensions.get('window');
 
 afterEach(async () => {
   setKeyboardShown(false);
-  Dimensions.set({ window: initialWindow });
   await backend.stop();
 });
 
@@ -244,7 +242,7 @@ describe('cart rows', () => {
   });
 
   test('on a phone, while the keyboard is up the rows take the summary room', async () => {
-    Dimensions.set({ window: { width: 360, height: 640, scale: 2, fontScale: 1 } });
+    windowOf(360, 640);
     const { pos } = await cartWith([SOAP]);
     openRow('Soap');
     fireEvent.changeText(field('Discount'), '5');

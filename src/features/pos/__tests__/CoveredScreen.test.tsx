@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
 import { renders, resetRenderCounts } from '@/test-utils/renderCounts';
+import { windowOf } from '@/test-utils/window';
 
 // A render counter on each cart row of the selling screen, by its line's name.
 jest.mock('@/features/pos/CartRowSummary', () =>
@@ -15,17 +15,13 @@ jest.mock('@/features/pos/CartRowSummary', () =>
 const PRODUCTS = ['Soap', 'Pen', 'Rice'].map((name, i) =>
   product(i + 1, { product_name: name, price: 100, mrp: 100, gst_percent: 0 }),
 );
-const initial = Dimensions.get('window');
 let backend: ShopBackend;
 
-afterEach(async () => {
-  act(() => Dimensions.set({ window: initial }));
-  await backend.stop();
-});
+afterEach(() => backend.stop());
 
 /** The selling screen at 1280×800 (its cart docked beside the grid) under the checkout. */
 async function checkoutOverSellingScreen() {
-  act(() => Dimensions.set({ window: { width: 1280, height: 800, scale: 2, fontScale: 1 } }));
+  windowOf(1280, 800);
   const pos = new PosProvider();
   for (const p of PRODUCTS) pos.addToCart(p);
   backend = await new ShopBackend(PRODUCTS).start();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
 import { renderCounts, renders, resetRenderCounts } from '@/test-utils/renderCounts';
+import { windowOf } from '@/test-utils/window';
 
 // Render counters: the cart rows by their line's name, and the totals' panel.
 jest.mock('@/features/pos/CartRowSummary', () =>
@@ -20,16 +20,12 @@ jest.mock('@/features/pos/CartSummary', () =>
 const PRODUCTS = ['Soap', 'Pen'].map((name, i) =>
   product(i + 1, { product_name: name, price: 10, mrp: 10, gst_percent: 5 }),
 );
-const initial = Dimensions.get('window');
 let backend: ShopBackend;
 
-afterEach(async () => {
-  act(() => Dimensions.set({ window: initial }));
-  await backend.stop();
-});
+afterEach(() => backend.stop());
 
 test('a change the cart does not show redraws neither its rows nor its totals', async () => {
-  act(() => Dimensions.set({ window: { width: 1280, height: 800, scale: 2, fontScale: 1 } }));
+  windowOf(1280, 800);
   const pos = new PosProvider();
   for (const p of PRODUCTS) pos.addToCart(p);
   backend = await new ShopBackend(PRODUCTS).start();
