@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isNegativeAmount, rupees } from '@/core/format';
 import { money2 } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
 import { usePosSelector } from '@/ui/hooks/sharedObjects';
+import { SwitchRow } from '@/ui/kit/SwitchRow';
 import { fontFamilies, labelOn, palette, radius, spacing } from '@/ui/theme/appTheme';
 import { roundOff } from '@rules/roundOff';
 
@@ -121,15 +122,11 @@ export function CartSummary(props: {
     part.cartLines.length > 0 && part.editingOrderId === undefined && !props.checkingRegister;
   return (
     <View style={[styles.panel, { paddingBottom: spacing.xxl + insets.bottom }]}>
-      <View style={styles.gstRow}>
-        <Text style={styles.gstLabel}>GST Bill</Text>
-        <Switch
-          value={part.chargeGst}
-          onValueChange={(value) => pos.toggleGstBill(value)}
-          color={palette.primary}
-          accessibilityLabel="GST Bill"
-        />
-      </View>
+      <SwitchRow
+        label="GST Bill"
+        value={part.chargeGst}
+        onValueChange={(value) => pos.toggleGstBill(value)}
+      />
       <Divider style={styles.divider} />
       <AmountLine
         label="Subtotal:"
@@ -181,15 +178,14 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: palette.white,
     paddingHorizontal: spacing.xxl,
-    paddingTop: spacing.xl,
+    // The GST row is 48 high to be touched, with its own space above the label.
+    paddingTop: spacing.sm,
     shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: -4 },
     elevation: 16,
   },
-  gstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  gstLabel: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
   divider: { backgroundColor: palette.border, marginVertical: 10 },
   amountLine: {
     flexDirection: 'row',

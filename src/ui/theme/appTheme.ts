@@ -122,6 +122,9 @@ export const contrastPairs: readonly {
   { use: 'remove and delete icons', fg: palette.error, bg: palette.white, kind: 'icon' },
   { use: 'top bar icons', fg: palette.text, bg: palette.white, kind: 'icon' },
   { use: 'focused field outline', fg: palette.primary, bg: palette.white, kind: 'icon' },
+  { use: 'switch track, off', fg: palette.grey, bg: palette.white, kind: 'icon' },
+  { use: 'switch track, on', fg: palette.primary, bg: palette.white, kind: 'icon' },
+  { use: 'switch thumb on the off track', fg: palette.white, bg: palette.grey, kind: 'icon' },
   { use: 'cart badge', fg: palette.white, bg: palette.success, kind: 'text' },
   { use: 'held-bills badge', fg: palette.onAmber, bg: palette.amber, kind: 'text' },
 ];

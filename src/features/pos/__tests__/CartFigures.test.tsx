@@ -32,7 +32,7 @@ test('a line above its MRP with GST is warned about on its row, and only while G
   ).toBeTruthy();
   // Toor Dal at 165 + 5 % stays under its MRP of 180.
   expect(screen.getAllByText(/^Above MRP/)).toHaveLength(1);
-  fireEvent(screen.getByLabelText('GST Bill'), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'GST Bill' }));
   expect(screen.queryByText('Above MRP ₹ 155.00')).toBeNull();
 });
 
@@ -41,7 +41,7 @@ test('the cart summary shows the round-off whenever the total was rounded', asyn
   // 173.25 billed as 173.
   expect(screen.getByText('Round off:')).toBeTruthy();
   expect(screen.getByText('−₹ 0.25')).toBeTruthy();
-  fireEvent(screen.getByLabelText('GST Bill'), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'GST Bill' }));
   expect(pos.cartTotal).toBe(165);
   expect(screen.queryByText('Round off:')).toBeNull();
 });

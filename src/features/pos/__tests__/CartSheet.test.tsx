@@ -277,7 +277,7 @@ describe('cart summary', () => {
       gst: '₹ 15.00',
       total: '₹ 275.00',
     });
-    fireEvent(screen.getByLabelText('GST Bill'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'GST Bill' }));
     expect(pos.chargeGst).toBe(false);
     expect(amounts()).toEqual({
       subtotal: '₹ 280.00',
@@ -321,7 +321,7 @@ describe('cart summary', () => {
 
   test('HOLD stores the bill, closes the sheet and says so; GST switch is kept', async () => {
     const { pos } = await cartWith([SOAP]);
-    fireEvent(screen.getByLabelText('GST Bill'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'GST Bill' }));
     fireEvent.press(screen.getByRole('button', { name: 'HOLD' }));
     await waitFor(() => expect(screen.queryByText('Current Order')).toBeNull());
     await confirmHold();
@@ -331,7 +331,7 @@ describe('cart summary', () => {
     expect(pos.cartLines).toHaveLength(0);
     expect(String(screen.getByTestId('Recall Bill badge').props.children)).toBe('1');
     await openCart();
-    expect(screen.getByLabelText('GST Bill').props.on).toBe(false);
+    expect(screen.getByRole('switch', { name: 'GST Bill' })).not.toBeChecked();
   });
 
   test.each([

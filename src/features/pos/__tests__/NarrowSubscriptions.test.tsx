@@ -37,7 +37,7 @@ test('a change the cart does not show redraws neither its rows nor its totals', 
   expect(renderCounts()).toEqual({});
 
   // The GST switch changes the totals and the rows' MRP check, not the lines.
-  fireEvent(screen.getByLabelText('GST Bill'), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'GST Bill' }));
   expect(pos.chargeGst).toBe(false);
   expect(renders.get('CartSummary')).toBeGreaterThan(0);
 });
