@@ -24,7 +24,7 @@ for (const size of [
   { width: 360, height: 780 },
   { width: 1280, height: 800 },
 ]) {
-  test(`axe at ${size.width}×${size.height}: login, selling, cart, checkout, register, history`, async ({
+  test(`axe at ${size.width}×${size.height}: login, selling, cart, held bills, checkout, register, history`, async ({
     page,
   }, testInfo) => {
     await page.setViewportSize(size);
@@ -47,6 +47,22 @@ for (const size of [
     }
     found.cart = await seriousFindings(page, testInfo, 'cart');
 
+    // The held bills: the sheet is named by its title, and its buttons take 48 px.
+    await page.getByRole('button', { name: 'HOLD', exact: true }).click();
+    await page.getByRole('button', { name: 'Hold', exact: true }).click();
+    await expect(page.getByText('Bill put on hold')).toBeVisible();
+    await page.getByRole('button', { name: 'Recall Bill' }).click();
+    await expect(page.getByRole('dialog', { name: 'Held Bills' })).toBeVisible();
+    found.heldBills = await seriousFindings(page, testInfo, 'held-bills');
+    for (const name of ['Resume', 'Delete held bill']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box?.height, name).toBeGreaterThanOrEqual(48);
+      expect(box?.width, name).toBeGreaterThanOrEqual(48);
+    }
+    await page.getByRole('button', { name: 'Resume' }).click();
+    await expect(page.getByRole('dialog', { name: 'Held Bills' })).toHaveCount(0);
+    if (size.width < 768) await page.getByRole('button', { name: 'Open cart' }).click();
+
     await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
     await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
     found.checkout = await seriousFindings(page, testInfo, 'checkout');
@@ -67,6 +83,7 @@ for (const size of [
       login: [],
       selling: [],
       cart: [],
+      heldBills: [],
       checkout: [],
       register: [],
       history: [],

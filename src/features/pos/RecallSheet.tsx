@@ -6,7 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HeldBill } from '@/core/services/cartTypes';
 import { usePosProvider } from '@/ui/hooks/sharedObjects';
 import { SheetModal } from '@/ui/SheetModal';
-import { componentStyles, fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+import {
+  componentStyles,
+  fontFamilies,
+  minTouchSize,
+  palette,
+  radius,
+  spacing,
+} from '@/ui/theme/appTheme';
 
 import { heldBillDetails, heldBillLine, heldBillTitle } from './cartDisplay';
 import { DeleteHeldBillDialog } from './HeldBillDialogs';
@@ -20,6 +27,7 @@ export function RecallSheet(props: { visible: boolean; onDismiss: () => void }) 
       visible={props.visible}
       onDismiss={props.onDismiss}
       sheetStyle={{ maxHeight: (window.height * 9) / 16 + insets.bottom }}
+      label="Held Bills"
     >
       {props.visible ? (
         <RecallContents onResumed={props.onDismiss} bottomInset={insets.bottom} />
@@ -94,7 +102,6 @@ function HeldBillCard(props: {
         onPress={props.onResume}
         accessibilityRole="button"
         accessibilityLabel="Resume"
-        hitSlop={4}
         style={styles.resume}
         borderless
       >
@@ -107,7 +114,6 @@ function HeldBillCard(props: {
         onPress={props.onDelete}
         accessibilityRole="button"
         accessibilityLabel="Delete held bill"
-        hitSlop={4}
         style={styles.delete}
         borderless
       >
@@ -170,12 +176,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
-    height: 40,
+    height: minTouchSize,
   },
   resumeLabel: { fontFamily: fontFamilies.bold, color: palette.white, fontSize: 14 },
   delete: {
-    width: 40,
-    height: 40,
+    width: minTouchSize,
+    height: minTouchSize,
     borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: palette.error,
