@@ -206,7 +206,7 @@ test.describe('selling', () => {
 
     // Dal 2 × 165 (MRP 180), oil 1 × 155 (MRP 155), GST 5 % on both.
     await expect(summaryLine(page, 'Subtotal:')).toContainText('₹ 515.00');
-    await expect(summaryLine(page, 'Discount:')).toContainText('- ₹ 30.00');
+    await expect(summaryLine(page, 'Discount:')).toContainText('−₹ 30.00');
     await expect(summaryLine(page, 'GST Tax:')).toContainText('₹ 24.25');
     await expect(summaryLine(page, 'Total Amount')).toContainText('₹ 509.00');
 
@@ -218,25 +218,25 @@ test.describe('selling', () => {
     await expect(page.getByLabel('Qty', { exact: true })).toHaveValue('3');
     await dal.click();
     await submit(page, 'Sale Price', '150');
-    await expect(page.getByLabel('Discount', { exact: true })).toHaveValue('30.0');
+    await expect(page.getByLabel('Discount', { exact: true })).toHaveValue('30.00');
     await expect(page.getByRole('button', { name: 'Discount type' })).toContainText('₹');
     await oil.click();
     await submit(page, 'Discount', '20');
-    await expect(page.getByLabel('Sale Price', { exact: true })).toHaveValue('124.0');
+    await expect(page.getByLabel('Sale Price', { exact: true })).toHaveValue('124.00');
     await expect(page.getByText('2 × ₹ 150.00', { exact: true })).toBeVisible();
     await expect(page.getByText('₹ 300.00', { exact: true })).toBeVisible();
     await expect(page.getByText('3 × ₹ 124.00', { exact: true })).toBeVisible();
 
     // Dal 2 × 150: base 360, discount 60, tax 15; oil 3 × 124: base 465, discount 93, tax 18.6.
     await expect(summaryLine(page, 'Subtotal:')).toContainText('₹ 825.00');
-    await expect(summaryLine(page, 'Discount:')).toContainText('- ₹ 153.00');
+    await expect(summaryLine(page, 'Discount:')).toContainText('−₹ 153.00');
     await expect(summaryLine(page, 'GST Tax:')).toContainText('₹ 33.60');
     await expect(summaryLine(page, 'Total Amount')).toContainText('₹ 706.00');
 
     // The type selector recomputes the price from the MRP with the same value: 155 − 20.
     await page.getByRole('button', { name: 'Discount type' }).click();
     await page.getByRole('menuitem', { name: '₹' }).click();
-    await expect(page.getByLabel('Sale Price', { exact: true })).toHaveValue('135.0');
+    await expect(page.getByLabel('Sale Price', { exact: true })).toHaveValue('135.00');
 
     await page.getByRole('switch', { name: 'GST Bill' }).click();
     await expect(summaryLine(page, 'GST Tax:')).toContainText('₹ 0.00');

@@ -46,6 +46,24 @@ export function quantityText(value: unknown): string {
   return String(lenientNumber(value));
 }
 
+/**
+ * An amount in an entry field, as the summaries show it without the sign: two decimals ("75"
+ * and 75 show "75.00"). A finer figure (a percentage discount can leave 29.997) shows in full,
+ * so submitting the field unchanged keeps it; a value that is no number shows as it arrived.
+ */
+export function amountFieldText(value: unknown): string {
+  const n =
+    typeof value === 'number' || typeof value === 'string'
+      ? parseDecimalOrUndefined(value)
+      : undefined;
+  if (n === undefined || !Number.isFinite(n)) return valueText(value);
+  const paise = Math.round(n * 100);
+  return Math.abs(n * 100 - paise) < 1e-6 ? money2(paise / 100) : String(n);
+}
+
+/** A percentage in an entry field (GST, a discount in per cent): like a quantity, 18 or 12.5. */
+export const percentText = quantityText;
+
 /** "1 Item", "2 Items", "0 Items". */
 export function itemCount(n: number): string {
   return `${n} ${n === 1 ? 'Item' : 'Items'}`;

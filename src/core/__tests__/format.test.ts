@@ -3,6 +3,7 @@ import {
   isNegativeAmount,
   itemCount,
   quantityText,
+  amountFieldText,
   receivedRupees,
   rupees,
 } from '@/core/format';
@@ -53,6 +54,22 @@ describe('quantityText', () => {
     [null, '0'],
   ])('%j shows %s', (value, shown) => {
     expect(quantityText(value)).toBe(shown);
+  });
+});
+
+describe('amountFieldText', () => {
+  test.each([
+    [75, '75.00'],
+    ['75', '75.00'],
+    ['45.5', '45.50'],
+    [84.15, '84.15'],
+    // A percentage discount can leave a finer price: kept whole, never rounded in the field.
+    [29.997, '29.997'],
+    [0, '0.00'],
+    [null, 'null'],
+    ['abc', 'abc'],
+  ])('%j shows %s', (value, shown) => {
+    expect(amountFieldText(value)).toBe(shown);
   });
 });
 

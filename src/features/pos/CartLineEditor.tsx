@@ -2,9 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { quantityText, rupees } from '@/core/format';
+import { amountFieldText, percentText, quantityText, rupees } from '@/core/format';
 import { lenientNumber, valueText } from '@/core/numbers';
-import { cartValueText } from '@/core/providers/cartLine';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { CartLine } from '@/core/services/cartTypes';
 import { useEscapeToClose } from '@/ui/hooks/useEscapeToClose';
@@ -134,7 +133,11 @@ export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height
     if (index !== -1) edit(index);
   };
   const serial = serialLine(line.item);
-  const initialDiscount = cartValueText(line, 'disc_val');
+  // A discount in per cent shows like a percentage, one in rupees like an amount.
+  const initialDiscount =
+    line.item.disc_type === 'percent'
+      ? percentText(line.item.disc_val)
+      : amountFieldText(line.item.disc_val);
   const discountText = useRef(initialDiscount);
   return (
     <View style={[styles.editor, props.height !== undefined && { height: props.height }]}>
@@ -145,7 +148,7 @@ export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height
         <View style={styles.third}>
           <CommitField
             label="Sale Price"
-            initial={cartValueText(line, 'price')}
+            initial={amountFieldText(line.item.price)}
             onCommit={(t) => at((i) => pos.updateCartItemPrice(i, lenientNumber(t)))}
           />
         </View>
@@ -159,7 +162,7 @@ export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height
         <View style={styles.third}>
           <CommitField
             label="GST %"
-            initial={cartValueText(line, 'gst')}
+            initial={percentText(line.item.gst)}
             onCommit={(t) => at((i) => pos.updateCartItemField(i, lenientNumber(t)))}
           />
         </View>

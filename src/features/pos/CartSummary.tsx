@@ -133,11 +133,7 @@ export function CartSummary(props: {
         amount={`₹ ${money2(part.cartSubtotal)}`}
         color={palette.grey}
       />
-      <AmountLine
-        label="Discount:"
-        amount={`- ₹ ${money2(part.cartDiscount)}`}
-        color={palette.error}
-      />
+      <AmountLine label="Discount:" amount={rupees(-part.cartDiscount)} color={palette.error} />
       <AmountLine label="GST Tax:" amount={`₹ ${money2(part.cartGst)}`} color={palette.grey} />
       {roundedBy !== 0 ? (
         <AmountLine

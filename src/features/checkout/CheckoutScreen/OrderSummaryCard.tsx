@@ -45,11 +45,7 @@ export function OrderSummaryCard(props: {
         <SummaryLines lines={props.lines} />
         <Divider style={cardStyles.divider} />
         <AmountRow label="Subtotal:" value={`₹ ${money2(props.subtotal)}`} />
-        <AmountRow
-          label="Discount:"
-          value={`- ₹ ${money2(props.discount)}`}
-          color={palette.error}
-        />
+        <AmountRow label="Discount:" value={rupees(-props.discount)} color={palette.error} />
         <AmountRow label="GST Tax:" value={`₹ ${money2(props.gst)}`} />
         {roundedBy !== 0 ? (
           <AmountRow

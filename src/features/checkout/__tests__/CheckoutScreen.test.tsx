@@ -65,7 +65,7 @@ describe('order summary', () => {
     expect(screen.getByText('₹ 500.00')).toBeTruthy();
     expect(screen.getAllByText(/^IMEI:/)).toHaveLength(1);
     expect(screen.getByText('₹ 10500.00')).toBeTruthy();
-    expect(screen.getByText('- ₹ 1000.00')).toBeTruthy();
+    expect(screen.getByText('−₹ 1000.00')).toBeTruthy();
     expect(screen.getByText('₹ 1620.00')).toBeTruthy();
     // 10500 − 1000 + 1620
     expect(screen.getByTestId('payable-amount')).toHaveTextContent('₹ 11120.00');

@@ -95,7 +95,7 @@ describe('a product just added', () => {
     fireEvent.changeText(search, '8901');
     fireEvent(search, 'submitEditing', { nativeEvent: { text: '8901' } });
     await openCart();
-    expect(screen.getByLabelText('Sale Price').props.defaultValue).toBe('90');
+    expect(screen.getByLabelText('Sale Price').props.defaultValue).toBe('90.00');
   });
 });
 

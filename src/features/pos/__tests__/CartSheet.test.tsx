@@ -102,7 +102,7 @@ describe('cart rows', () => {
     expect(screen.queryByLabelText('Sale Price')).toBeNull();
     openRow('Soap');
     expect(screen.getByText('MRP: ₹ 100.00')).toBeTruthy();
-    expect(fieldText('Sale Price')).toBe('90');
+    expect(fieldText('Sale Price')).toBe('90.00');
     expect(fieldText('Qty')).toBe('2');
     expect(fieldText('GST %')).toBe('5');
     expect(fieldText('Discount')).toBe('0');
@@ -113,7 +113,7 @@ describe('cart rows', () => {
     // One row open at a time: opening Pen closes Soap; a second tap closes Pen.
     openRow('Pen');
     expect(screen.getAllByLabelText('Sale Price')).toHaveLength(1);
-    expect(fieldText('Sale Price')).toBe('50');
+    expect(fieldText('Sale Price')).toBe('50.00');
     openRow('Pen');
     expect(screen.queryByLabelText('Sale Price')).toBeNull();
   });
@@ -173,11 +173,11 @@ describe('cart rows', () => {
     const { pos } = await cartWith([SOAP]);
     openRow('Soap');
     submitField(field('Sale Price'), '75');
-    expect(fieldText('Discount')).toBe('25.0');
+    expect(fieldText('Discount')).toBe('25.00');
     expect(within(screen.getByLabelText('Discount type')).getByText('₹')).toBeTruthy();
-    expect(fieldText('Sale Price')).toBe('75.0');
+    expect(fieldText('Sale Price')).toBe('75.00');
     submitField(field('Sale Price'), '120');
-    expect(fieldText('Discount')).toBe('0.0');
+    expect(fieldText('Discount')).toBe('0.00');
     expect(pos.cartLines[0].item.disc_type).toBe('amount');
     expect(within(screen.getByLabelText('Discount type')).getByText('₹')).toBeTruthy();
   });
@@ -193,12 +193,12 @@ describe('cart rows', () => {
       openRow('Product 1');
       submitField(field('Discount'), discount);
       expect(pos.cartLines[0].item.price).toBe(price);
-      expect(fieldText('Sale Price')).toBe(`${price}.0`);
+      expect(fieldText('Sale Price')).toBe(`${price}.00`);
       fireEvent.press(screen.getByLabelText('Discount type'));
       await chooseMenuItem('₹');
       await waitFor(() => expect(pos.cartLines[0].item.disc_type).toBe('amount'));
       expect(pos.cartLines[0].item.price).toBe(switched);
-      expect(fieldText('Sale Price')).toBe(`${switched}.0`);
+      expect(fieldText('Sale Price')).toBe(`${switched}.00`);
     },
   );
 
@@ -219,7 +219,7 @@ describe('cart rows', () => {
     submitField(field('Discount'), '5');
     expect(pos.cartLines[0].item.disc_val).toBe(5);
     expect(pos.cartLines[0].item.price).toBe('30');
-    expect(fieldText('Sale Price')).toBe('30');
+    expect(fieldText('Sale Price')).toBe('30.00');
   });
 
   test('GST % leaves the row total and changes the GST line', async () => {
@@ -227,7 +227,7 @@ describe('cart rows', () => {
     openRow('Soap');
     expect(amounts().gst).toBe('₹ 4.50');
     submitField(field('GST %'), '12');
-    expect(fieldText('GST %')).toBe('12.0');
+    expect(fieldText('GST %')).toBe('12');
     expect(amounts().gst).toBe('₹ 10.80');
     expect(screen.getAllByText('₹ 90.00').length).toBeGreaterThan(0);
   });
@@ -238,7 +238,7 @@ describe('cart rows', () => {
     fireEvent.changeText(field('Sale Price'), '1');
     openRow('Pen');
     openRow('Soap');
-    expect(fieldText('Sale Price')).toBe('90');
+    expect(fieldText('Sale Price')).toBe('90.00');
   });
 
   test('on a phone, while the keyboard is up the rows take the summary room', async () => {
@@ -273,7 +273,7 @@ describe('cart summary', () => {
     const { pos } = await cartWith([SOAP, SOAP, PEN, NOTE]);
     expect(amounts()).toEqual({
       subtotal: '₹ 280.00',
-      discount: '- ₹ 20.00',
+      discount: '−₹ 20.00',
       gst: '₹ 15.00',
       total: '₹ 275.00',
     });
@@ -281,7 +281,7 @@ describe('cart summary', () => {
     expect(pos.chargeGst).toBe(false);
     expect(amounts()).toEqual({
       subtotal: '₹ 280.00',
-      discount: '- ₹ 20.00',
+      discount: '−₹ 20.00',
       gst: '₹ 0.00',
       total: '₹ 260.00',
     });
@@ -299,7 +299,7 @@ describe('cart summary', () => {
     await cartWith([]);
     expect(amounts()).toEqual({
       subtotal: '₹ 0.00',
-      discount: '- ₹ 0.00',
+      discount: '₹ 0.00',
       gst: '₹ 0.00',
       total: '₹ 0.00',
     });
