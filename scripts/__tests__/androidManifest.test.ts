@@ -30,7 +30,7 @@ let android: string;
 // The native project as `expo prebuild` makes it, in a copy of the project's own configuration.
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'korvex-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'modules']) {
     cpSync(join(root, entry), join(work, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
@@ -89,6 +89,37 @@ test('Linking can see the apps for phone, e-mail and WhatsApp addresses', () => 
   expect(intents).toEqual(expect.arrayContaining(wanted));
   const packages = (queries![0].package ?? []).map((p) => p.$['android:name']);
   expect(packages).toEqual(expect.arrayContaining(['com.whatsapp', 'com.whatsapp.w4b']));
+});
+
+test('the hardware-keys module is linked: its module and the package with its key handler', async () => {
+  // The Gradle settings link Expo modules at build time, from what autolinking resolves here.
+  const settings = readFileSync(join(android, 'settings.gradle'), 'utf8');
+  expect(settings).toMatch(/useExpoModules\(\)/);
+  const { stdout } = await run(
+    process.execPath,
+    [
+      join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: work },
+  );
+  const linked = (
+    JSON.parse(stdout) as {
+      modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[];
+    }
+  ).modules.find((m) => m.packageName === 'hardware-keys');
+  expect(linked?.projects).toEqual([
+    expect.objectContaining({
+      sourceDir: join(work, 'modules/hardware-keys/android'),
+      modules: [
+        expect.objectContaining({ classifier: 'expo.modules.hardwarekeys.HardwareKeysModule' }),
+      ],
+      packages: ['expo.modules.hardwarekeys.HardwareKeysPackage'],
+    }),
+  ]);
 });
 
 test('the launcher label is Korvex POS', () => {

@@ -25,6 +25,30 @@ export interface PlatformAdapters {
   randomUuid: () => string;
   /** Puts a receipt on paper (or in a PDF) the platform's way. */
   receiptPrinter: ReceiptPrinter;
+  /** Key presses of a hardware keyboard that reach the whole screen, not only a field. */
+  keySource: KeySource;
+}
+
+/** One key pressed on a hardware keyboard, named as a web page names it ("F2", "/", "Enter"). */
+export interface KeyPress {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+  shiftKey: boolean;
+  /** Held down and repeating. */
+  repeat: boolean;
+  /** Part of an input method's composition. */
+  isComposing: boolean;
+  /** The focus is in a text field, where a printable key is typed. */
+  inTextField: boolean;
+  /** Keeps the platform's own use of the key (a browser's F6, a "/" typed) from happening. */
+  preventDefault(): void;
+}
+
+export interface KeySource {
+  /** Calls `listener` for each key pressed until the returned function is called. */
+  subscribe(listener: (press: KeyPress) => void): () => void;
 }
 
 export interface ReceiptPrinter {
@@ -40,6 +64,9 @@ const noPrinter: ReceiptPrinter = {
   print: () => Promise.reject(new Error('No printer on this platform')),
   sharePdf: () => Promise.reject(new Error('No printer on this platform')),
 };
+
+/** Plain Node has no keyboard. */
+const noKeys: KeySource = { subscribe: () => () => {} };
 
 /** A store that lives as long as the process: the stand-in under plain Node. */
 export function memoryStore(): KeyValueStore {
@@ -67,6 +94,7 @@ let installed: PlatformAdapters = {
   preferences: memoryStore(),
   randomUuid: webCryptoUuid,
   receiptPrinter: noPrinter,
+  keySource: noKeys,
 };
 
 /** The adapters in use. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import {
@@ -9,6 +10,7 @@ import {
   openDashboard,
   product,
 } from '@/test-utils/dashboard';
+import { installHardwareKeys } from '@/test-utils/hardwareKeys';
 import { installPage, pressKey, removePage } from '@/test-utils/page';
 import { shortcutOf } from '@/ui/hooks/useShortcuts';
 
@@ -31,7 +33,7 @@ describe('which key is which', () => {
   test.each([
     [{ key: 'F2' }, 'F2'],
     [{ key: '/' }, '/'],
-    [{ key: '/', target: { tagName: 'INPUT' } }, null],
+    [{ key: '/', inTextField: true }, null],
     [{ key: 'F4' }, 'F4'],
     [{ key: 'F4', shiftKey: true }, null],
     [{ key: 'F6' }, 'F6'],
@@ -49,6 +51,20 @@ describe('which key is which', () => {
 describe('on the selling screen', () => {
   afterEach(async () => {
     await backend.stop();
+  });
+
+  test('F2 and "/" put the focus in the search field', async () => {
+    await sellingScreen(0);
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    pressKey('F2');
+    expect(focus).toHaveBeenCalledTimes(1);
+    pressKey('/');
+    expect(focus).toHaveBeenCalledTimes(2);
+    // A "/" typed into a field is the field's.
+    pressKey('/', { target: { tagName: 'INPUT' } });
+    expect(focus).toHaveBeenCalledTimes(2);
+    focus.mockRestore();
   });
 
   test('F4 holds the bill and says so; with an empty cart it does nothing', async () => {
@@ -120,5 +136,49 @@ describe('on the selling screen', () => {
     expect(screen.getByText('Current Order')).toBeTruthy();
     pressKey('Escape');
     await waitFor(() => expect(screen.queryByText('Current Order')).toBeNull());
+  });
+});
+
+describe('with a hardware keyboard on a device', () => {
+  let keys: ReturnType<typeof installHardwareKeys>;
+  beforeEach(() => {
+    keys = installHardwareKeys();
+  });
+  afterEach(async () => {
+    keys.remove();
+    await backend.stop();
+  });
+
+  test('F2 focuses the search, F9 opens the checkout; "/" in a field is typed', async () => {
+    await sellingScreen(1);
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    focus.mockClear();
+    keys.press('F2');
+    expect(focus).toHaveBeenCalledTimes(1);
+    keys.press('/', { inTextField: true });
+    keys.press('F2', { shiftKey: true });
+    expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
+    const checks = backend.requestsFor(CHECK_STATUS).length;
+    keys.press('F9');
+    await waitFor(() => expect(backend.requestsFor(CHECK_STATUS)).toHaveLength(checks + 1));
+    expect(await screen.findByRole('button', { name: 'Complete Order' })).toBeTruthy();
+  });
+
+  test('F4 and F6 do nothing while the cart sheet is open, and work again after it', async () => {
+    const pos = await sellingScreen(1);
+    await openCart();
+    keys.press('F4');
+    keys.press('F6');
+    await act(async () => {});
+    expect(screen.queryByText('Hold bill')).toBeNull();
+    expect(screen.queryByText('Held Bills')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close cart'));
+    await waitFor(() => expect(screen.queryByText('Current Order')).toBeNull());
+    keys.press('F4');
+    await confirmHold();
+    expect(pos.heldBills).toHaveLength(1);
+    keys.press('F6');
+    expect(await screen.findByText('Held Bills')).toBeTruthy();
   });
 });
