@@ -1,4 +1,5 @@
-import { money2, valueText } from '@/core/numbers';
+import { rupees } from '@/core/format';
+import { valueText } from '@/core/numbers';
 import type { OutboxEntry } from '@/core/outbox/outbox';
 import { refusalNotice } from '@/core/outbox/outcomes';
 
@@ -18,9 +19,9 @@ export function entryCustomer(entry: OutboxEntry): string {
   return name === undefined || name === null ? 'Walk-in Customer' : valueText(name);
 }
 
-/** "₹262.50 · UPI", or for an exchange or return "Edit of order #9 · ₹262.50 · Cash". */
+/** "₹ 262.50 · UPI", or for an exchange or return "Edit of order #9 · ₹ 262.50 · Cash". */
 export function entrySummary(entry: OutboxEntry): string {
-  const parts = [`₹${money2(entry.bill.total)}`, entry.bill.paymentMethod];
+  const parts = [rupees(entry.bill.total), entry.bill.paymentMethod];
   if (entry.bill.editingOrderId !== undefined) {
     parts.unshift(`Edit of order #${entry.bill.editingOrderId}`);
   }

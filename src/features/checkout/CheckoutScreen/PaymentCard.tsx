@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { rupees } from '@/core/format';
 import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import { AmountField } from '@/ui/kit/AmountField';
@@ -197,7 +198,7 @@ const QuickCash = memo(function QuickCash(props: { due: number; onPick: (text: s
           style={styles.quickChip}
           textStyle={styles.quickChipText}
         >
-          {`₹ ${amount}`}
+          {rupees(amount)}
         </Chip>
       ))}
     </View>

@@ -30,7 +30,7 @@ async function tapComplete() {
 describe('change only from cash', () => {
   test('the ₹ 500 chip then UPI pays the amount due and shows no change', async () => {
     await show(await posWith([173]));
-    fireEvent.press(screen.getByText('₹ 500'));
+    fireEvent.press(screen.getByText('₹ 500.00'));
     expect(screen.getByText('Change to return: ₹ 327.00')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'UPI' }));
     expect(screen.getByLabelText('UPI Tendered').props.value).toBe('173.00');

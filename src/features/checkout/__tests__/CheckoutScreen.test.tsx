@@ -157,15 +157,15 @@ describe('counter shortcuts', () => {
     await show(await posWith([472]));
     const tendered = () => screen.getByLabelText('Cash Tendered');
     for (const [chip, text] of [
-      ['₹ 500', '500.00'],
-      ['₹ 1000', '1000.00'],
-      ['₹ 2000', '2000.00'],
+      ['₹ 500.00', '500.00'],
+      ['₹ 1000.00', '1000.00'],
+      ['₹ 2000.00', '2000.00'],
       ['Exact', '472.00'],
     ]) {
       fireEvent.press(screen.getByRole('button', { name: chip }));
       expect(tendered().props.value).toBe(text);
     }
-    fireEvent.press(screen.getByRole('button', { name: '₹ 500' }));
+    fireEvent.press(screen.getByRole('button', { name: '₹ 500.00' }));
     expect(screen.getByText('Change to return: ₹ 28.00')).toBeTruthy();
     // Cash only: a card or UPI payment is tendered exactly.
     fireEvent.press(screen.getByRole('button', { name: 'UPI' }));
@@ -174,7 +174,7 @@ describe('counter shortcuts', () => {
 
   test('quick cash in edit mode works on what is still owed', async () => {
     await show(editingPos(1000, [1230]));
-    fireEvent.press(screen.getByRole('button', { name: '₹ 300' }));
+    fireEvent.press(screen.getByRole('button', { name: '₹ 300.00' }));
     expect(screen.getByLabelText('Cash Tendered').props.value).toBe('300.00');
     expect(screen.getByText('Change to return: ₹ 70.00')).toBeTruthy();
   });

@@ -56,7 +56,7 @@ test('the top bar counts them; the list gives time, customer, total, payment and
   await startWith([entry(1), entry(2, 'Exception: Insufficient stock for Item 2: 0 available')]);
   fireEvent.press(screen.getByLabelText('2 sales waiting to be sent'));
   expect(await screen.findByText('09:06 · Customer 1')).toBeTruthy();
-  expect(screen.getByText('₹100.00 · UPI')).toBeTruthy();
+  expect(screen.getByText('₹ 100.00 · UPI')).toBeTruthy();
   expect(screen.getByText('Waiting')).toBeTruthy();
   expect(
     screen.getByText('Needs attention: Exception: Insufficient stock for Item 2: 0 available'),
