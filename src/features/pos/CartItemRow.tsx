@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
@@ -6,12 +6,14 @@ import { rupees } from '@/core/format';
 import { mrpWarning } from '@/core/mrp';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { CartLine } from '@/core/services/cartTypes';
+import { useSelected } from '@/ui/hooks/useObservable';
 import { circle, palette, spacing } from '@/ui/theme/appTheme';
 
 import { rowTotal } from './cartDisplay';
 import { CartLineEditor } from './CartLineEditor';
 import { COMPACT_ROW_HEIGHT, ROW_EDITOR_HEIGHT } from './cartRows';
 import { CartRowSummary, lineName, quantityTimesPrice } from './CartRowSummary';
+import type { OpenCartLine } from './openCartLine';
 
 export interface CartItemRowProps {
   pos: PosProvider;
@@ -19,27 +21,32 @@ export interface CartItemRowProps {
   rowKey: string;
   /** What the row shows of its line; a new text draws the row again. */
   signature: string;
-  open: boolean;
+  /** The open row: this row observes whether it is the one. */
+  openLine: OpenCartLine;
   /** Whether an open row shows its form under itself (or the form is drawn elsewhere). */
   inlineEditor: boolean;
   /** Whether the bill charges GST, which decides whether a line comes to more than its MRP. */
   chargeGst: boolean;
-  onToggle: (key: string) => void;
 }
 
 /**
  * One cart line as a compact row; tapping it opens its editing form. Drawn again only when its
- * own line, or whether it is open, changes.
+ * own line, or whether it is open, changes: opening another line leaves the list and the other
+ * rows alone.
  */
 export const CartItemRow = memo(function CartItemRow(props: CartItemRowProps) {
-  const { pos, line, open } = props;
+  const { pos, line, rowKey, openLine } = props;
+  const open = useSelected(
+    openLine,
+    useCallback((o: OpenCartLine) => o.value.key === rowKey, [rowKey]),
+  );
   const name = lineName(line);
   const warning = mrpWarning(line, props.chargeGst);
   return (
     <View style={[styles.cell, open && styles.cellOpen]}>
       <View style={styles.compact}>
         <TouchableRipple
-          onPress={() => props.onToggle(props.rowKey)}
+          onPress={() => openLine.toggle(rowKey)}
           accessibilityRole="button"
           // The visible texts in the order they are drawn; the texts themselves are hidden
           // from a reader, which reads this name once instead.

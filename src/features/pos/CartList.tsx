@@ -9,27 +9,20 @@ import {
 } from 'react-native';
 
 import type { PosProvider } from '@/core/providers/posProvider';
+import { useSelected } from '@/ui/hooks/useObservable';
 
 import { CartItemRow } from './CartItemRow';
 import { CartRowCache, revealOffset, rowLayout, type CartRowData } from './cartRows';
-
-/** Which row is open, and a count that moves each time that row must be brought into view. */
-export interface OpenLine {
-  key: string | null;
-  reveal: number;
-}
+import { openLineOf, type OpenCartLine } from './openCartLine';
 
 /**
  * The cart's lines as a windowed list of fixed-height rows: a change of one line draws that
  * row only, and a long bill draws only the rows in view.
  */
-export function CartList(props: {
-  pos: PosProvider;
-  open: OpenLine;
-  inlineEditor: boolean;
-  onToggle: (key: string) => void;
-}) {
-  const { pos, open, inlineEditor, onToggle } = props;
+export function CartList(props: { pos: PosProvider; open: OpenCartLine; inlineEditor: boolean }) {
+  const { pos, inlineEditor } = props;
+  const openLine = props.open;
+  const open = useSelected(openLine, openLineOf);
   const [rowCache] = useState(() => new CartRowCache());
   // A new array at every change of the state; its row objects stay while their line does.
   const rows = rowCache.rowsFor(pos.cartLines);
@@ -86,19 +79,16 @@ export function CartList(props: {
         line={item.line}
         rowKey={item.key}
         signature={item.signature}
-        open={item.key === open.key}
+        openLine={openLine}
         inlineEditor={inlineEditor}
         chargeGst={chargeGst}
-        onToggle={onToggle}
       />
     ),
-    [pos, open.key, inlineEditor, chargeGst, onToggle],
+    [pos, openLine, inlineEditor, chargeGst],
   );
-  // Cells are drawn again only when their row object or this changes.
-  const extraData = useMemo(
-    () => ({ open: open.key, inlineEditor, chargeGst }),
-    [open.key, inlineEditor, chargeGst],
-  );
+  // Cells are drawn again only when their row object or this changes; each row observes
+  // whether it is the open one itself, so opening a line draws no other cell.
+  const extraData = useMemo(() => ({ inlineEditor, chargeGst }), [inlineEditor, chargeGst]);
 
   return (
     <FlatList

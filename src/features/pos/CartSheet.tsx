@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { cartCountLine } from '@/core/format';
 import type { PosProvider } from '@/core/providers/posProvider';
 import { usePosProviderRef, usePosSelector } from '@/ui/hooks/sharedObjects';
+import { useSelected } from '@/ui/hooks/useObservable';
 import { useKeyboardShown } from '@/ui/keyboard';
 import { SheetHeader } from '@/ui/kit/SheetHeader';
 import { SheetModal } from '@/ui/SheetModal';
@@ -11,10 +12,11 @@ import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { cartUnitCount } from './cartDisplay';
 import { CartLineEditor } from './CartLineEditor';
-import { CartList, type OpenLine } from './CartList';
+import { CartList } from './CartList';
 import { cartRows } from './cartRows';
 import { lineName } from './CartRowSummary';
 import { CartSummary } from './CartSummary';
+import { openLineOf, type OpenCartLine } from './openCartLine';
 
 /** The cart's actions, the same in the sheet and in the docked panel. */
 export interface CartActions {
@@ -22,8 +24,7 @@ export interface CartActions {
   onCheckout: () => void;
   onHold: () => void;
   /** The open row, kept by the selling screen so a scan can open its line. */
-  openLine: OpenLine;
-  onToggleLine: (key: string) => void;
+  openLine: OpenCartLine;
 }
 
 /** The tall sheet over the selling screen: the cart's rows and the summary panel. */
@@ -106,12 +107,7 @@ function CartContents(props: CartActions & { split: boolean }) {
         <Text style={styles.emptyText}>Cart is empty</Text>
       </View>
     ) : (
-      <CartList
-        pos={pos}
-        open={props.openLine}
-        inlineEditor={!props.split}
-        onToggle={props.onToggleLine}
-      />
+      <CartList pos={pos} open={props.openLine} inlineEditor={!props.split} />
     );
   const summary = (
     <CartSummary
@@ -126,7 +122,7 @@ function CartContents(props: CartActions & { split: boolean }) {
       <View style={styles.split}>
         <View style={styles.rowsColumn}>{rows}</View>
         <View style={styles.sideColumn}>
-          <OpenLineCard pos={pos} openKey={props.openLine.key} />
+          <OpenLineCard pos={pos} openLine={props.openLine} />
           {summary}
         </View>
       </View>
@@ -141,8 +137,9 @@ function CartContents(props: CartActions & { split: boolean }) {
 }
 
 /** Beside the rows: the open row's editing form, or how to open one. */
-function OpenLineCard(props: { pos: PosProvider; openKey: string | null }) {
-  const { pos, openKey } = props;
+function OpenLineCard(props: { pos: PosProvider; openLine: OpenCartLine }) {
+  const { pos } = props;
+  const openKey = useSelected(props.openLine, openLineOf).key;
   if (pos.cartLines.length === 0) return <View style={styles.sideFill} />;
   const open = openKey === null ? undefined : cartRows(pos.cartLines, new Map()).byKey.get(openKey);
   if (!open) {

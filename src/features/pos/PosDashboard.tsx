@@ -12,7 +12,7 @@ import {
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { jsonEquals, money2 } from '@/core/numbers';
+import { money2 } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { TillUser } from '@/core/services/cartTypes';
 import type { BatchRecord, ProductRecord } from '@/core/services/records';
@@ -33,13 +33,12 @@ import { palette, radius } from '@/ui/theme/appTheme';
 
 import { BatchPicker, type BatchChoice } from './BatchPicker';
 import { suggestedHoldName } from './cartDisplay';
-import type { OpenLine } from './CartList';
 import { cartPlacement } from './cartPlacement';
-import { cartLineKeys } from './cartRows';
 import { CartPanel, CartSheet } from './CartSheet';
 import { CatalogueUnavailable, KeptCatalogueBanner } from './CatalogueStatus';
 import { DashboardTopBar } from './DashboardTopBar';
 import { HandoverDialog, HoldBillDialog } from './HeldBillDialogs';
+import { OpenCartLine } from './openCartLine';
 import { ProductBrowser, type SearchFieldHandle } from './ProductBrowser';
 import { productsWithBarcode } from './productFilter';
 import { RecallSheet } from './RecallSheet';
@@ -73,7 +72,14 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           : {},
   );
   const { show: showMessage, showError } = message;
-  const { openLine, toggleLine, openAddedLine } = useOpenCartLine(pos);
+  // The open row is observed by the cart alone: a scan opens its line without this screen
+  // being drawn again.
+  const [openLine] = useState(() => new OpenCartLine());
+  const openAddedLine = useCallback(
+    (product: ProductRecord, batch?: BatchRecord) =>
+      openLine.openAdded(pos.cartLines, product, batch),
+    [pos, openLine],
+  );
 
   const [cartOpen, setCartOpen] = useState(false);
   const [recallOpen, setRecallOpen] = useState(false);
@@ -453,7 +459,6 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
                 onCheckout={() => void openCheckout()}
                 onHold={holdBill}
                 openLine={openLine}
-                onToggleLine={toggleLine}
               />
             ) : null}
           </View>
@@ -469,7 +474,6 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
             onCheckout={() => void openCheckout()}
             onHold={holdBill}
             openLine={openLine}
-            onToggleLine={toggleLine}
           />
           <BatchPicker choice={batchChoice} onChoose={onBatchChosen} onDismiss={closeBatchPicker} />
           <RecallSheet visible={recallOpen} onDismiss={closeRecall} />
@@ -555,32 +559,6 @@ function cartSnapshot(pos: {
 
 /** The floating cart button's height and its distance from the bottom edge. */
 const FAB_CLEARANCE = 16 + 56;
-
-/**
- * One row open at a time; a product just added or scanned opens its line and asks the list to
- * bring it into view.
- */
-function useOpenCartLine(pos: PosProvider) {
-  const [openLine, setOpenLine] = useState<OpenLine>({ key: null, reveal: 0 });
-  const toggleLine = useCallback(
-    (key: string) => setOpenLine((o) => ({ key: o.key === key ? null : key, reveal: o.reveal })),
-    [],
-  );
-  const openAddedLine = useCallback(
-    (product: ProductRecord, batch?: BatchRecord) => {
-      const batchId = batch ? (batch.batch_id ?? null) : null;
-      const lines = pos.cartLines;
-      const index = lines.findIndex(
-        (line) => jsonEquals(line.item.id, product.id) && jsonEquals(line.item.batch_id, batchId),
-      );
-      if (index === -1) return;
-      const key = cartLineKeys(lines)[index];
-      setOpenLine((o) => ({ key, reveal: o.reveal + 1 }));
-    },
-    [pos],
-  );
-  return { openLine, toggleLine, openAddedLine };
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
