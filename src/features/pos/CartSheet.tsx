@@ -13,7 +13,7 @@ import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 import { cartUnitCount } from './cartDisplay';
 import { CartLineEditor } from './CartLineEditor';
 import { CartList } from './CartList';
-import { cartRows } from './cartRows';
+import { cartRowOf } from './cartRows';
 import { lineName } from './CartRowSummary';
 import { CartSummary } from './CartSummary';
 import { openLineOf, type OpenCartLine } from './openCartLine';
@@ -141,7 +141,7 @@ function OpenLineCard(props: { pos: PosProvider; openLine: OpenCartLine }) {
   const { pos } = props;
   const openKey = useSelected(props.openLine, openLineOf).key;
   if (pos.cartLines.length === 0) return <View style={styles.sideFill} />;
-  const open = openKey === null ? undefined : cartRows(pos.cartLines, new Map()).byKey.get(openKey);
+  const open = openKey === null ? undefined : cartRowOf(pos.cartLines, openKey);
   if (!open) {
     return (
       <View style={[styles.sideFill, styles.hint]}>

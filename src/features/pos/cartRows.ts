@@ -14,13 +14,25 @@ export const ROW_EDITOR_HEIGHT = 160;
 export function cartLineKeys(lines: readonly CartLine[]): string[] {
   const seen = new Map<string, number>();
   return lines.map((line) => {
-    const base = [line.item.id, line.item.batch_id, line.item.order_item_id]
-      .map((v) => JSON.stringify(v ?? null))
-      .join('|');
+    const base = baseKey(line);
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);
     return n === 0 ? base : `${base}#${n}`;
   });
+}
+
+// Lines are frozen and replaced on every change, so what is worked out of one stays true.
+const baseKeys = new WeakMap<CartLine, string>();
+
+function baseKey(line: CartLine): string {
+  let base = baseKeys.get(line);
+  if (base === undefined) {
+    base = [line.item.id, line.item.batch_id, line.item.order_item_id]
+      .map((v) => JSON.stringify(v ?? null))
+      .join('|');
+    baseKeys.set(line, base);
+  }
+  return base;
 }
 
 const SHOWN_KEYS = [
@@ -64,16 +76,22 @@ export function cartRows(
   const byKey = new Map<string, CartRowData>();
   const rows = lines.map((line, i) => {
     const key = keys[i];
-    const signature = lineSignature(line);
     const before = previous.get(key);
+    // The same (frozen) line shows the same: its signature need not be worked out again.
     const row =
-      before && before.line === line && before.signature === signature
-        ? before
-        : { line, key, signature };
+      before && before.line === line ? before : { line, key, signature: lineSignature(line) };
     byKey.set(key, row);
     return row;
   });
   return { rows, byKey };
+}
+
+/** The row of the line keyed `key`, if the cart has one. */
+export function cartRowOf(lines: readonly CartLine[], key: string): CartRowData | undefined {
+  const index = cartLineKeys(lines).indexOf(key);
+  if (index === -1) return undefined;
+  const line = lines[index];
+  return { line, key, signature: lineSignature(line) };
 }
 
 /** Keeps the last rows, so the next list hands unchanged lines the same row objects. */
