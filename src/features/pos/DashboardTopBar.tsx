@@ -19,13 +19,12 @@ function BadgedAction(props: {
   label: string;
   color?: string;
   disabled?: boolean;
-  badge?: number;
-  badgeStyle?: object;
+  /** A count drawn over the button's corner (`CountBadge`). */
+  badge?: ReactNode;
   /** A sheet, dialog or the menu is open over the bar: no tooltip may linger over it. */
   covered: boolean;
   onPress: () => void;
 }) {
-  const count = props.badge ?? 0;
   const button = (
     <IconButton
       icon={props.icon}
@@ -41,13 +40,30 @@ function BadgedAction(props: {
     <View>
       {/* The name shows on a long press on a device and on hover in a browser. */}
       {props.covered ? button : <Tooltip title={props.label}>{button}</Tooltip>}
-      {count > 0 ? (
-        <Badge size={18} style={[styles.badge, props.badgeStyle]} testID={`${props.label} badge`}>
-          {count}
-        </Badge>
-      ) : null}
+      {props.badge}
     </View>
   );
+}
+
+/** A count over an action's corner; none while it is 0. */
+function CountBadge(props: { count: number; label: string; style: object }) {
+  if (props.count <= 0) return null;
+  return (
+    <Badge size={18} style={[styles.badge, props.style]} testID={`${props.label} badge`}>
+      {props.count}
+    </Badge>
+  );
+}
+
+const CART_LABEL = 'Open cart';
+
+/**
+ * The cart's item count observes the cart itself: an added line redraws this badge, not the
+ * bar and its actions.
+ */
+function CartCountBadge() {
+  const count = usePosSelector((pos) => cartUnitCount(pos.cartLines));
+  return <CountBadge count={count} label={CART_LABEL} style={styles.cartBadge} />;
 }
 
 /** "KORVEX", the edit-mode pill and the five actions; a menu button opens the drawer. */
@@ -71,8 +87,6 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
   // A phone has no room for the pill beside the title and the four actions: it goes under the
   // title there, so "KORVEX" is never cut.
   const narrow = useWindowDimensions().width < NARROW_BAR;
-  // The badge observes the cart itself: an added line redraws this bar only when the count moves.
-  const cartUnits = usePosSelector((pos) => cartUnitCount(pos.cartLines));
   const pill = props.editMode ? (
     <View style={[styles.editPill, narrow && styles.editPillUnder]}>
       <Text style={styles.editText} numberOfLines={1}>
@@ -110,8 +124,7 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
         icon="history"
         label="Recall Bill"
         color={palette.sky}
-        badge={props.heldCount}
-        badgeStyle={styles.heldBadge}
+        badge={<CountBadge count={props.heldCount} label="Recall Bill" style={styles.heldBadge} />}
         onPress={props.onRecall}
       />
       <BadgedAction
@@ -126,9 +139,8 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
       <BadgedAction
         covered={props.covered}
         icon="cart-outline"
-        label="Open cart"
-        badge={cartUnits}
-        badgeStyle={styles.cartBadge}
+        label={CART_LABEL}
+        badge={<CartCountBadge />}
         onPress={props.onCart}
       />
     </Appbar.Header>
