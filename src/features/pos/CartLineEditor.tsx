@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { amountFieldText, percentText, quantityText, rupees } from '@/core/format';
 import { lenientNumber, valueText } from '@/core/numbers';
@@ -10,6 +10,7 @@ import { useEscapeToClose } from '@/ui/hooks/useEscapeToClose';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { rowTotal, serialLine } from './cartDisplay';
+import { CommitField } from './CommitField';
 
 const DISCOUNT_TYPES = [
   { value: 'percent', symbol: '%' },
@@ -24,49 +25,6 @@ function mrpLine(line: CartLine): string {
 
 function symbolFor(type: unknown): string {
   return DISCOUNT_TYPES.find((t) => t.value === type)?.symbol ?? '';
-}
-
-/**
- * A field that changes the cart only when submitted. The form is created afresh (by its key)
- * whenever its line changes, so a field always starts from the stored value.
- */
-function CommitField(props: {
-  label: string;
-  initial: string;
-  onCommit: (text: string) => void;
-  onTextChange?: (text: string) => void;
-}) {
-  const text = useRef(props.initial);
-  const input = useRef<NativeTextInput>(null);
-  return (
-    // The outlined field is drawn 40 high; the band around it takes taps too, for 48 in all.
-    <Pressable
-      onPress={() => input.current?.focus()}
-      accessible={false}
-      tabIndex={-1}
-      style={styles.touchTaller}
-    >
-      <TextInput
-        ref={input}
-        mode="outlined"
-        dense
-        label={props.label}
-        accessibilityLabel={props.label}
-        defaultValue={props.initial}
-        keyboardType="decimal-pad"
-        returnKeyType="done"
-        onChangeText={(t) => {
-          text.current = t;
-          props.onTextChange?.(t);
-        }}
-        onSubmitEditing={() => props.onCommit(text.current)}
-        outlineColor={palette.border}
-        activeOutlineColor={palette.primary}
-        outlineStyle={styles.fieldOutline}
-        style={styles.field}
-      />
-    </Pressable>
-  );
 }
 
 /** A compact drop-down of the two discount types, showing the line's type. */
@@ -208,12 +166,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   small: { fontSize: 12, color: palette.grey },
-  touchTaller: { paddingVertical: spacing.xs, marginVertical: -spacing.xs },
   typeTouch: { paddingVertical: spacing.xs, marginVertical: -spacing.xs, borderRadius: radius.xs },
   entryRow: { flexDirection: 'row', gap: 10 },
   third: { flex: 1 },
-  field: { backgroundColor: palette.white, fontSize: 14 },
-  fieldOutline: { borderRadius: radius.sm },
   discountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   discountArea: { flex: 2, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   typeSelector: {
