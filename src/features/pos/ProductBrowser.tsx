@@ -105,7 +105,15 @@ const SearchBar = memo(function SearchBar(props: {
       clear: () => {
         input.current?.clear();
         text.current = '';
-        onChange('');
+        if (Platform.OS !== 'web') {
+          onChange('');
+          return;
+        }
+        // After a scan the frame with the new total comes first; the whole catalogue is drawn
+        // back into the grid in the frame after it. A key typed meanwhile has its own text.
+        requestAnimationFrame(() => {
+          if (text.current === '') onChange('');
+        });
       },
       keepsFocus: () => Platform.OS === 'web' || withoutSoftKeyboard.current,
     }),
