@@ -85,12 +85,28 @@ export function productsWithBarcode(
 ): ProductRecord[] {
   const wanted = code.trim().toLowerCase();
   if (wanted.length === 0) return [];
-  const found: ProductRecord[] = [];
-  const { barcodes } = index;
-  for (let i = 0; i < catalogue.length; i++) {
-    if (barcodes[i] === wanted) found.push(catalogue[i]);
+  return (barcodePositions(index).get(wanted) ?? []).map((i) => catalogue[i]);
+}
+
+// A scan looks its code up instead of comparing it with every product's barcode; made at the
+// first scan of each catalogue.
+const byBarcode = new WeakMap<SearchIndex, Map<string, number[]>>();
+
+function barcodePositions(index: SearchIndex): Map<string, number[]> {
+  let positions = byBarcode.get(index);
+  if (positions === undefined) {
+    positions = new Map();
+    const { barcodes } = index;
+    for (let i = 0; i < barcodes.length; i++) {
+      const code = barcodes[i];
+      if (code === '') continue;
+      const at = positions.get(code);
+      if (at === undefined) positions.set(code, [i]);
+      else at.push(i);
+    }
+    byBarcode.set(index, positions);
   }
-  return found;
+  return positions;
 }
 
 /**
