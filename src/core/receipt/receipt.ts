@@ -164,6 +164,33 @@ function billNumber(invoiceNo: unknown, orderId: number | undefined): string {
   return orderId === undefined ? '' : `#${orderId}`;
 }
 
+/** A number or text id as a key that keeps the two apart, as a JSON comparison does. */
+function idKey(id: unknown): string | undefined {
+  return typeof id === 'number' || typeof id === 'string' ? `${typeof id}:${id}` : undefined;
+}
+
+/**
+ * The HSN code of each line's product, found in one pass over the catalogue: a search of the
+ * whole catalogue per line took 2 million comparisons for 200 lines of 10,000 products.
+ */
+function hsnLookup(
+  catalogue: readonly ProductRecord[],
+  lines: readonly CartLine[],
+): (id: unknown) => string | undefined {
+  const wanted = new Set(lines.map((l) => idKey(l.item.id)));
+  const codes = new Map<string, unknown>();
+  for (const p of catalogue) {
+    const key = idKey(p.id);
+    if (key !== undefined && wanted.has(key) && !codes.has(key)) codes.set(key, p.hsn_code);
+  }
+  return (id) => {
+    const key = idKey(id);
+    const code =
+      key === undefined ? catalogue.find((p) => jsonEquals(p.id, id))?.hsn_code : codes.get(key);
+    return typeof code === 'string' && code !== '' ? code : undefined;
+  };
+}
+
 /** The receipt of a sale just booked: the cart and request as sent, and the reply. */
 export function receiptFromSale(sale: {
   shop: ShopDetails | undefined;
@@ -176,10 +203,7 @@ export function receiptFromSale(sale: {
   catalogue: readonly ProductRecord[];
   at: Date;
 }): Receipt {
-  const hsnOf = (id: unknown): string | undefined => {
-    const code = sale.catalogue.find((p) => jsonEquals(p.id, id))?.hsn_code;
-    return typeof code === 'string' && code !== '' ? code : undefined;
-  };
+  const hsnOf = hsnLookup(sale.catalogue, sale.lines);
   const { request } = sale;
   const totals = cartTotals(sale.lines, request.is_gst_bill);
   const total = toPaise(totals.total);

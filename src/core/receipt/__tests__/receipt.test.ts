@@ -126,6 +126,25 @@ test.each([
   expect(sale(overrides)).toMatchObject(expected);
 });
 
+test('HSN codes come from the product with the same id, a text id never matching a number', () => {
+  const lines = [
+    cartLineOf(cartLine({ id: 2, name: 'Toor Dal 1 kg', price: 165, mrp: 180, qty: 1, gst: 5 })),
+    cartLineOf(cartLine({ id: '34', name: 'Phone', price: 17999, mrp: 17999, qty: 1, gst: 18 })),
+    cartLineOf(cartLine({ id: 7, name: 'Rice', price: 60, mrp: 60, qty: 1, gst: 5 })),
+  ];
+  const r = receiptFromSale({
+    shop: SHOP,
+    lines,
+    request: request({ cart: lines.map((l) => ({ ...l.item })) }),
+    customer: undefined,
+    orderId: 41,
+    // The first of two products with one id counts; a blank code is no code.
+    catalogue: [...CATALOGUE, { id: 2, hsn_code: '9999' }, { id: 7, hsn_code: '' }],
+    at: new Date(2026, 6, 4, 9, 5),
+  });
+  expect(r.lines.map((l) => l.hsn)).toEqual(['0713', undefined, undefined]);
+});
+
 test('without a GSTIN the tax is one GST line per rate; with GST off there is none', () => {
   const plain = sale({}, { name: 'Asha Stores' });
   expect(plain.title).toBe('Receipt');
