@@ -80,6 +80,7 @@ const ObservedSummary = memo(function ObservedSummary(
 const CustomerCardOnce = memo(CustomerCard);
 const PaymentCardOnce = memo(PaymentCard);
 const MainButtonOnce = memo(MainButton);
+const TopBarOnce = memo(ScreenTopBar);
 
 /** The UPI QR for an amount, drawn again only when that amount (or the payee) changes. */
 const UpiPanelFor = memo(function UpiPanelFor(props: { paise: number; payee: UpiPayee }) {
@@ -96,6 +97,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
   const shown = usePosSelector(checkoutPart);
   const wide = useWindowDimensions().width >= TWO_COLUMN_WIDTH;
   const { editing } = shown;
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const [_selectedCustomer, setSelectedCustomer] = useState<CustomerRecord | undefined>(
     () => pos.selectedCustomer ?? pos.defaultCustomer,
@@ -159,7 +161,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
     showGate,
     showError: message.showError,
     // Kept for later: the app's notice says so on the selling screen, ready for the next sale.
-    onKept: () => navigation.goBack(),
+    onKept: goBack,
   });
 
   const figures = useMemo(
@@ -287,7 +289,7 @@ export function CheckoutScreen({ navigation }: ScreenProps<'Checkout'>) {
 
   return (
     <View style={styles.screen}>
-      <ScreenTopBar title="Checkout" onBack={() => navigation.goBack()} />
+      <TopBarOnce title="Checkout" onBack={goBack} />
       <KeyboardAvoidingView style={cardStyles.flex} behavior="padding">
         <ScrollView
           style={cardStyles.flex}

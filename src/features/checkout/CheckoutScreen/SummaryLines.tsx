@@ -2,11 +2,13 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  // The platform's own text: a line is three of them, and the themed one costs a theme read
+  // and two more components each.
+  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { quantityText } from '@/core/format';
 import { money2, valueText } from '@/core/numbers';
@@ -27,9 +29,9 @@ const ROW_WITH_IDS_HEIGHT = ROW_HEIGHT + spacing.xxs + IDS_HEIGHT;
 /** Up to this height the lines are drawn whole; a longer bill scrolls inside the card. */
 export const LINES_MAX_HEIGHT = 11 * ROW_HEIGHT;
 /** The window moves in steps of this many pixels of scrolling, not at every scroll event. */
-const STEP = 5 * ROW_HEIGHT;
+const STEP = 3 * ROW_HEIGHT;
 /** Drawn beyond the visible part on each side, so a flick shows lines rather than blank. */
-const OVERSCAN = 10 * ROW_HEIGHT;
+const OVERSCAN = 3 * ROW_HEIGHT;
 
 function hasIds(line: CartLine): boolean {
   const { imei_number: imei, serial_number: serial } = line.item;
@@ -143,6 +145,7 @@ const styles = StyleSheet.create({
     color: palette.text,
   },
   lineIds: {
+    fontFamily: fontFamilies.regular,
     fontSize: 12,
     lineHeight: IDS_HEIGHT,
     color: palette.grey,
