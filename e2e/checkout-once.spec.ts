@@ -170,7 +170,7 @@ test('quick cash amounts fill the tendered amount', async ({ page }) => {
   await tendered.fill('');
   await page.getByRole('button', { name: 'Exact' }).click();
   await expect(tendered).toHaveValue(due.toFixed(2));
-  const chips = page.getByRole('button', { name: /^₹ \d+$/ });
+  const chips = page.getByRole('button', { name: /^₹ \d+\.00$/ });
   await expect(chips.first()).toBeVisible();
   const first = Number(((await chips.first().textContent()) ?? '').replace('₹ ', ''));
   expect(first).toBeGreaterThan(due);
