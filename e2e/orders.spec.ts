@@ -1,6 +1,6 @@
 import type { Frame, Page, Request } from '@playwright/test';
 
-import { expect, OWNER, signIn, test, type Shop } from './fixtures';
+import { expect, OWNER, SCREEN_SIZES, signIn, test, type Shop } from './fixtures';
 import { seedSale } from './sales';
 
 // The order history and the invoice viewer against the reference back-end: sales are seeded
@@ -130,7 +130,7 @@ test.describe('the order history', () => {
   test('lists the sales, searches them by number and customer, and opens an invoice', async ({
     page,
     shop,
-  }) => {
+  }, testInfo) => {
     const meera = await seedSale(shop, [['Farm Eggs (12)', 2]], 'Meera Kulkarni');
     const walkIn = await seedSale(shop, [['Iodised Salt 1 kg', 1]]);
     const arjun = await seedSale(shop, [['Iodised Salt 1 kg', 3]], 'Arjun Nair');
@@ -144,6 +144,15 @@ test.describe('the order history', () => {
     await expect(card(page, meera).getByText('₹ 168.00')).toBeVisible();
     await expect(card(page, walkIn).getByText('Walk-in')).toBeVisible();
     await expect(card(page, arjun).getByText('Completed')).toBeVisible();
+    for (const size of SCREEN_SIZES) {
+      await page.setViewportSize(size);
+      await page.screenshot({ path: testInfo.outputPath(`order-history-${size.name}.png`) });
+      // The card's buttons take 48 px themselves: a page ignores hit slop.
+      for (const name of ['Invoice', 'Edit / Return']) {
+        const box = await card(page, meera).getByRole('button', { name }).boundingBox();
+        expect(box?.height, name).toBeGreaterThanOrEqual(48);
+      }
+    }
 
     const search = page.getByLabel('Search by Order ID or Customer...');
     await search.fill(String(arjun));

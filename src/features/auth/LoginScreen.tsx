@@ -11,6 +11,7 @@ import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
 import { PrimaryButton } from '@/ui/kit/AppButton';
 import { TextField } from '@/ui/kit/TextField';
+import { iconTouchArea } from '@/ui/kit/touchArea';
 import { componentStyles, fontFamilies, palette, spacing, circle } from '@/ui/theme/appTheme';
 
 const LOGO = require('../../../assets/logo.png');
@@ -146,6 +147,8 @@ export function LoginScreen() {
                     accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
                     forceTextInputFocus={false}
                     onPress={() => setObscurePassword((v) => !v)}
+                    // Centred on Paper's 24-point slot, with the full touch size around it.
+                    style={styles.passwordToggle}
                   />
                 }
               />
@@ -175,6 +178,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  passwordToggle: { ...iconTouchArea, margin: 0 },
   scrollContent: {
     flexGrow: 1,
     justifyContent: 'center',

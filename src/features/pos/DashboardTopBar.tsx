@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
     paddingHorizontal: spacing.xxs,
   },
-  menu: { marginHorizontal: 0 },
+  menu: { marginHorizontal: 0, width: minTouchSize, height: minTouchSize },
   titleArea: {
     flex: 1,
     minWidth: 0,

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
-import { useAppTheme } from '@/ui/theme/appTheme';
+import { minTouchSize, useAppTheme } from '@/ui/theme/appTheme';
 
 // Paper's own label margins, which the theme's inner spacing already includes.
 const LABEL_MARGIN_VERTICAL = 10;
@@ -45,7 +45,12 @@ export function AppButton(props: AppButtonProps) {
         labelStyle: filledButton.labelStyle,
       }
     : // The label colour is Paper's text-mode default (the primary colour), so disabled still greys.
-      { style: textButton.style, contentStyle: undefined, labelStyle: textLabel(textButton) };
+      // Paper draws a text button 40 high: its content takes the full touch size instead.
+      {
+        style: textButton.style,
+        contentStyle: styles.touchSize,
+        labelStyle: textLabel(textButton),
+      };
 
   // Paper greys out a disabled button; a busy one keeps the colours it had.
   const busyColours = loading
@@ -98,4 +103,5 @@ export function PrimaryButton(props: Omit<AppButtonProps, 'mode'>) {
 
 const styles = StyleSheet.create({
   flat: { elevation: 0, shadowOpacity: 0 },
+  touchSize: { minHeight: minTouchSize, minWidth: minTouchSize },
 });

@@ -4,7 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { receivedRupees } from '@/core/format';
 import { lenientNumber } from '@/core/numbers';
 import { isWalkInCustomer, type CustomerRecord } from '@/core/services/records';
-import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
+import { fontFamilies, minTouchSize, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { shownText } from '../recordText';
 import { cardStyles } from './styles';
@@ -38,8 +38,8 @@ export function CustomerCard(props: {
           textColor={palette.white}
           onPress={props.onChange}
           disabled={props.disabled}
-          // Drawn 40 high; the slop gives a 48 target.
-          hitSlop={{ top: 4, bottom: 4, left: 4, right: 4 }}
+          // Paper draws it 40 high; a page takes taps on the button's own box only.
+          contentStyle={styles.changeContent}
         >
           Change
         </Button>
@@ -65,6 +65,7 @@ export function CustomerCard(props: {
 }
 
 const styles = StyleSheet.create({
+  changeContent: { minHeight: minTouchSize },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   personDisc: {
     ...circle(44),

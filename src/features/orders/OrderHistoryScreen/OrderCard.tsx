@@ -4,7 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { receivedRupees } from '@/core/format';
 import { valueText } from '@/core/numbers';
 import type { OrderSummaryRecord } from '@/core/services/records';
-import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
+import { fontFamilies, minTouchSize, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { badgeColours, statusText } from './orderList';
 
@@ -54,6 +54,7 @@ export function OrderCard(props: {
             buttonColor={palette.ink}
             textColor={palette.white}
             style={styles.actionButton}
+            contentStyle={styles.actionContent}
             labelStyle={styles.actionLabel}
             onPress={props.onInvoice}
           >
@@ -65,6 +66,7 @@ export function OrderCard(props: {
               icon="pencil"
               textColor={palette.orange}
               style={[styles.actionButton, styles.editButton]}
+              contentStyle={styles.actionContent}
               labelStyle={styles.actionLabel}
               onPress={props.onEdit}
             >
@@ -127,6 +129,8 @@ const styles = StyleSheet.create({
   },
   actions: { alignItems: 'stretch' },
   actionButton: { borderRadius: radius.sm },
+  // Paper draws a button 40 high; a page takes taps on its own box only.
+  actionContent: { minHeight: minTouchSize },
   editButton: { marginTop: spacing.sm, borderColor: palette.orange },
   actionLabel: { fontFamily: fontFamilies.semiBold, fontSize: 14 },
 });

@@ -6,7 +6,7 @@ import { valueText } from '@/core/numbers';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import type { ScreenProps } from '@/ui/navigation/routes';
 import { ScreenTopBar } from '@/ui/ScreenTopBar';
-import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+import { fontFamilies, minTouchSize, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { OrderCard } from './OrderCard';
 import { matchesQuery } from './orderList';
@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: minTouchSize,
     paddingVertical: spacing.md,
     paddingHorizontal: 10,
     fontFamily: fontFamilies.regular,
