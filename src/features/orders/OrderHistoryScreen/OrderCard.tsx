@@ -23,7 +23,7 @@ export function OrderCard(props: {
     <View style={styles.card} testID={`order-card-${valueText(order.id)}`}>
       <View style={styles.cardHeader}>
         <View style={styles.headerIcon}>
-          <Icon source="receipt" size={18} color={palette.grey} />
+          <Icon source="receipt-text-outline" size={18} color={palette.grey} />
         </View>
         <Text style={styles.orderTitle} numberOfLines={1}>
           {`Order #${valueText(order.id)}`}
@@ -50,7 +50,7 @@ export function OrderCard(props: {
         <View style={styles.actions}>
           <Button
             mode="contained"
-            icon="receipt"
+            icon="receipt-text"
             buttonColor={palette.ink}
             textColor={palette.white}
             style={styles.actionButton}

@@ -33,7 +33,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
   } else if (visible.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Icon source="receipt" size={80} color={`${palette.grey}66`} />
+        <Icon source="receipt-text-outline" size={80} color={`${palette.grey}66`} />
         <Text style={styles.emptyText}>No orders found.</Text>
       </View>
     );
