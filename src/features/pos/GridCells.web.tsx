@@ -99,18 +99,21 @@ function icon(glyph: string, label?: string): HTMLSpanElement {
   return span;
 }
 
+/** Pictures kept loaded for products that come back into the grid. */
+const KEPT_PICTURES = 200;
+
 const setText = (node: Text, text: string) => {
   if (node.data !== text) node.data = text;
 };
 
 /**
- * The grid's cards as a pool of plain elements in `container`, updated in place: a keystroke
- * changes the texts of the cards whose product changed and moves the others, with no component
- * tree to compare. A product still drawn keeps its card (and its loaded picture); cards not
+ * Draws the grid's cards into `container`, straight into the document: a pool of plain elements
+ * updated in place, with no component tree to compare. A new result fills the cards where they
+ * stand, so a keystroke changes texts and no card moves; while scrolling, a product still drawn
+ * keeps its card. A picture already loaded follows its product to another card. Cards not
  * needed stay in the document, hidden, with what they last showed. The shown cards come first
  * in the document, in grid order, for reading order and the tab key.
  */
-/** Draws the grid's cards into `container`, straight into the document. */
 export function createCardLayer(
   container: HTMLElement,
   onPress: (product: ProductRecord) => void,
@@ -178,25 +181,42 @@ export function createCardLayer(
     return made;
   };
 
+  /** Loaded pictures by address, the most recently shown last, each on at most one card. */
+  const pictures = new Map<string, HTMLImageElement>();
+  const ownerOf = new WeakMap<HTMLImageElement, LayerCell>();
+  const picture = (c: LayerCell, url: string): HTMLImageElement => {
+    let img = pictures.get(url);
+    const owner = img === undefined ? undefined : ownerOf.get(img);
+    if (img !== undefined && owner !== undefined && owner !== c && owner.url === url) {
+      // Still shown where it is: that card keeps it. Otherwise it moves here, loaded.
+      if (owner.drawn === drawing) img = undefined;
+      else owner.url = null;
+    }
+    if (img === undefined) {
+      const made = document.createElement('img');
+      made.alt = '';
+      made.decoding = 'async';
+      made.onerror = () => {
+        if (pictures.get(url) === made) pictures.delete(url);
+        const shownOn = ownerOf.get(made);
+        if (shownOn !== undefined && shownOn.url === url && made.parentNode === shownOn.picture) {
+          shownOn.picture.replaceChildren(icon(NO_PICTURE, 'Picture unavailable'));
+        }
+      };
+      made.src = url;
+      img = made;
+    }
+    pictures.delete(url);
+    pictures.set(url, img);
+    if (pictures.size > KEPT_PICTURES) pictures.delete(pictures.keys().next().value!);
+    ownerOf.set(img, c);
+    return img;
+  };
+
   const showPicture = (c: LayerCell, url: string | undefined) => {
     if (c.url === url) return;
     c.url = url;
-    let shown: HTMLElement;
-    if (url === undefined) {
-      shown = icon(BOX);
-    } else {
-      const img = document.createElement('img');
-      img.alt = '';
-      img.decoding = 'async';
-      img.onerror = () => {
-        if (c.url === url && img.parentNode === c.picture) {
-          c.picture.replaceChildren(icon(NO_PICTURE, 'Picture unavailable'));
-        }
-      };
-      img.src = url;
-      shown = img;
-    }
-    c.picture.replaceChildren(shown);
+    c.picture.replaceChildren(url === undefined ? icon(BOX) : picture(c, url));
   };
 
   const give = (c: LayerCell, product: ProductRecord) => {
@@ -211,7 +231,7 @@ export function createCardLayer(
   };
 
   return {
-    draw({ layout, range, productAt }: CardFrame) {
+    draw({ layout, range, productAt, newResult }: CardFrame) {
       const id = ++drawing;
       const { from, to } = range;
       const { columns, cellWidth, cellHeight, rowLength, stackedPrice } = layout;
@@ -221,34 +241,45 @@ export function createCardLayer(
       }
       const size = `${cellWidth}x${cellHeight}`;
 
-      // Products already on a card keep it; the others take the cards left over.
       const next = new Array<LayerCell | undefined>(to - from);
-      for (let k = 0; k < next.length; k++) {
-        const c = home.get(productAt(from + k));
-        if (c !== undefined && c.drawn !== id) {
+      const children = container.children;
+      if (newResult === true) {
+        // A new result: the k-th card in the document takes the k-th product, so a keystroke
+        // changes texts only and moves no card, in the document or on screen.
+        for (let k = 0; k < next.length; k++) {
+          const c = k < children.length ? ofCell.get(children[k])! : build();
           c.drawn = id;
+          if (c.product !== productAt(from + k)) give(c, productAt(from + k));
           next[k] = c;
         }
-      }
-      // The cards left over, those after the last kept one in the document first: taken in
-      // that order, a scrolled row or a new result mostly finds its cards already in place.
-      const free: LayerCell[] = [];
-      const children = container.children;
-      let lastKept = -1;
-      for (let j = 0; j < children.length; j++) {
-        if (ofCell.get(children[j])?.drawn === id) lastKept = j;
-      }
-      for (let j = lastKept + 1; j < children.length + lastKept + 1; j++) {
-        const c = ofCell.get(children[j % children.length]);
-        if (c !== undefined && c.drawn !== id) free.push(c);
-      }
-      let spare = 0;
-      for (let k = 0; k < next.length; k++) {
-        if (next[k] !== undefined) continue;
-        const c = spare < free.length ? free[spare++] : build();
-        c.drawn = id;
-        give(c, productAt(from + k));
-        next[k] = c;
+      } else {
+        // Products already on a card keep it; the others take the cards left over.
+        for (let k = 0; k < next.length; k++) {
+          const c = home.get(productAt(from + k));
+          if (c !== undefined && c.drawn !== id) {
+            c.drawn = id;
+            next[k] = c;
+          }
+        }
+        // The cards left over, those after the last kept one in the document first: taken in
+        // that order, a scrolled row mostly finds its cards already in place.
+        const free: LayerCell[] = [];
+        let lastKept = -1;
+        for (let j = 0; j < children.length; j++) {
+          if (ofCell.get(children[j])?.drawn === id) lastKept = j;
+        }
+        for (let j = lastKept + 1; j < children.length + lastKept + 1; j++) {
+          const c = ofCell.get(children[j % children.length]);
+          if (c !== undefined && c.drawn !== id) free.push(c);
+        }
+        let spare = 0;
+        for (let k = 0; k < next.length; k++) {
+          if (next[k] !== undefined) continue;
+          const c = spare < free.length ? free[spare++] : build();
+          c.drawn = id;
+          give(c, productAt(from + k));
+          next[k] = c;
+        }
       }
 
       let after: ChildNode | null = container.firstChild;
@@ -331,7 +362,8 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
     let frame = 0;
     let pause: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
-      if (source.result !== result) {
+      const newResult = source.result !== result;
+      if (newResult) {
         result = source.result;
         onNewResult();
         clearTimeout(pause);
@@ -360,6 +392,7 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
           spareFor === result,
         ),
         productAt: (position) => source.productAt(position),
+        newResult,
       });
     };
     redraw.current = draw;

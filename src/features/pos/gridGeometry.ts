@@ -93,6 +93,11 @@ export interface CardFrame {
   layout: GridLayout;
   range: CellRange;
   productAt: (position: number) => ProductRecord;
+  /**
+   * The products are a new search result rather than the same one scrolled or restocked: the
+   * cards keep their places and take the products now at them.
+   */
+  newResult?: boolean;
 }
 
 /** Cards drawn straight into a container element, outside the component tree. */

@@ -31,12 +31,17 @@ afterEach(() => {
   container.remove();
 });
 
-/** Draws `list` from its first product, `count` cards. */
-function draw(list: readonly ProductRecord[], count = Math.min(list.length, 10)) {
+/** Draws `list` from its first product, `count` cards; `newResult` as a keystroke draws. */
+function draw(
+  list: readonly ProductRecord[],
+  count = Math.min(list.length, 10),
+  newResult = false,
+) {
   layer.draw({
     layout,
     range: { from: 0, to: count, contentHeight: 1234 },
     productAt: (i) => list[i],
+    newResult,
   });
 }
 
@@ -83,6 +88,35 @@ test('a product still drawn keeps its card and picture; free cards hide after th
   expect(pictureOf('p7.png')).toBe(picture);
   shown()[6].click();
   expect(pressed).toEqual([products[6]]);
+});
+
+test('a new result keeps every card in its place and its picture follows its product', () => {
+  draw(products, 10, true);
+  const before = shown();
+  const places = before.map((c) => c.parentElement!.style.transform);
+  const picture = pictureOf('p7.png');
+
+  draw([products[6], products[20], products[2]], 3, true);
+  expect(texts()).toEqual(['Item 7₹ 70.00Qty: 6', 'Item 21₹ 210.00Qty: 20', 'Item 3₹ 30.00Qty: 2']);
+  // The first three cards, where they stood; the others hidden behind them.
+  expect(shown()).toEqual(before.slice(0, 3));
+  expect(shown().map((c) => c.parentElement!.style.transform)).toEqual(places.slice(0, 3));
+  expect(cards()).toEqual(before);
+  // The loaded picture moved to its product's new card rather than loading again.
+  expect(pictureOf('p7.png')).toBe(picture);
+  expect(shown()[0].contains(picture)).toBe(true);
+  expect(shown()[2].querySelector('img')!.src).toMatch(/\/p3\.png$/);
+
+  shown()[1].click();
+  expect(pressed).toEqual([products[20]]);
+});
+
+test('two products with one picture both show it', () => {
+  const twin = { ...products[2], image: products[0].image };
+  draw([products[0]], 1, true);
+  draw([products[0], twin], 2, true);
+  const srcs = shown().map((c) => c.querySelector('img')?.src ?? '');
+  expect(srcs).toEqual([expect.stringMatching(/\/p1\.png$/), expect.stringMatching(/\/p1\.png$/)]);
 });
 
 test('a row scrolled into view reuses the cards left behind; the rest stay as they are', () => {
