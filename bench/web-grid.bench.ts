@@ -131,10 +131,23 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
     name: `${p.product_name}₹`,
     stock: `Qty: ${p.quantity}`,
   }));
+  // Cards the grid must show first for a query: a screenful (three rows of five) or all. Worked
+  // out here for every text the run types, so the page does none of it inside a measured key.
+  const expectedFor = (query: string) => {
+    const q = query.toLowerCase();
+    const out: { name: string; stock: string }[] = [];
+    for (const c of cards) {
+      if (q === '' || c.search.includes(q)) out.push({ name: c.name, stock: c.stock });
+      if (out.length === 15) break;
+    }
+    return out;
+  };
+  const expected: Record<string, { name: string; stock: string }[]> = {};
+  for (let n = 0; n <= text.length; n++) expected[text.slice(0, n)] = expectedFor(text.slice(0, n));
   // tsx names the functions it compiles with a helper that the page does not have.
   await page.evaluate('window.__name = (f) => f');
   await page.evaluate(
-    ({ cards, label }) => {
+    ({ expected, label }) => {
       type KeyTime = { toGrid: number; toPaint: number; frameWait: number };
       const w = window as unknown as {
         keyTimes: KeyTime[];
@@ -150,26 +163,21 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
         for (const e of list.getEntries()) if (e.name === 'keydown') w.slowKeys.push(e.duration);
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
       const input = document.querySelector<HTMLInputElement>(`[aria-label="${label}"]`)!;
-      // Cards the grid must show first for a query: a screenful (three rows of five) or all.
-      const expectedFor = (query: string) => {
-        const q = query.toLowerCase();
-        const out: { name: string; stock: string }[] = [];
-        for (const c of cards) {
-          if (q === '' || c.search.includes(q)) out.push(c);
-          if (out.length === 15) break;
+      // The first `count` cards' texts, without the icon font's glyph of a placeholder picture.
+      const shown = (count: number) => {
+        const out: string[] = [];
+        for (const b of document.querySelectorAll('[role="button"]')) {
+          if (out.length >= count) break;
+          const t = (b.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]/gu, '');
+          if (t.includes('Qty: ')) out.push(t);
         }
         return out;
       };
-      // A card's text, without the icon font's glyph of its placeholder picture.
-      const shown = () =>
-        [...document.querySelectorAll('[role="button"]')]
-          .map((b) => (b.textContent ?? '').replace(/[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]/gu, ''))
-          .filter((t) => t.includes('Qty: '));
       let pending: { start: number; expected: { name: string; stock: string }[] } | null = null;
       const check = () => {
         if (!pending) return;
         const { expected, start } = pending;
-        const now = shown();
+        const now = shown(expected.length);
         if (now.length < expected.length) return;
         for (let i = 0; i < expected.length; i++) {
           const { name, stock } = expected[i];
@@ -221,7 +229,9 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
             channel.port1.onmessage = () => (inFrame = false);
             channel.port2.postMessage(null);
           });
-          pending = { start: keyStart, expected: expectedFor(input.value) };
+          // A text the run never types (a lost key) has no result to wait for: counted as missed.
+          const want = expected[input.value];
+          pending = want === undefined ? null : { start: keyStart, expected: want };
           // A result that needs no change of the document is shown by the next frame.
           requestAnimationFrame(check);
         },
@@ -236,7 +246,7 @@ async function keystrokeTimes(page: Page, text: string, products: BenchProduct[]
         attributeFilter: ['class', 'style'],
       });
     },
-    { cards, label: SEARCH },
+    { expected, label: SEARCH },
   );
   // Each key waits for its own result (or gives up on it after a scaled wait) before the next.
   let done = 0;
