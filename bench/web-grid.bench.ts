@@ -303,11 +303,15 @@ async function blankCellsDuringScroll(page: Page) {
     }
     if (!scroller) throw new Error('no scrolling container around the cards');
     const box = scroller.getBoundingClientRect();
-    const rects = first.map((c) => c.getBoundingClientRect());
+    // The cards drawn (a hidden one has no box), with their tops as laid out: a row's step kept
+    // to whole pixels put a row twenty steps down several pixels off, into or out of the view.
+    const rects = first.map((c) => c.getBoundingClientRect()).filter((r) => r.height > 0);
     const columns = new Set(rects.map((r) => Math.round(r.left))).size;
-    const tops = [...new Set(rects.map((r) => Math.round(r.top + scroller!.scrollTop)))].sort(
-      (a, b) => a - b,
-    );
+    const rowTops = new Map<number, number>();
+    for (const r of rects) {
+      rowTops.set(Math.round(r.top + scroller.scrollTop), r.top + scroller.scrollTop);
+    }
+    const tops = [...rowTops.values()].sort((a, b) => a - b);
     const pitch = tops.length > 1 ? tops[1] - tops[0] : rects[0].height;
     const firstTop = tops[0] - box.top;
     const cellHeight = rects[0].height;
