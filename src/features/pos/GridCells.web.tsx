@@ -342,7 +342,8 @@ export const TYPING_PAUSE_MS = 300;
  * A new result is drawn at first only in the rows in view; the rows either side follow once
  * typing pauses, in a frame's animation callback, so no drawing between two keys leaves the
  * layout stale for the browser's text editing to lay out again (the source already draws at
- * most one result a frame).
+ * most one result a frame). Scrolled away from the top, the rows either side come at once: a
+ * scroll is not typing, and a fling would otherwise reach rows not drawn yet.
  */
 export const Cells = memo(function LayerCells(props: CellsProps) {
   const { source, onNewResult, width, height, bottomInset } = props;
@@ -379,6 +380,8 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
           });
         }, TYPING_PAUSE_MS);
       }
+      // The grid's own jump back to the top for a new result leaves it at the first row.
+      if (!newResult && source.firstRow > 0) spareFor = result;
       const view = geometry.current;
       const layout = gridLayout(view.width, view.bottomInset);
       layer.draw({
