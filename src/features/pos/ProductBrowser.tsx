@@ -7,15 +7,17 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { ProductRecord } from '@/core/services/records';
-import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
+import { palette, radius } from '@/ui/theme/appTheme';
 
 import { BarcodeScanButton } from './BarcodeScanButton';
 import { GridSource } from './gridSource';
 import { ProductGrid } from './ProductGrid';
+import { SearchInput } from './SearchInput';
+import type { SearchInputHandle } from './searchInputTypes';
 
 export const SEARCH_HINT = 'Search products by name or barcode...';
 
@@ -94,7 +96,7 @@ const SearchBar = memo(function SearchBar(props: {
 }) {
   const { onChange, onSubmit } = props;
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<SearchInputHandle>(null);
   const text = useRef('');
   const withoutSoftKeyboard = useRef(false);
 
@@ -128,27 +130,21 @@ const SearchBar = memo(function SearchBar(props: {
     },
     [onChange],
   );
+  const submit = useCallback(() => onSubmit(text.current), [onSubmit]);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
 
   return (
     <View style={styles.searchBand}>
       <View style={[styles.searchField, focused && styles.searchFieldFocused]}>
         <Icon source="magnify" size={22} color={palette.grey} />
-        <TextInput
-          ref={input}
+        <SearchInput
+          handle={input}
+          label={SEARCH_HINT}
           onChangeText={onChangeText}
-          onSubmitEditing={() => onSubmit(text.current)}
-          // A scanner sends its code and Enter; the field stays focused for the next one.
-          blurOnSubmit={false}
-          submitBehavior="submit"
-          returnKeyType="search"
-          placeholder={SEARCH_HINT}
-          accessibilityLabel={SEARCH_HINT}
-          placeholderTextColor={palette.grey}
-          autoCorrect={false}
-          autoCapitalize="none"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={styles.searchInput}
+          onSubmit={submit}
+          onFocus={onFocus}
+          onBlur={onBlur}
         />
         <BarcodeScanButton onCode={onSubmit} onMessage={props.onMessage} />
       </View>
@@ -181,14 +177,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.screenBackground,
   },
   searchFieldFocused: { borderColor: palette.primary },
-  searchInput: {
-    flex: 1,
-    // The field's own border shows the focus; a browser would draw its ring inside it too.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
-    height: '100%',
-    fontFamily: fontFamilies.regular,
-    fontSize: 15,
-    color: palette.text,
-    padding: 0,
-  },
 });
