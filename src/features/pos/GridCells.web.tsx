@@ -231,11 +231,11 @@ export function createCardLayer(
   };
 
   return {
-    draw({ layout, range, productAt, newResult }: CardFrame) {
+    draw({ layout, range, productAt, newResult, shrinkLater }: CardFrame) {
       const id = ++drawing;
       const { from, to } = range;
       const { columns, cellWidth, cellHeight, rowLength, stackedPrice } = layout;
-      if (range.contentHeight !== height) {
+      if (range.contentHeight > height || (range.contentHeight < height && !shrinkLater)) {
         height = range.contentHeight;
         container.style.height = `${height}px`;
       }
@@ -339,11 +339,12 @@ export const TYPING_PAUSE_MS = 300;
  * The cards drawn outside the component tree (in a browser): a keystroke or a scrolled row
  * updates them directly, without a redraw here.
  *
- * A new result is drawn at first only in the rows in view; the rows either side follow once
- * typing pauses, in a frame's animation callback, so no drawing between two keys leaves the
- * layout stale for the browser's text editing to lay out again (the source already draws at
- * most one result a frame). Scrolled away from the top, the rows either side come at once: a
- * scroll is not typing, and a fling would otherwise reach rows not drawn yet.
+ * A new result is drawn at first only in the rows in view, and the grid's height only grows;
+ * the rows either side, and a smaller height, follow once typing pauses, in a frame's animation
+ * callback, so no drawing between two keys leaves the layout stale for the browser's text
+ * editing to lay out again (the source already draws at most one result a frame). Scrolled away
+ * from the top, the rows either side come at once: a scroll is not typing, and a fling would
+ * otherwise reach rows not drawn yet.
  */
 export const Cells = memo(function LayerCells(props: CellsProps) {
   const { source, onNewResult, width, height, bottomInset } = props;
@@ -396,6 +397,7 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
         ),
         productAt: (position) => source.productAt(position),
         newResult,
+        shrinkLater: spareFor !== result,
       });
     };
     redraw.current = draw;

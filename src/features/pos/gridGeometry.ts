@@ -98,6 +98,11 @@ export interface CardFrame {
    * cards keep their places and take the products now at them.
    */
   newResult?: boolean;
+  /**
+   * Typing: the grid may stay taller than the result until typing pauses. Its height is the
+   * page's layout, so a key that changed it would lay out the whole page, not just the cards.
+   */
+  shrinkLater?: boolean;
 }
 
 /** Cards drawn straight into a container element, outside the component tree. */

@@ -119,6 +119,23 @@ test('two products with one picture both show it', () => {
   expect(srcs).toEqual([expect.stringMatching(/\/p1\.png$/), expect.stringMatching(/\/p1\.png$/)]);
 });
 
+test('while typing the grid only grows; it shrinks to the result when asked', () => {
+  const heightAfter = (contentHeight: number, shrinkLater: boolean) => {
+    layer.draw({
+      layout,
+      range: { from: 0, to: 2, contentHeight },
+      productAt: (i) => products[i],
+      newResult: true,
+      shrinkLater,
+    });
+    return container.style.height;
+  };
+  expect(heightAfter(1234, false)).toBe('1234px');
+  expect(heightAfter(500, true)).toBe('1234px');
+  expect(heightAfter(2000, true)).toBe('2000px');
+  expect(heightAfter(500, false)).toBe('500px');
+});
+
 test('a row scrolled into view reuses the cards left behind; the rest stay as they are', () => {
   draw(products);
   const before = shown();
