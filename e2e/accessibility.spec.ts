@@ -81,8 +81,8 @@ for (const size of [
     small.heldBills = await smallTargets(page);
     for (const name of ['Resume', 'Delete held bill']) {
       const box = await page.getByRole('button', { name }).boundingBox();
-      expect(box?.height, name).toBeGreaterThanOrEqual(48);
-      expect(box?.width, name).toBeGreaterThanOrEqual(48);
+      expect(Math.round(box!.height), name).toBeGreaterThanOrEqual(48);
+      expect(Math.round(box!.width), name).toBeGreaterThanOrEqual(48);
     }
     await page.getByRole('button', { name: 'Resume' }).click();
     await expect(page.getByRole('dialog', { name: 'Held Bills' })).toHaveCount(0);

@@ -73,10 +73,11 @@ for (const size of SCREEN_SIZES) {
     await expect(newest).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByLabel('Qty', { exact: true })).toHaveValue('2');
     await shoot(page, testInfo, `${size.name}-after-rescan`);
-    // The GST switch is a whole 48 px row, not the 40 by 20 of a page's own switch.
+    // The GST switch is a whole 48 px row, not the 40 by 20 of a page's own switch (rounded:
+    // a sheet still settling puts its boxes at fractions of a pixel).
     const gst = await page.getByRole('switch', { name: 'GST Bill' }).boundingBox();
-    expect(gst?.height).toBeGreaterThanOrEqual(48);
-    expect(gst?.width).toBeGreaterThanOrEqual(48);
+    expect(Math.round(gst!.height)).toBeGreaterThanOrEqual(48);
+    expect(Math.round(gst!.width)).toBeGreaterThanOrEqual(48);
 
     // Scanning a new product opens its line and scrolls to it at the end of the list.
     if (size.width < 768) {

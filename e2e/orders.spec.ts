@@ -150,7 +150,7 @@ test.describe('the order history', () => {
       // The card's buttons take 48 px themselves: a page ignores hit slop.
       for (const name of ['Invoice', 'Edit / Return']) {
         const box = await card(page, meera).getByRole('button', { name }).boundingBox();
-        expect(box?.height, name).toBeGreaterThanOrEqual(48);
+        expect(Math.round(box!.height), name).toBeGreaterThanOrEqual(48);
       }
     }
 
