@@ -164,29 +164,39 @@ function billNumber(invoiceNo: unknown, orderId: number | undefined): string {
   return orderId === undefined ? '' : `#${orderId}`;
 }
 
-/** A number or text id as a key that keeps the two apart, as a JSON comparison does. */
-function idKey(id: unknown): string | undefined {
-  return typeof id === 'number' || typeof id === 'string' ? `${typeof id}:${id}` : undefined;
-}
-
 /**
  * The HSN code of each line's product, found in one pass over the catalogue: a search of the
- * whole catalogue per line took 2 million comparisons for 200 lines of 10,000 products.
+ * whole catalogue per line took 2 million comparisons for 200 lines of 10,000 products. Ids
+ * are compared as JSON values, so a number never matches a text.
  */
 function hsnLookup(
   catalogue: readonly ProductRecord[],
   lines: readonly CartLine[],
 ): (id: unknown) => string | undefined {
-  const wanted = new Set(lines.map((l) => idKey(l.item.id)));
-  const codes = new Map<string, unknown>();
+  const byNumber = new Map<number, unknown>();
+  const byText = new Map<string, unknown>();
+  for (const { item } of lines) {
+    if (typeof item.id === 'number') byNumber.set(item.id, undefined);
+    else if (typeof item.id === 'string') byText.set(item.id, undefined);
+  }
+  // The first product with an id counts, as a search from the start would find it.
+  const found = new Set<number | string>();
+  const keep = <K extends number | string>(codes: Map<K, unknown>, id: K, code: unknown) => {
+    if (!codes.has(id) || found.has(id)) return;
+    found.add(id);
+    codes.set(id, code);
+  };
   for (const p of catalogue) {
-    const key = idKey(p.id);
-    if (key !== undefined && wanted.has(key) && !codes.has(key)) codes.set(key, p.hsn_code);
+    if (typeof p.id === 'number') keep(byNumber, p.id, p.hsn_code);
+    else if (typeof p.id === 'string') keep(byText, p.id, p.hsn_code);
   }
   return (id) => {
-    const key = idKey(id);
     const code =
-      key === undefined ? catalogue.find((p) => jsonEquals(p.id, id))?.hsn_code : codes.get(key);
+      typeof id === 'number'
+        ? byNumber.get(id)
+        : typeof id === 'string'
+          ? byText.get(id)
+          : catalogue.find((p) => jsonEquals(p.id, id))?.hsn_code;
     return typeof code === 'string' && code !== '' ? code : undefined;
   };
 }
