@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -17,10 +18,12 @@ import { cartRowOf } from './cartRows';
 import { lineName } from './CartRowSummary';
 import { CartSummary } from './CartSummary';
 import { openLineOf, type OpenCartLine } from './openCartLine';
+import type { RegisterCheck } from './registerCheck';
 
 /** The cart's actions, the same in the sheet and in the docked panel. */
 export interface CartActions {
-  checkingRegister: boolean;
+  /** The main button's register check, observed by the buttons it disables. */
+  registerCheck: RegisterCheck;
   onCheckout: () => void;
   onHold: () => void;
   /** The open row, kept by the selling screen so a scan can open its line. */
@@ -28,7 +31,9 @@ export interface CartActions {
 }
 
 /** The tall sheet over the selling screen: the cart's rows and the summary panel. */
-export function CartSheet(props: CartActions & { visible: boolean; onDismiss: () => void }) {
+export const CartSheet = memo(function CartSheet(
+  props: CartActions & { visible: boolean; onDismiss: () => void },
+) {
   const window = useWindowDimensions();
   return (
     <SheetModal
@@ -41,14 +46,14 @@ export function CartSheet(props: CartActions & { visible: boolean; onDismiss: ()
       {props.visible ? <CartContents {...props} split={false} /> : null}
     </SheetModal>
   );
-}
+});
 
 /**
  * The cart docked on the selling screen, always in view: beside the grid on a wide screen,
  * under it on a portrait tablet. With `split` the open row's form and the summary take a
  * column of their own beside the rows, so the rows keep the whole height.
  */
-export function CartPanel(
+export const CartPanel = memo(function CartPanel(
   props: CartActions & { placement: 'side' | 'below'; size: number; split: boolean },
 ) {
   const side = props.placement === 'side';
@@ -64,7 +69,7 @@ export function CartPanel(
       <CartContents {...props} />
     </View>
   );
-}
+});
 
 /** "Current Order" with the line and item counts under it. */
 function CartHeader(props: { onClose?: () => void }) {
@@ -112,7 +117,7 @@ function CartContents(props: CartActions & { split: boolean }) {
   const summary = (
     <CartSummary
       pos={pos}
-      checkingRegister={props.checkingRegister}
+      registerCheck={props.registerCheck}
       onCheckout={props.onCheckout}
       onHold={props.onHold}
     />

@@ -10,6 +10,8 @@ import { SwitchRow } from '@/ui/kit/SwitchRow';
 import { fontFamilies, labelOn, palette, radius, spacing } from '@/ui/theme/appTheme';
 import { roundOff } from '@rules/roundOff';
 
+import { useRegisterCheckRunning, type RegisterCheck } from './registerCheck';
+
 /** The main button's label and colour: a new sale, an exchange, or a full return. */
 export function mainAction(pos: Pick<PosProvider, 'editingOrderId' | 'cartLines'>): {
   label: string;
@@ -99,10 +101,47 @@ function summaryPart(pos: PosProvider) {
   };
 }
 
+/**
+ * The main button and HOLD. They observe the register check themselves: its start and end
+ * redraw these two buttons, not the totals above them.
+ */
+function CartButtons(props: {
+  main: ReturnType<typeof mainAction>;
+  canHold: boolean;
+  registerCheck: RegisterCheck;
+  onCheckout: () => void;
+  onHold: () => void;
+}) {
+  const { main } = props;
+  const checkingRegister = useRegisterCheckRunning(props.registerCheck);
+  return (
+    <View style={styles.buttons}>
+      <ActionButton
+        label={main.label}
+        icon="printer"
+        color={main.color}
+        enabled={main.enabled}
+        busy={checkingRegister}
+        flex={2}
+        onPress={props.onCheckout}
+      />
+      {/* Nothing is held while the main button waits for its register check. */}
+      <ActionButton
+        label="HOLD"
+        icon="pause"
+        color={palette.amber}
+        enabled={props.canHold && !checkingRegister}
+        flex={1}
+        onPress={props.onHold}
+      />
+    </View>
+  );
+}
+
 /** GST switch, totals, and the two buttons that end the work on the cart. */
 export function CartSummary(props: {
   pos: PosProvider;
-  checkingRegister: boolean;
+  registerCheck: RegisterCheck;
   onCheckout: () => void;
   onHold: () => void;
 }) {
@@ -117,9 +156,7 @@ export function CartSummary(props: {
     gst: part.cartGst,
     total: part.cartTotal,
   });
-  // Nothing is held while the main button waits for its register check.
-  const canHold =
-    part.cartLines.length > 0 && part.editingOrderId === undefined && !props.checkingRegister;
+  const canHold = part.cartLines.length > 0 && part.editingOrderId === undefined;
   return (
     <View style={[styles.panel, { paddingBottom: spacing.xxl + insets.bottom }]}>
       <SwitchRow
@@ -147,25 +184,13 @@ export function CartSummary(props: {
         <Text style={styles.totalLabel}>Total Amount</Text>
         <Text style={styles.total}>{`₹ ${money2(part.cartTotal)}`}</Text>
       </View>
-      <View style={styles.buttons}>
-        <ActionButton
-          label={main.label}
-          icon="printer"
-          color={main.color}
-          enabled={main.enabled}
-          busy={props.checkingRegister}
-          flex={2}
-          onPress={props.onCheckout}
-        />
-        <ActionButton
-          label="HOLD"
-          icon="pause"
-          color={palette.amber}
-          enabled={canHold}
-          flex={1}
-          onPress={props.onHold}
-        />
-      </View>
+      <CartButtons
+        main={main}
+        canHold={canHold}
+        registerCheck={props.registerCheck}
+        onCheckout={props.onCheckout}
+        onHold={props.onHold}
+      />
     </View>
   );
 }

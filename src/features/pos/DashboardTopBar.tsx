@@ -13,6 +13,7 @@ import {
 } from '@/ui/theme/appTheme';
 
 import { cartUnitCount } from './cartDisplay';
+import { useRegisterCheckRunning, type RegisterCheck } from './registerCheck';
 
 function BadgedAction(props: {
   icon: string;
@@ -57,6 +58,18 @@ function CountBadge(props: { count: number; label: string; style: object }) {
 
 const CART_LABEL = 'Open cart';
 
+/** HOLD, waiting while the register check runs; that check redraws this action alone. */
+function HoldAction(
+  props: Omit<Parameters<typeof BadgedAction>[0], 'disabled'> & {
+    canHold: boolean;
+    registerCheck: RegisterCheck;
+  },
+) {
+  const { canHold, registerCheck, ...action } = props;
+  const checking = useRegisterCheckRunning(registerCheck);
+  return <BadgedAction {...action} disabled={!canHold || checking} />;
+}
+
 /**
  * The cart's item count observes the cart itself: an added line redraws this badge, not the
  * bar and its actions.
@@ -70,7 +83,10 @@ function CartCountBadge() {
 export const DashboardTopBar = memo(function DashboardTopBar(props: {
   editMode: boolean;
   heldCount: number;
+  /** A bill in progress that HOLD could put aside. */
   canHold: boolean;
+  /** While the cart's register check runs, HOLD waits. */
+  registerCheck: RegisterCheck;
   /** Whether a sheet, dialog or the menu is open over the screen. */
   covered: boolean;
   /**
@@ -127,12 +143,13 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
         badge={<CountBadge count={props.heldCount} label="Recall Bill" style={styles.heldBadge} />}
         onPress={props.onRecall}
       />
-      <BadgedAction
+      <HoldAction
+        registerCheck={props.registerCheck}
+        canHold={props.canHold}
         covered={props.covered}
         icon="pause-circle-outline"
         label="Hold Current Bill"
         color={palette.amberOnWhite}
-        disabled={!props.canHold}
         onPress={props.onHold}
       />
       {narrow && props.outboxAction ? props.outboxAction(refresh) : refresh}

@@ -42,6 +42,7 @@ import { OpenCartLine } from './openCartLine';
 import { ProductBrowser, type SearchFieldHandle } from './ProductBrowser';
 import { productsWithBarcode } from './productFilter';
 import { RecallSheet } from './RecallSheet';
+import { RegisterCheck } from './registerCheck';
 import { ShortcutsDialog } from './ShortcutsDialog';
 import { SideDrawer, type DrawerEntry } from './SideDrawer';
 
@@ -90,7 +91,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   const [batchChoice, setBatchChoice] = useState<BatchChoice | null>(null);
   const [gate, setGate] = useState<RegisterGate | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [checkingRegister, setCheckingRegister] = useState(false);
+  // The cart's buttons observe it themselves: the check redraws them, not this screen.
+  const [registerCheck] = useState(() => new RegisterCheck());
   // Read by handlers that may run twice before the next redraw (a double tap).
   const checking = useRef(false);
   const searchRef = useRef<SearchFieldHandle>(null);
@@ -168,11 +170,18 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
     [mounted, navigation, pos],
   );
 
+  // The same function for every drawing, so the cart is not drawn again for a new one.
+  const latestOpenCheckout = useRef(openCheckout);
+  useEffect(() => {
+    latestOpenCheckout.current = openCheckout;
+  });
+  const checkout = useCallback(() => void latestOpenCheckout.current(), []);
+
   /** The cart's main button: register check, then the gate or the checkout screen. */
   async function openCheckout() {
     if (checking.current) return;
     checking.current = true;
-    setCheckingRegister(true);
+    registerCheck.set(true);
     // The checkout opens on the cart the check was asked for, not on one changed meanwhile.
     const cartAtStart = cartSnapshot(pos);
     let isOpen: boolean;
@@ -180,7 +189,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
       isOpen = await pos.checkRegisterStatus();
     } finally {
       checking.current = false;
-      if (mounted.current) setCheckingRegister(false);
+      registerCheck.set(false);
     }
     if (!isShown()) return;
     if (cartSnapshot(pos) !== cartAtStart) return;
@@ -412,7 +421,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           <DashboardTopBar
             editMode={shown.editMode}
             heldCount={shown.heldCount}
-            canHold={hasLines && !checkingRegister}
+            canHold={hasLines}
+            registerCheck={registerCheck}
             covered={
               cartOpen ||
               recallOpen ||
@@ -455,8 +465,8 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
                 placement={placement.kind}
                 size={placement.size}
                 split={placement.split}
-                checkingRegister={checkingRegister}
-                onCheckout={() => void openCheckout()}
+                registerCheck={registerCheck}
+                onCheckout={checkout}
                 onHold={holdBill}
                 openLine={openLine}
               />
@@ -469,9 +479,9 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
 
           <CartSheet
             visible={cartOpen}
-            checkingRegister={checkingRegister}
+            registerCheck={registerCheck}
             onDismiss={closeCart}
-            onCheckout={() => void openCheckout()}
+            onCheckout={checkout}
             onHold={holdBill}
             openLine={openLine}
           />

@@ -1,16 +1,27 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
-import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
+import {
+  CHECK_STATUS,
+  ShopBackend,
+  openDashboard,
+  product,
+  registerReply,
+} from '@/test-utils/dashboard';
 import { renderCounts, resetRenderCounts } from '@/test-utils/renderCounts';
 import { windowOf } from '@/test-utils/window';
 
-// Render counters: each cart row of the selling screen by its line's name, and the checkout's
-// order summary.
+// Render counters: each cart row of the selling screen by its line's name, the cart's totals
+// panel and the checkout's order summary.
 jest.mock('@/features/pos/CartRowSummary', () =>
   jest
     .requireActual<typeof import('@/test-utils/renderCounts')>('@/test-utils/renderCounts')
     .countingRows(),
+);
+jest.mock('@/features/pos/CartSummary', () =>
+  jest
+    .requireActual<typeof import('@/test-utils/renderCounts')>('@/test-utils/renderCounts')
+    .counting('@/features/pos/CartSummary', 'CartSummary'),
 );
 jest.mock('@/features/checkout/CheckoutScreen/OrderSummaryCard', () =>
   jest
@@ -46,4 +57,29 @@ test('typing the cash tendered redraws its field and status line, not the cart o
   expect(screen.getByText('Change to return: ₹ 200.00')).toBeTruthy();
   expect(screen.getByLabelText('Cash Tendered').props.value).toBe('500');
   expect(renderCounts()).toEqual({});
+});
+
+test('the register check before the checkout redraws the cart buttons only', async () => {
+  windowOf(1280, 800);
+  const pos = new PosProvider();
+  for (const p of PRODUCTS) pos.addToCart(p);
+  backend = await new ShopBackend(PRODUCTS).start();
+  await openDashboard(backend, pos);
+  let release!: () => void;
+  const slow = new Promise<void>((resolve) => (release = resolve));
+  backend.reply(CHECK_STATUS, async () => {
+    await slow;
+    return registerReply('open');
+  });
+  resetRenderCounts();
+  fireEvent.press(screen.getByLabelText('Proceed to Checkout'));
+  expect(screen.getByRole('button', { name: 'HOLD' })).toBeDisabled();
+  expect(screen.getByLabelText('Hold Current Bill')).toBeDisabled();
+  expect(renderCounts()).toEqual({});
+  release();
+  await screen.findByText('Complete Order');
+  // No row is drawn again on the way to the checkout.
+  expect(
+    Object.keys(renderCounts()).filter((k) => PRODUCTS.some((p) => p.product_name === k)),
+  ).toEqual([]);
 });
