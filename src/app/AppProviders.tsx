@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { AuthService } from '@/core/services/authService';
@@ -16,6 +20,17 @@ import { GestureRoot } from './GestureRoot';
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 /**
+ * Insets known before the first drawing: the device's, or in a browser none (its safe-area
+ * insets are measured after the first drawing and applied if there are any). Without them the
+ * provider draws nothing at first and the whole first screen is drawn later, in one task.
+ */
+function initialMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
  * Touch gestures, safe-area insets, keyboard tracking, the theme and the two shared objects,
  * above every screen.
  */
@@ -26,8 +41,7 @@ export function AppProviders(props: {
 }) {
   return (
     <GestureRoot style={styles.root}>
-      {/* Known insets let the first screen be drawn at once on a device (none on the web). */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics()}>
         <KeyboardProvider>
           <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
             <SharedObjectsProvider auth={props.auth} createPos={props.createPos}>
