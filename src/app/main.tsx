@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { startTabGuard, tabGuard, takeTillHere } from '@/core/platform/tabGuard';
 import { posPersistence } from '@/core/providers/posPersistence';
@@ -70,7 +70,9 @@ function Startup(props: { auth: AuthService; ready: Promise<unknown> }) {
   useEffect(() => {
     let live = true;
     void props.ready.finally(() => {
-      if (live) setReady(true);
+      // The first screen is a large tree (with a stored cart, its rows too): drawn as a
+      // transition, its rendering is cut into short tasks instead of one long one.
+      if (live) startTransition(() => setReady(true));
     });
     return () => {
       live = false;
