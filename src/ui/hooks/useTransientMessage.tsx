@@ -41,6 +41,8 @@ export interface MessageArea {
 
 export function useTransientMessage(area: MessageArea = {}) {
   const [shown, setShown] = useState<Shown | null>(null);
+  // Whether a message has been shown yet (see `element`).
+  const [used, setUsed] = useState(false);
   const counter = useRef(0);
   const mounted = useMountedRef();
 
@@ -49,6 +51,7 @@ export function useTransientMessage(area: MessageArea = {}) {
       if (!mounted.current) return;
       counter.current += 1;
       setShown({ ...options, text, key: counter.current });
+      setUsed(true);
     },
     [mounted],
   );
@@ -60,7 +63,10 @@ export function useTransientMessage(area: MessageArea = {}) {
 
   const dismiss = useCallback(() => setShown(null), []);
 
-  const element = (
+  // Nothing is put in the app's portal before the first message: mounting a portal with the
+  // screen makes the portal host draw again at once, in the same task as the screen's first
+  // drawing. Once shown, the bar stays mounted so it can animate away.
+  const element = !used ? null : (
     <Portal>
       <Snackbar
         key={shown?.key}
