@@ -78,6 +78,13 @@ for (const size of SCREEN_SIZES) {
     const gst = await page.getByRole('switch', { name: 'GST Bill' }).boundingBox();
     expect(Math.round(gst!.height)).toBeGreaterThanOrEqual(48);
     expect(Math.round(gst!.width)).toBeGreaterThanOrEqual(48);
+    // A switch answers Space as well as Enter.
+    const gstSwitch = page.getByRole('switch', { name: 'GST Bill' });
+    await gstSwitch.focus();
+    await page.keyboard.press('Space');
+    await expect(gstSwitch).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Enter');
+    await expect(gstSwitch).toHaveAttribute('aria-checked', 'true');
 
     // Scanning a new product opens its line and scrolls to it at the end of the list.
     if (size.width < 768) {
