@@ -25,6 +25,12 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
+/** Signs in and waits for the catalogue: a code scanned before it arrives names no product. */
+async function signInToSell(page: Page) {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: /^Toor Dal 1 kg ₹/ })).toBeVisible();
+}
+
 async function scan(page: Page, code: string) {
   const search = page.getByLabel(SEARCH);
   await search.fill(code);
@@ -59,7 +65,7 @@ for (const size of SCREEN_SIZES) {
     page,
   }, testInfo) => {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await signIn(page);
+    await signInToSell(page);
     for (const code of BARCODES) await scan(page, code);
     // A second scan of the first product raises its quantity instead of adding a line.
     await scan(page, BARCODES[0]);
@@ -114,6 +120,8 @@ test('the shortcut sale: F2, scan, F9, F9, with no mouse', async ({ page }, test
   await password.fill('owner123');
   await password.press('Enter');
   await expect(page.getByText('KORVEX', { exact: true })).toBeVisible();
+  // A code scanned before the catalogue has arrived names no product yet.
+  await expect(page.getByRole('button', { name: /^Toor Dal 1 kg ₹/ })).toBeVisible();
 
   const search = page.getByLabel(SEARCH);
   await search.blur();
@@ -136,7 +144,7 @@ test('the shortcut sale: F2, scan, F9, F9, with no mouse', async ({ page }, test
 });
 
 test('Escape in the discount menu closes the menu, then the cart sheet', async ({ page }) => {
-  await signIn(page);
+  await signInToSell(page);
   await scan(page, '8901000000028');
   await page.getByRole('button', { name: 'Open cart' }).click();
   await page.getByRole('button', { name: 'Discount type' }).click();
@@ -153,7 +161,7 @@ for (const size of SCREEN_SIZES) {
     page,
   }, testInfo) => {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await signIn(page);
+    await signInToSell(page);
     for (const code of BARCODES.slice(0, 6)) await scan(page, code);
     if (size.width < 768) await page.getByRole('button', { name: 'Open cart' }).click();
     await page.getByRole('button', { name: 'Proceed to Checkout' }).click();
@@ -186,7 +194,7 @@ for (const size of SCREEN_SIZES) {
     page,
   }, testInfo) => {
     await page.setViewportSize({ width: size.width, height: size.height });
-    await signIn(page);
+    await signInToSell(page);
     await scan(page, BARCODES[0]);
     const search = page.getByLabel(SEARCH);
     await search.fill('0000000000000');
