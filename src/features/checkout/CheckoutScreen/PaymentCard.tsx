@@ -1,11 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { rupees } from '@/core/format';
 import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import { AmountField } from '@/ui/kit/AmountField';
+import { ChoiceChip } from '@/ui/kit/ChoiceChip';
 import { fontFamilies, minTouchSize, palette, spacing } from '@/ui/theme/appTheme';
 import { PAYMENT_CHOICES, TENDER_METHODS } from '@rules/paymentMethods';
 
@@ -25,9 +26,6 @@ const SPLIT_KEYS = TENDER_METHODS.map((m) => m.splitMember);
 /** The split inputs two to a row, in the payment table's order. */
 const SPLIT_ROWS: (typeof TENDER_METHODS)[number][][] = [];
 for (let i = 0; i < TENDER_METHODS.length; i += 2) SPLIT_ROWS.push(TENDER_METHODS.slice(i, i + 2));
-
-// Paper's chips are drawn 32 high; the slop brings the touch area to 48 without redrawing them.
-const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
 
 /** How the customer pays: the method chips, the amounts and the line that follows them. */
 export function PaymentCard(props: {
@@ -81,26 +79,18 @@ export function PaymentCard(props: {
         {PAYMENT_CHOICES.map((option) => {
           const selected = option.key === method;
           return (
-            <Chip
+            <ChoiceChip
               key={option.key}
+              label={option.label}
               selected={selected}
-              showSelectedCheck={false}
-              icon={({ size }) => (
-                <Icon
-                  source={option.icon}
-                  size={size}
-                  color={selected ? palette.white : palette.text}
-                />
-              )}
+              icon={option.icon}
+              iconColor={selected ? palette.white : palette.text}
               onPress={() => {
                 if (!selected) props.onMethodChange(option.key);
               }}
-              hitSlop={CHIP_SLOP}
               style={[styles.chip, selected ? styles.chipSelected : null]}
               textStyle={selected ? styles.chipTextSelected : styles.chipText}
-            >
-              {option.label}
-            </Chip>
+            />
           );
         })}
       </View>
@@ -180,26 +170,22 @@ const QuickCash = memo(function QuickCash(props: { due: number; onPick: (text: s
   const amounts = quickCashAmounts(props.due);
   return (
     <View style={styles.quickCash}>
-      <Chip
+      <ChoiceChip
+        label="Exact"
         compact
-        hitSlop={CHIP_SLOP}
         onPress={() => props.onPick(money2(props.due))}
         style={styles.quickChip}
         textStyle={styles.quickChipText}
-      >
-        Exact
-      </Chip>
+      />
       {amounts.map((amount) => (
-        <Chip
+        <ChoiceChip
           key={amount}
+          label={rupees(amount)}
           compact
-          hitSlop={CHIP_SLOP}
           onPress={() => props.onPick(money2(amount))}
           style={styles.quickChip}
           textStyle={styles.quickChipText}
-        >
-          {rupees(amount)}
-        </Chip>
+        />
       ))}
     </View>
   );
