@@ -332,6 +332,9 @@ export function createCardLayer(
   };
 }
 
+/** The most rows drawn ahead of a scroll, beyond the spare rows. */
+const MAX_LEAD = 8;
+
 /** Typing has paused once no key came for this long: then the spare rows are drawn. */
 export const TYPING_PAUSE_MS = 300;
 
@@ -361,6 +364,7 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
     );
     let result = -1;
     let spareFor = -1;
+    let firstRow = 0;
     let frame = 0;
     let pause: ReturnType<typeof setTimeout> | undefined;
     const draw = () => {
@@ -383,6 +387,11 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
       }
       // The grid's own jump back to the top for a new result leaves it at the first row.
       if (!newResult && source.firstRow > 0) spareFor = result;
+      // A scroll draws ahead twice the rows it moved since the last drawing: a slow frame in a
+      // fling jumps further, and so may the next.
+      const moved = newResult ? 0 : source.firstRow - firstRow;
+      firstRow = source.firstRow;
+      const lead = Math.max(-MAX_LEAD, Math.min(MAX_LEAD, 2 * moved));
       const view = geometry.current;
       const layout = gridLayout(view.width, view.bottomInset);
       layer.draw({
@@ -394,6 +403,7 @@ export const Cells = memo(function LayerCells(props: CellsProps) {
           source.firstRow,
           source.lastRow,
           spareFor === result,
+          lead,
         ),
         productAt: (position) => source.productAt(position),
         newResult,

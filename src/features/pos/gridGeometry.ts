@@ -58,7 +58,8 @@ export interface CellRange {
 
 /**
  * The rows in view (from `firstRow` to `lastRow`; -1 as the last row means "as many as a view of
- * `viewHeight` holds from the top"), with `spare` more rows either side when `withSpare`.
+ * `viewHeight` holds from the top"), with `spare` more rows either side when `withSpare`, and
+ * `lead` more on the side a scroll is heading (positive: down, negative: up).
  */
 export function cellRange(
   layout: GridLayout,
@@ -67,6 +68,7 @@ export function cellRange(
   firstRow: number,
   lastRow: number,
   withSpare: boolean,
+  lead = 0,
 ): CellRange {
   const { columns, rowLength } = layout;
   const step = Math.max(rowLength, 1);
@@ -81,8 +83,8 @@ export function cellRange(
   const rowsInView = Math.max(1, Math.floor(viewHeight / step) + 1);
   const extra = withSpare ? Math.max(2, Math.ceil(rowsInView / 2)) : 0;
   return {
-    from: Math.max(0, first - extra) * columns,
-    to: Math.min(count, (last + 1 + extra) * columns),
+    from: Math.max(0, first - extra - Math.max(0, -lead)) * columns,
+    to: Math.min(count, (last + 1 + extra + Math.max(0, lead)) * columns),
     contentHeight:
       gridSpacing.inset + rowCount * rowLength - gridSpacing.gap + layout.paddingBottom,
   };
