@@ -133,7 +133,9 @@ const GridScroller = memo(function GridScroller(
     <ScrollView
       ref={scroller}
       onScroll={onScroll}
-      scrollEventThrottle={16}
+      // A browser sends one scroll event a frame; the web scroller's 16 ms throttle, timed in
+      // whole milliseconds, dropped some of them at 60 frames a second.
+      scrollEventThrottle={Platform.OS === 'web' ? 1 : 16}
       refreshControl={props.refreshControl}
       keyboardShouldPersistTaps="handled"
       // A browser has no on-screen keyboard: scrolling keeps the search field focused.
