@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, searchAndTap } from './fixtures';
 
 const SEARCH = 'Search products by name or barcode...';
 
@@ -9,15 +9,8 @@ export const BILL_472 = ['Tea Leaves 500 g', 'Coconut Hair Oil 200 ml', 'Mango D
 
 /** Finds each product by name and taps its card once, then opens the checkout. */
 export async function checkoutWith(page: Page, products: string[]): Promise<void> {
-  const search = page.getByLabel(SEARCH);
-  for (const name of products) {
-    await search.fill(name);
-    await page
-      .getByRole('button', { name: new RegExp(name.replace(/[().]/g, '\\$&')) })
-      .first()
-      .click();
-  }
-  await search.fill('');
+  for (const name of products) await searchAndTap(page, name);
+  await page.getByLabel(SEARCH).fill('');
   const proceed = page.getByRole('button', { name: 'Proceed to Checkout' });
   // Narrow screens keep the cart in a sheet; wide ones dock it beside the grid.
   if (!(await proceed.isVisible())) await page.getByRole('button', { name: 'Open cart' }).click();

@@ -165,6 +165,21 @@ export async function signIn(page: Page, user = OWNER): Promise<void> {
  * ("<name>, 2 × ₹ …") nor its remove button.
  */
 export function productCard(page: Page, name: string) {
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped}(?!,)`) });
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}(?!,)`) });
+}
+
+/**
+ * Searches the grid and taps the first result, which must be `name`. The result is drawn at the
+ * next frame into the cards where they stand, so a card found before it may be one the result
+ * then hides: the tap waits for the grid's first card to be the product.
+ */
+export async function searchAndTap(page: Page, query: string, name = query): Promise<void> {
+  await page.getByLabel('Search products by name or barcode...').fill(query);
+  const first = page.locator('.kx-card').first();
+  await expect(first).toHaveAccessibleName(new RegExp(`^${escapeRegExp(name)}(?!,)`));
+  await first.click();
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -1,6 +1,6 @@
 import type { Frame, Page, Request } from '@playwright/test';
 
-import { expect, OWNER, SCREEN_SIZES, signIn, test, type Shop } from './fixtures';
+import { expect, OWNER, SCREEN_SIZES, searchAndTap, signIn, test, type Shop } from './fixtures';
 import { seedSale } from './sales';
 
 // The order history and the invoice viewer against the reference back-end: sales are seeded
@@ -284,8 +284,7 @@ test.describe('editing an order from the history', () => {
     await loadForEdit(page, id);
     await page.getByRole('button', { name: /^Remove / }).click();
     await page.getByRole('button', { name: 'Close cart' }).click();
-    await page.getByLabel('Search products by name or barcode...').fill('Farm Eggs');
-    await page.getByRole('button', { name: /Farm Eggs/ }).click();
+    await searchAndTap(page, 'Farm Eggs');
     await page.getByRole('button', { name: 'Open cart' }).click();
     await page.getByRole('button', { name: 'EXCHANGE' }).click();
 

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { CASHIER, OWNER, expect, signIn, test } from './fixtures';
+import { CASHIER, OWNER, expect, searchAndTap, signIn, test } from './fixtures';
 import { seedSale } from './sales';
 
 const SIZES = [
@@ -174,8 +174,7 @@ test.describe('selling', () => {
 
   test('a product with batches goes through the picker', async ({ page }) => {
     await signIn(page);
-    await page.getByLabel(SEARCH).fill('nova');
-    await card(page, 'Korvex Nova 5G').click();
+    await searchAndTap(page, 'nova', 'Korvex Nova 5G');
     await expect(page.getByText('Select Batch')).toBeVisible();
     await expect(page.getByText('NV5G-01', { exact: true })).toBeVisible();
     await expect(page.getByText('IMEI: 356938035643817 • Serial: KNV5G0002B')).toBeVisible();
@@ -291,8 +290,7 @@ test.describe('selling', () => {
     expect(await badge(page, 'Recall Bill')).toBe('1');
     expect(await badge(page, 'Open cart')).toBeNull();
 
-    await page.getByLabel(SEARCH).fill('cola');
-    await card(page, 'Cola 750 ml').click();
+    await searchAndTap(page, 'cola', 'Cola 750 ml');
     await page.getByRole('button', { name: 'Recall Bill' }).click();
     await expect(page.getByText('Held Bills')).toBeVisible();
     await expect(page.getByText('Walk-in Customer')).toBeVisible();
@@ -314,8 +312,7 @@ test.describe('selling', () => {
   test('logout and sign in again keeps the cart', async ({ page }) => {
     await signIn(page);
     await card(page, 'Toor Dal 1 kg').click();
-    await page.getByLabel(SEARCH).fill('cola');
-    await card(page, 'Cola 750 ml').click();
+    await searchAndTap(page, 'cola', 'Cola 750 ml');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByText('POS Menu')).toBeVisible();
     await page.getByRole('button', { name: 'Logout' }).click();

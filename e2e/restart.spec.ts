@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, productCard, searchAndTap, signIn, test } from './fixtures';
 
 // Android ends a background app without warning; the bill being built and the bills on hold
 // must be there when the cashier comes back. A reload of the page is that restart here.
@@ -6,15 +6,13 @@ import { expect, signIn, test } from './fixtures';
 test('a restart keeps the held bills and the cart', async ({ page, shop }) => {
   await shop.openRegister('1000');
   await signIn(page);
-  const search = page.getByLabel('Search products by name or barcode...');
   await page.getByRole('button', { name: /^Toor Dal 1 kg/ }).click();
   await page.getByRole('button', { name: /^Sugar 1 kg/ }).click();
   await page.getByRole('button', { name: 'Hold Current Bill' }).click();
   await page.getByRole('button', { name: 'Hold', exact: true }).click();
   await expect(page.getByText('Bill put on hold')).toBeVisible();
-  await search.fill('cola');
-  await page.getByRole('button', { name: /^Cola 750 ml/ }).click();
-  await page.getByRole('button', { name: /^Cola 750 ml/ }).click();
+  await searchAndTap(page, 'cola', 'Cola 750 ml');
+  await productCard(page, 'Cola 750 ml').click();
   await expect(page.getByTestId('Open cart badge')).toHaveText('2');
 
   await page.reload();
