@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
@@ -20,6 +20,7 @@ import { RegisterGateDialog } from '@/features/cash';
 import { gateFor, type RegisterGate } from '@/features/cash';
 import { OutboxBadge, OutboxSheet, SignOutQuestion } from '@/features/outbox';
 import {
+  CoveredScreen,
   PosUpdatesPaused,
   useAuthServiceRef,
   usePosProviderRef,
@@ -53,6 +54,9 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   // Under the checkout (or any pushed screen) the selling screen is not drawn again: what
   // changed meanwhile is drawn once it is on top again.
   const covered = !useIsFocused();
+  // Its parts read this as they draw; covering the screen draws none of them again.
+  const [coveredScreen] = useState(() => new CoveredScreen());
+  useLayoutEffect(() => coveredScreen.set(covered), [coveredScreen, covered]);
   // Read for actions; what the screen draws of it comes through `shown`, observed narrowly.
   const pos = usePosProviderRef();
   const shown = usePosSelector(dashboardPart, { paused: covered });
@@ -410,7 +414,7 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
   });
 
   return (
-    <PosUpdatesPaused.Provider value={covered}>
+    <PosUpdatesPaused.Provider value={coveredScreen}>
       <SideDrawer
         open={drawerOpen}
         onOpen={openMenu}

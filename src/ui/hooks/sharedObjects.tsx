@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { Observable } from '@/core/observable';
 import { posPersistence } from '@/core/providers/posPersistence';
 import { PosProvider } from '@/core/providers/posProvider';
 import type { ApiService } from '@/core/services/apiService';
 import type { AuthService } from '@/core/services/authService';
 
-import { useObservable, useSelected } from './useObservable';
+import { useObservable, useSelected, type PauseSource } from './useObservable';
 
 interface SharedObjects {
   auth: AuthService;
@@ -16,10 +17,27 @@ interface SharedObjects {
 const SharedContext = createContext<SharedObjects | null>(null);
 
 /**
- * True under a screen that another covers (the selling screen under the checkout): what it
- * observes of the POS state is not drawn again until it is on top once more.
+ * Whether a screen is covered by another (the selling screen under the checkout). A part of
+ * it that observes the POS state is not drawn again while it is covered, and it is drawn once
+ * afterwards only if what it shows changed meanwhile. Covering and uncovering draw nothing by
+ * themselves: the parts read this as they take their snapshot.
  */
-export const PosUpdatesPaused = createContext(false);
+export class CoveredScreen extends Observable implements PauseSource {
+  private _covered = false;
+
+  get paused(): boolean {
+    return this._covered;
+  }
+
+  set(covered: boolean): void {
+    if (covered === this._covered) return;
+    this._covered = covered;
+    this.notifyListeners();
+  }
+}
+
+/** The covered state of the screen around the caller; none outside such a screen. */
+export const PosUpdatesPaused = createContext<CoveredScreen | undefined>(undefined);
 
 /**
  * Publishes the session service (an existing object that outlives the tree) and the POS state
@@ -81,8 +99,8 @@ export function usePosProviderRef(): PosProvider {
 
 /** The POS state, observed: the caller redraws when it notifies. */
 export function usePosProvider(options: { paused?: boolean } = {}): PosProvider {
-  const paused = useContext(PosUpdatesPaused) || options.paused === true;
-  return useObservable(useShared().pos(), paused);
+  const covered = useContext(PosUpdatesPaused);
+  return useObservable(useShared().pos(), options.paused === true, covered);
 }
 
 /**
@@ -94,6 +112,10 @@ export function usePosSelector<V>(
   select: (pos: PosProvider) => V,
   options: { paused?: boolean; isEqual?: (a: V, b: V) => boolean } = {},
 ): V {
-  const paused = useContext(PosUpdatesPaused) || options.paused === true;
-  return useSelected(useShared().pos(), select, { paused, isEqual: options.isEqual });
+  const covered = useContext(PosUpdatesPaused);
+  return useSelected(useShared().pos(), select, {
+    paused: options.paused === true,
+    pausedBy: covered,
+    isEqual: options.isEqual,
+  });
 }

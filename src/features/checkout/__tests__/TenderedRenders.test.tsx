@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
 import {
   CHECK_STATUS,
+  POS_DATA,
   ShopBackend,
   openDashboard,
   product,
@@ -59,7 +60,7 @@ test('typing the cash tendered redraws its field and status line, not the cart o
   expect(renderCounts()).toEqual({});
 });
 
-test('the register check before the checkout redraws the cart buttons only', async () => {
+test('the way to the checkout and back redraws the cart buttons only', async () => {
   windowOf(1280, 800);
   const pos = new PosProvider();
   for (const p of PRODUCTS) pos.addToCart(p);
@@ -78,8 +79,12 @@ test('the register check before the checkout redraws the cart buttons only', asy
   expect(renderCounts()).toEqual({});
   release();
   await screen.findByText('Complete Order');
-  // No row is drawn again on the way to the checkout.
-  expect(
-    Object.keys(renderCounts()).filter((k) => PRODUCTS.some((p) => p.product_name === k)),
-  ).toEqual([]);
+  // Covering the selling screen draws none of its cart again; only the checkout's own summary.
+  expect(renderCounts()).toEqual({ OrderSummaryCard: 1 });
+  resetRenderCounts();
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(await screen.findByText('Proceed to Checkout')).toBeTruthy();
+  await waitFor(() => expect(backend.requestsFor(POS_DATA).length).toBeGreaterThan(1));
+  // Back on an unchanged cart: nothing of it is drawn again either.
+  expect(renderCounts()).toEqual({});
 });
