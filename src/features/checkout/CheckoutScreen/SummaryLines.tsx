@@ -19,7 +19,7 @@ import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 import { cardStyles } from './styles';
 
 // Each line has a fixed height (taller when it names an IMEI or serial), so a long bill can be
-// drawn a window at a time: opening the checkout on 200 lines draws the dozen or so in view,
+// drawn a window at a time: opening the checkout on 200 lines draws the 14 in and next to view,
 // not all 200.
 const NAME_HEIGHT = 20;
 const IDS_HEIGHT = 16;
@@ -29,9 +29,9 @@ const ROW_WITH_IDS_HEIGHT = ROW_HEIGHT + spacing.xxs + IDS_HEIGHT;
 /** Up to this height the lines are drawn whole; a longer bill scrolls inside the card. */
 export const LINES_MAX_HEIGHT = 11 * ROW_HEIGHT;
 /** The window moves in steps of this many pixels of scrolling, not at every scroll event. */
-const STEP = 3 * ROW_HEIGHT;
+const STEP = 2 * ROW_HEIGHT;
 /** Drawn beyond the visible part on each side, so a flick shows lines rather than blank. */
-const OVERSCAN = 3 * ROW_HEIGHT;
+const OVERSCAN = ROW_HEIGHT;
 
 function hasIds(line: CartLine): boolean {
   const { imei_number: imei, serial_number: serial } = line.item;
