@@ -24,10 +24,10 @@ export class GridSource {
   private _waiting = false;
 
   /**
-   * `frames` (a browser's requestAnimationFrame): a key is filtered and drawn at the start of the
-   * next frame, once for all the keys that came before it, and not inside the key's own event,
-   * where the browser's text editing would lay the changed grid out again. Without it every key
-   * is filtered at once.
+   * `frames` (a browser's requestAnimationFrame): a key is filtered and drawn at once, so its work
+   * is done while the page waits for the next frame; keys that come before that frame are
+   * filtered once at its start, however fast they come (a scanner), and so on while keys keep
+   * coming: at most one drawing a frame. Without it every key is filtered at once.
    */
   constructor(
     catalogue: readonly ProductRecord[],
@@ -96,17 +96,23 @@ export class GridSource {
     }
     if (this._waiting) return;
     this._waiting = true;
-    this.frames(() => {
-      this._waiting = false;
-      this.showTyped();
-    });
+    this.showTyped();
+    this.frames(this.atFrame);
   }
 
-  private showTyped(): void {
-    if (this._typed === this._query) return;
+  /** A frame after a drawing: the keys since are drawn now, and the next keys wait again. */
+  private readonly atFrame = () => {
+    if (this.showTyped()) this.frames!(this.atFrame);
+    else this._waiting = false;
+  };
+
+  /** Filters and draws the text last typed; false when it is what the grid shows already. */
+  private showTyped(): boolean {
+    if (this._typed === this._query) return false;
     this._query = this._typed;
     this.refilter();
     this.emit();
+    return true;
   }
 
   /**

@@ -20,7 +20,7 @@ test('a new catalogue keeps the query and the rows in view, and tells the grid o
   expect([source.result, source.firstRow, source.lastRow]).toEqual([result, 3, 5]);
 });
 
-test('with frames, the keys of one frame are filtered once, at its start', () => {
+test('with frames, a key is filtered at once and the keys after it once, at the next frame', () => {
   const catalogue = ['Tea', 'Teak', 'Soap'].map((name, i) =>
     product(i + 1, { product_name: name }),
   );
@@ -31,16 +31,32 @@ test('with frames, the keys of one frame are filtered once, at its start', () =>
   const nextFrame = () => frames.splice(0).forEach((run) => run());
 
   source.setQuery('t');
+  expect(shown).toEqual(['t']);
   source.setQuery('te');
   source.setQuery('tea');
-  expect(shown).toEqual([]);
+  expect(shown).toEqual(['t']);
   nextFrame();
-  expect(shown).toEqual(['tea']);
+  expect(shown).toEqual(['t', 'tea']);
   expect(source.products.map((p) => p.product_name)).toEqual(['Tea', 'Teak']);
-  // Typed away and back within a frame: nothing new to draw.
-  source.setQuery('x');
-  source.setQuery('tea');
+  // That frame drew: a key in it waits for the next one.
+  source.setQuery('teak');
+  expect(shown).toEqual(['t', 'tea']);
   nextFrame();
-  expect(shown).toEqual(['tea']);
+  expect(shown).toEqual(['t', 'tea', 'teak']);
+  // A frame with nothing to draw ends the waiting: the next key is shown at once.
+  nextFrame();
+  source.setQuery('tea');
+  source.setQuery('teak');
+  expect(shown).toEqual(['t', 'tea', 'teak', 'tea']);
+  nextFrame();
+  expect(shown).toEqual(['t', 'tea', 'teak', 'tea', 'teak']);
+  // Typed away and back before the next frame: nothing new to draw.
+  nextFrame();
+  source.setQuery('x');
+  source.setQuery('y');
+  source.setQuery('x');
+  nextFrame();
+  expect(shown).toEqual(['t', 'tea', 'teak', 'tea', 'teak', 'x']);
+  nextFrame();
   expect(frames).toHaveLength(0);
 });
