@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { rupees } from '@/core/format';
 import { mrpWarning } from '@/core/mrp';
@@ -59,17 +59,19 @@ export const CartItemRow = memo(function CartItemRow(props: CartItemRowProps) {
         >
           <CartRowSummary line={line} warning={warning} />
         </TouchableRipple>
-        <IconButton
-          icon="close"
-          iconColor={palette.error}
-          size={20}
+        {/* A ripple and an icon, without the icon button's surface: every row has one. */}
+        <TouchableRipple
+          borderless
+          accessibilityRole="button"
           accessibilityLabel={`Remove ${name}`}
           onPress={() => {
             const index = pos.cartLines.indexOf(line);
             if (index !== -1) pos.updateCartQty(index, 0);
           }}
           style={styles.remove}
-        />
+        >
+          <Icon source="close" color={palette.error} size={20} />
+        </TouchableRipple>
       </View>
       {open && props.inlineEditor ? (
         // Keyed by what the line shows: an edit refills the fields from the stored line.
@@ -98,5 +100,10 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.lg,
     paddingRight: spacing.xs,
   },
-  remove: { margin: 0, marginRight: spacing.xs, ...circle(48) },
+  remove: {
+    marginRight: spacing.xs,
+    ...circle(48),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,5 @@
-import { Platform, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { quantityText, rupees } from '@/core/format';
 import { valueText } from '@/core/numbers';
@@ -24,7 +24,8 @@ const WORD_BREAK = Platform.OS === 'web' ? '\u200B' : '';
 
 /**
  * What a compact row shows: the name on two lines at most, quantity × price and the total. A
- * warning (the line comes to more than its MRP) takes the name's second line.
+ * warning (the line comes to more than its MRP) takes the name's second line. Drawn with the
+ * platform's text and the fonts named, as every row draws these.
  */
 export function CartRowSummary(props: { line: CartLine; warning?: string }) {
   const { line, warning } = props;
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
   },
   figures: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '50%' },
   total: { fontFamily: fontFamilies.bold, fontSize: 15, lineHeight: 20, color: palette.ink },
-  qty: { fontSize: 12, lineHeight: 16, color: palette.grey },
+  qty: { fontFamily: fontFamilies.regular, fontSize: 12, lineHeight: 16, color: palette.grey },
 });
