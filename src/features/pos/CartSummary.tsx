@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +12,8 @@ import { fontFamilies, labelOn, palette, radius, spacing } from '@/ui/theme/appT
 import { roundOff } from '@rules/roundOff';
 
 import { useRegisterCheckRunning, type RegisterCheck } from './registerCheck';
+
+const GstSwitch = memo(SwitchRow);
 
 /** The main button's label and colour: a new sale, an exchange, or a full return. */
 export function mainAction(pos: Pick<PosProvider, 'editingOrderId' | 'cartLines'>): {
@@ -32,7 +35,9 @@ export function mainAction(pos: Pick<PosProvider, 'editingOrderId' | 'cartLines'
   };
 }
 
-function ActionButton(props: {
+// The summary is drawn again at every change of the cart; its buttons, lines and switch only
+// when what they show changes.
+const ActionButton = memo(function ActionButton(props: {
   label: string;
   icon: string;
   color: string;
@@ -77,16 +82,20 @@ function ActionButton(props: {
       </View>
     </TouchableRipple>
   );
-}
+});
 
-function AmountLine(props: { label: string; amount: string; color: string }) {
+const AmountLine = memo(function AmountLine(props: {
+  label: string;
+  amount: string;
+  color: string;
+}) {
   return (
     <View style={styles.amountLine}>
       <Text style={[styles.amountLabel, { color: props.color }]}>{props.label}</Text>
       <Text style={[styles.amount, { color: props.color }]}>{props.amount}</Text>
     </View>
   );
-}
+});
 
 /** What the summary shows of the POS state. */
 function summaryPart(pos: PosProvider) {
@@ -157,13 +166,10 @@ export function CartSummary(props: {
     total: part.cartTotal,
   });
   const canHold = part.cartLines.length > 0 && part.editingOrderId === undefined;
+  const toggleGst = useCallback((value: boolean) => pos.toggleGstBill(value), [pos]);
   return (
     <View style={[styles.panel, { paddingBottom: spacing.xxl + insets.bottom }]}>
-      <SwitchRow
-        label="GST Bill"
-        value={part.chargeGst}
-        onValueChange={(value) => pos.toggleGstBill(value)}
-      />
+      <GstSwitch label="GST Bill" value={part.chargeGst} onValueChange={toggleGst} />
       <Divider style={styles.divider} />
       <AmountLine
         label="Subtotal:"
