@@ -19,12 +19,13 @@ import { productDisplayName } from './productFilter';
 
 // In a browser the card is plain markup styled by one style sheet: every keystroke in the search
 // field redraws a screenful of cards, and the toolkit's generic views and texts cost several
-// times as much per card as the few elements a card needs.
+// times as much per card as the few elements a card needs. A card not needed is hidden and put
+// far above the grid, not taken out of the layout: showing it again only moves it back.
 const CSS = `
 .kx-cell{position:absolute;left:0;top:0;contain:layout style}
 .kx-layer>.kx-cell{contain:size layout style}
 .kx-layer>.kx-cell>.kx-card{width:100%;height:100%}
-.kx-free{display:none}
+.kx-layer>.kx-free{visibility:hidden;top:-100000px}
 .kx-card{box-sizing:border-box;contain:layout style;display:flex;flex-direction:column;padding:12px;overflow:hidden;
 background:${palette.white};border-radius:${radius.card}px;box-shadow:0 4px 12px ${palette.cardShadowWeb};
 cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:none}
