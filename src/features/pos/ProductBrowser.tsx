@@ -111,10 +111,16 @@ const SearchBar = memo(function SearchBar(props: {
           onChange('');
           return;
         }
-        // After a scan the frame with the new total comes first; the whole catalogue is drawn
-        // back into the grid in the frame after it. A key typed meanwhile has its own text.
+        // After a scan the frame with the new total comes first; the whole catalogue goes back
+        // into the grid once that frame is drawn (a message posted from the frame runs after
+        // it), for the next frame. A key typed meanwhile has its own text.
         requestAnimationFrame(() => {
-          if (text.current === '') onChange('');
+          const afterFrame = new MessageChannel();
+          afterFrame.port1.onmessage = () => {
+            afterFrame.port1.close();
+            if (text.current === '') onChange('');
+          };
+          afterFrame.port2.postMessage(null);
         });
       },
       keepsFocus: () => Platform.OS === 'web' || withoutSoftKeyboard.current,
