@@ -347,14 +347,19 @@ export class PosPersistence {
    * it does not fit, the kept copy is removed rather than leave the bills short of room.
    */
   saveCatalogue(data: Record<string, unknown>, etag: string | undefined, savedAt: Date): void {
-    const text = JSON.stringify({
-      format: FORMAT,
-      savedAt: savedAt.toISOString(),
-      etag: etag ?? null,
-      data,
-    });
     this.writes = this.writes
-      .then(() => preferences.setItem(STORED_CATALOGUE_KEY, text))
+      // Megabytes of text at 10,000 products: made and written in a task of its own, not in the
+      // one that received the catalogue and draws it.
+      .then(nextTask)
+      .then(() => {
+        const text = JSON.stringify({
+          format: FORMAT,
+          savedAt: savedAt.toISOString(),
+          etag: etag ?? null,
+          data,
+        });
+        return preferences.setItem(STORED_CATALOGUE_KEY, text);
+      })
       .catch(async (error: unknown) => {
         debugLog(`Error saving the catalogue: ${describeError(error)}`);
         if (error instanceof OpenElsewhereError) return;
@@ -484,6 +489,10 @@ const BILL_KEYS: ReadonlySet<string> = new Set([
   STORED_HELD_BILLS_KEY,
   STORED_OUTBOX_KEY,
 ]);
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** The app's one store of the POS state. */
 export const posPersistence = new PosPersistence();
