@@ -83,8 +83,19 @@ function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) 
  * The full editing form of one cart line: price, quantity, GST, discount type and value, and
  * its MRP. Edits name the line itself, so they reach the right line whatever moved meanwhile.
  */
-export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height?: number }) {
+export function CartLineEditor(props: {
+  pos: PosProvider;
+  line: CartLine;
+  height?: number;
+  /**
+   * Names the line and the values the form shows: a form kept mounted from line to line (the
+   * one beside the rows) refills its fields when it changes. Mounting the form afresh for every
+   * line a scan opens cost as much as the rest of the scan.
+   */
+  shownFor?: string;
+}) {
   const { pos, line } = props;
+  const shownFor = props.shownFor ?? '';
   // The line's place now: another line removed since this form was drawn moved it up.
   const at = (edit: (index: number) => void) => {
     const index = pos.cartLines.indexOf(line);
@@ -96,7 +107,9 @@ export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height
     line.item.disc_type === 'percent'
       ? percentText(line.item.disc_val)
       : amountFieldText(line.item.disc_val);
-  const discountText = useRef(initialDiscount);
+  const discountText = useRef({ shownFor, text: initialDiscount });
+  const discountTyped = () =>
+    discountText.current.shownFor === shownFor ? discountText.current.text : initialDiscount;
   return (
     <View style={[styles.editor, props.height !== undefined && { height: props.height }]}>
       <Text style={styles.small} numberOfLines={1}>
@@ -105,6 +118,7 @@ export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height
       <View style={styles.entryRow}>
         <View style={styles.third}>
           <CommitField
+            shownFor={shownFor}
             label="Sale Price"
             initial={amountFieldText(line.item.price)}
             onCommit={(t) => at((i) => pos.updateCartItemPrice(i, lenientNumber(t)))}
@@ -112,6 +126,7 @@ export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height
         </View>
         <View style={styles.third}>
           <CommitField
+            shownFor={shownFor}
             label="Qty"
             initial={quantityText(line.item.qty)}
             onCommit={(t) => at((i) => pos.updateCartQty(i, lenientNumber(t)))}
@@ -119,6 +134,7 @@ export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height
         </View>
         <View style={styles.third}>
           <CommitField
+            shownFor={shownFor}
             label="GST %"
             initial={percentText(line.item.gst)}
             onCommit={(t) => at((i) => pos.updateCartItemField(i, lenientNumber(t)))}
@@ -130,15 +146,16 @@ export function CartLineEditor(props: { pos: PosProvider; line: CartLine; height
           <DiscountTypeSelector
             value={line.item.disc_type}
             onChange={(type) =>
-              at((i) => pos.updateCartItemDiscount(i, type, lenientNumber(discountText.current)))
+              at((i) => pos.updateCartItemDiscount(i, type, lenientNumber(discountTyped())))
             }
           />
           <View style={styles.discountField}>
             <CommitField
+              shownFor={shownFor}
               label="Discount"
               initial={initialDiscount}
               onTextChange={(t) => {
-                discountText.current = t;
+                discountText.current = { shownFor, text: t };
               }}
               onCommit={(t) =>
                 at((i) =>

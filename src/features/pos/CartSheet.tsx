@@ -161,7 +161,7 @@ function OpenLineCard(props: { pos: PosProvider; openLine: OpenCartLine }) {
       <Text style={styles.openName} numberOfLines={2}>
         {lineName(open.line)}
       </Text>
-      <CartLineEditor key={open.signature} pos={pos} line={open.line} />
+      <CartLineEditor pos={pos} line={open.line} shownFor={`${open.key}\u0000${open.signature}`} />
     </View>
   );
 }

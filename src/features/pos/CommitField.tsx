@@ -10,18 +10,27 @@ import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
  * field measures its label and runs its label animation in the frames after each mount. The
  * fields of this form always hold a value, so the label stays on the outline.
  *
- * The form is created afresh (by its key) whenever its line changes, so a field always starts
- * from the stored value.
+ * A field starts from the stored value whenever what it shows changes: the form is created
+ * afresh (by its key), or `shownFor` (the line and its values) changes; unsubmitted text goes.
  */
 export function CommitField(props: {
   label: string;
   initial: string;
+  /** Names the line and the values the field was drawn for; a new one refills the field. */
+  shownFor?: string;
   onCommit: (text: string) => void;
   onTextChange?: (text: string) => void;
 }) {
-  const [text, setText] = useState(props.initial);
+  const shownFor = props.shownFor ?? '';
+  const [field, setField] = useState({ shownFor, text: props.initial });
+  let text = field.text;
+  if (field.shownFor !== shownFor) {
+    // Another line, or this one changed: the stored value, drawn in this same pass.
+    text = props.initial;
+    setField({ shownFor, text });
+  }
   // What was typed last, even before the field is drawn with it.
-  const typed = useRef(props.initial);
+  const typed = useRef({ shownFor, text: props.initial });
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   return (
@@ -42,11 +51,13 @@ export function CommitField(props: {
           keyboardType="decimal-pad"
           returnKeyType="done"
           onChangeText={(t) => {
-            typed.current = t;
-            setText(t);
+            typed.current = { shownFor, text: t };
+            setField({ shownFor, text: t });
             props.onTextChange?.(t);
           }}
-          onSubmitEditing={() => props.onCommit(typed.current)}
+          onSubmitEditing={() =>
+            props.onCommit(typed.current.shownFor === shownFor ? typed.current.text : props.initial)
+          }
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           selectionColor={palette.primary}

@@ -55,6 +55,34 @@ describe('wide screens', () => {
     expect(screen.getByText('Cart is empty')).toBeTruthy();
   });
 
+  test('the form beside the rows follows the open line; unsubmitted text goes', async () => {
+    const pen = product(2, { product_name: 'Pen', price: 15, mrp: 20, gst_percent: 0 });
+    windowOf(1280, 800);
+    backend = await new ShopBackend([SOAP, pen]).start();
+    const pos = new PosProvider();
+    pos.addToCart(SOAP);
+    pos.addToCart(pen);
+    pos.addToCart(pen);
+    await openDashboard(backend, pos);
+    const row = (name: string) => screen.getByLabelText(new RegExp(`^${name}, `));
+    const value = (label: string) => screen.getByLabelText(label).props.value as string;
+    fireEvent.press(row('Soap'));
+    fireEvent.changeText(screen.getByLabelText('Qty'), '7');
+    fireEvent.changeText(screen.getByLabelText('Discount'), '3');
+    fireEvent.press(row('Pen'));
+    expect([value('Sale Price'), value('Qty')]).toEqual(['15.00', '2']);
+    // The Pen's own discount is sent with a change of its type, not the text typed for Soap.
+    fireEvent.press(screen.getByLabelText('Discount type'));
+    fireEvent.press(await screen.findByLabelText('₹'));
+    expect(pos.cartLines[1].item).toMatchObject({ disc_type: 'amount', disc_val: 0 });
+    fireEvent.press(row('Soap'));
+    expect([value('Qty'), value('Discount')]).toEqual(['1', '0']);
+    // A submitted edit refills the form from the stored line.
+    submitField(screen.getByLabelText('Qty'), '4');
+    expect(pos.cartLines[0].item.qty).toBe(4);
+    expect(value('Qty')).toBe('4');
+  });
+
   test('below 1024 the cart stays in its sheet behind the floating button', async () => {
     await dashboardAt(1023, 768);
     expect(screen.queryByText('Current Order')).toBeNull();
