@@ -61,6 +61,8 @@ export function CommitField(props: {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           selectionColor={palette.primary}
+          // The outline is the field's edge; Android would draw its own underline inside it.
+          underlineColorAndroid="transparent"
           style={styles.input}
         />
         <View
