@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -8,28 +8,18 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { PosProvider } from '@/core/providers/posProvider';
-import { useSelected } from '@/ui/hooks/useObservable';
-
 import { CartItemRow } from './CartItemRow';
-import { CartRowCache, revealOffset, rowLayout, type CartRowData } from './cartRows';
-import { openLineOf, type OpenCartLine } from './openCartLine';
+import { revealOffset, rowLayout, type CartRowData } from './cartRows';
+import { useCartRows, type CartListProps } from './useCartRows';
 
 /**
  * The cart's lines as a windowed list of fixed-height rows: a change of one line draws that
  * row only, and a long bill draws only the rows in view.
  */
-export function CartList(props: { pos: PosProvider; open: OpenCartLine; inlineEditor: boolean }) {
+export function CartList(props: CartListProps) {
   const { pos, inlineEditor } = props;
   const openLine = props.open;
-  const open = useSelected(openLine, openLineOf);
-  const [rowCache] = useState(() => new CartRowCache());
-  // A new array at every change of the state; its row objects stay while their line does.
-  const rows = rowCache.rowsFor(pos.cartLines);
-  const openIndex = open.key === null ? -1 : rows.findIndex((r) => r.key === open.key);
-  const inlineOpen = inlineEditor ? openIndex : -1;
-  // The MRP warning of a row depends on whether the bill charges GST.
-  const chargeGst = pos.chargeGst;
+  const { open, rows, openIndex, inlineOpen, chargeGst } = useCartRows(props);
 
   const list = useRef<FlatList<CartRowData>>(null);
   const view = useRef({ scrollY: 0, height: 0 });

@@ -9,18 +9,17 @@ import {
 } from 'react-native';
 
 import type { PosProvider } from '@/core/providers/posProvider';
-import { useSelected } from '@/ui/hooks/useObservable';
 
 import { CartItemRow } from './CartItemRow';
 import {
   COMPACT_ROW_HEIGHT,
-  CartRowCache,
   ROW_EDITOR_HEIGHT,
   revealOffset,
   rowLayout,
   type CartRowData,
 } from './cartRows';
-import { openLineOf, type OpenCartLine } from './openCartLine';
+import type { OpenCartLine } from './openCartLine';
+import { useCartRows, type CartListProps } from './useCartRows';
 
 /** Rows drawn before the list knows its height, as the device's list draws them. */
 const INITIAL_ROWS = 16;
@@ -65,15 +64,10 @@ function placedRows(
  * row only; opening, adding or scrolling draws no other row, since every row is memoised on its
  * line and place. (The device's FlatList draws a cell wrapper for every drawn row at each change.)
  */
-export function CartList(props: { pos: PosProvider; open: OpenCartLine; inlineEditor: boolean }) {
+export function CartList(props: CartListProps) {
   const { pos, inlineEditor } = props;
   const openLine = props.open;
-  const open = useSelected(openLine, openLineOf);
-  const [rowCache] = useState(() => new CartRowCache());
-  const rows = rowCache.rowsFor(pos.cartLines);
-  const openIndex = open.key === null ? -1 : rows.findIndex((r) => r.key === open.key);
-  const inlineOpen = inlineEditor ? openIndex : -1;
-  const chargeGst = pos.chargeGst;
+  const { open, rows, openIndex, inlineOpen, chargeGst } = useCartRows(props);
 
   const scroller = useRef<ScrollView>(null);
   const view = useRef({ scrollY: 0, height: 0 });

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+
+import type { PosProvider } from '@/core/providers/posProvider';
+import { useSelected } from '@/ui/hooks/useObservable';
+
+import { CartRowCache } from './cartRows';
+import { openLineOf, type OpenCartLine } from './openCartLine';
+
+export interface CartListProps {
+  pos: PosProvider;
+  open: OpenCartLine;
+  /** The open line's form is drawn inside the list, under its row. */
+  inlineEditor: boolean;
+}
+
+/** What either cart list draws: its rows, the open one, and whether the bill charges GST. */
+export function useCartRows({ pos, open: openLine, inlineEditor }: CartListProps) {
+  const open = useSelected(openLine, openLineOf);
+  const [rowCache] = useState(() => new CartRowCache());
+  // A new array at every change of the state; its row objects stay while their line does.
+  const rows = rowCache.rowsFor(pos.cartLines);
+  const openIndex = open.key === null ? -1 : rows.findIndex((r) => r.key === open.key);
+  return {
+    open,
+    rows,
+    openIndex,
+    inlineOpen: inlineEditor ? openIndex : -1,
+    // The MRP warning of a row depends on whether the bill charges GST.
+    chargeGst: pos.chargeGst,
+  };
+}
