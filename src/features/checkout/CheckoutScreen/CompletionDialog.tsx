@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { Receipt } from '@/core/receipt/receipt';
-import { AppButton, PrimaryButton } from '@/ui/kit/AppButton';
 import { AppDialog } from '@/ui/kit/AppDialog';
+import { LightButton } from '@/ui/kit/LightButton';
 import { fontFamilies, palette, circle, spacing } from '@/ui/theme/appTheme';
 
 /** What the completion dialog needs: the order id, when the reply gave a usable one. */
@@ -41,25 +41,27 @@ export function CompletionDialog(props: {
         <Text style={styles.completionText}>The transaction was processed successfully.</Text>
       </AppDialog.Content>
       <AppDialog.Actions style={styles.completionActions}>
-        <AppButton onPress={props.onNewOrder}>New Order</AppButton>
+        {/* Light buttons: the dialog is drawn in the frame that follows the tap on the main button. */}
+        <LightButton onPress={props.onNewOrder}>New Order</LightButton>
         {completion && (completion.receipt || orderId !== undefined) ? (
-          <AppButton
+          <LightButton
             icon="printer"
             loading={props.printing}
             disabled={props.printing}
             onPress={() => props.onPrintReceipt(completion)}
           >
             Print Receipt
-          </AppButton>
+          </LightButton>
         ) : null}
         {orderId !== undefined ? (
-          <PrimaryButton
+          <LightButton
+            mode="contained"
             buttonColor={palette.slate}
             textColor={palette.white}
             onPress={() => props.onViewInvoice(orderId)}
           >
             View Invoice
-          </PrimaryButton>
+          </LightButton>
         ) : null}
       </AppDialog.Actions>
     </AppDialog>

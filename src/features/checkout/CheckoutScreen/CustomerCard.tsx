@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { receivedRupees } from '@/core/format';
 import { lenientNumber } from '@/core/numbers';
 import { isWalkInCustomer, type CustomerRecord } from '@/core/services/records';
-import { fontFamilies, minTouchSize, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
+import { LightButton } from '@/ui/kit/LightButton';
+import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
 import { shownText } from '../recordText';
 import { cardStyles } from './styles';
@@ -30,19 +31,19 @@ export function CustomerCard(props: {
           <Text style={styles.customerName}>{name}</Text>
           <Text style={styles.customerMobile}>{mobile}</Text>
         </View>
-        <Button
+        <LightButton
           mode="contained"
-          compact
           icon="account-plus"
           buttonColor={palette.orange}
           textColor={palette.white}
           onPress={props.onChange}
           disabled={props.disabled}
-          // Paper draws it 40 high; a page takes taps on the button's own box only.
+          style={styles.change}
           contentStyle={styles.changeContent}
+          labelStyle={styles.changeLabel}
         >
           Change
-        </Button>
+        </LightButton>
       </View>
       {showChips ? (
         <View style={styles.customerChips}>
@@ -65,7 +66,10 @@ export function CustomerCard(props: {
 }
 
 const styles = StyleSheet.create({
-  changeContent: { minHeight: minTouchSize },
+  // Drawn as Paper's compact filled button: flat, round, its label and side spaces.
+  change: { elevation: 0, shadowOpacity: 0, borderRadius: 20 },
+  changeContent: { paddingHorizontal: spacing.sm },
+  changeLabel: { fontSize: 14 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   personDisc: {
     ...circle(44),

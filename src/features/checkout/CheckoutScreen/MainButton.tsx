@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { PrimaryButton } from '@/ui/kit/AppButton';
+import { LightButton } from '@/ui/kit/LightButton';
 import { fontFamilies, labelOn } from '@/ui/theme/appTheme';
 
 /** "Complete Order" / "Update Order": a spinner, deaf to taps, while the order is on its way. */
@@ -11,7 +11,8 @@ export function MainButton(props: {
   onPress: () => void;
 }) {
   return (
-    <PrimaryButton
+    <LightButton
+      mode="contained"
       icon="check-circle"
       buttonColor={props.color}
       textColor={labelOn(props.color)}
@@ -25,7 +26,7 @@ export function MainButton(props: {
       labelStyle={styles.label}
     >
       {props.label}
-    </PrimaryButton>
+    </LightButton>
   );
 }
 
