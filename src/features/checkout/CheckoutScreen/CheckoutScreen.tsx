@@ -14,8 +14,8 @@ import { useReceiptActions } from '@/ui/hooks/useReceiptActions';
 import { useShortcuts } from '@/ui/hooks/useShortcuts';
 import { useTransientMessage } from '@/ui/hooks/useTransientMessage';
 import { KeyboardAvoidingView } from '@/ui/keyboard';
+import { LightTopBar } from '@/ui/LightTopBar';
 import type { ScreenProps } from '@/ui/navigation/routes';
-import { ScreenTopBar } from '@/ui/ScreenTopBar';
 import { palette, spacing } from '@/ui/theme/appTheme';
 
 import { CustomerSelectionDialog } from '../CustomerSelectionDialog';
@@ -80,7 +80,7 @@ const ObservedSummary = memo(function ObservedSummary(
 const CustomerCardOnce = memo(CustomerCard);
 const PaymentCardOnce = memo(PaymentCard);
 const MainButtonOnce = memo(MainButton);
-const TopBarOnce = memo(ScreenTopBar);
+const TopBarOnce = memo(LightTopBar);
 
 /** The UPI QR for an amount, drawn again only when that amount (or the payee) changes. */
 const UpiPanelFor = memo(function UpiPanelFor(props: { paise: number; payee: UpiPayee }) {
