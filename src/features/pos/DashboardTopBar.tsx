@@ -58,14 +58,18 @@ function CountBadge(props: { count: number; label: string; style: object }) {
 
 const CART_LABEL = 'Open cart';
 
-/** HOLD, waiting while the register check runs; that check redraws this action alone. */
+/**
+ * HOLD, enabled while a bill is in progress and waiting while the register check runs. It
+ * observes both itself: the first line of a bill, or the sale that empties the cart, redraws
+ * this action alone, not the bar.
+ */
 function HoldAction(
   props: Omit<Parameters<typeof BadgedAction>[0], 'disabled'> & {
-    canHold: boolean;
     registerCheck: RegisterCheck;
   },
 ) {
-  const { canHold, registerCheck, ...action } = props;
+  const { registerCheck, ...action } = props;
+  const canHold = usePosSelector((pos) => pos.cartLines.length > 0);
   const checking = useRegisterCheckRunning(registerCheck);
   return <BadgedAction {...action} disabled={!canHold || checking} />;
 }
@@ -83,8 +87,6 @@ function CartCountBadge() {
 export const DashboardTopBar = memo(function DashboardTopBar(props: {
   editMode: boolean;
   heldCount: number;
-  /** A bill in progress that HOLD could put aside. */
-  canHold: boolean;
   /** While the cart's register check runs, HOLD waits. */
   registerCheck: RegisterCheck;
   /** Whether a sheet, dialog or the menu is open over the screen. */
@@ -145,7 +147,6 @@ export const DashboardTopBar = memo(function DashboardTopBar(props: {
       />
       <HoldAction
         registerCheck={props.registerCheck}
-        canHold={props.canHold}
         covered={props.covered}
         icon="pause-circle-outline"
         label="Hold Current Bill"

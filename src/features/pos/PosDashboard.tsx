@@ -425,7 +425,6 @@ export function PosDashboard({ navigation }: ScreenProps<'PosDashboard'>) {
           <DashboardTopBar
             editMode={shown.editMode}
             heldCount={shown.heldCount}
-            canHold={hasLines}
             registerCheck={registerCheck}
             covered={
               cartOpen ||
