@@ -1,10 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PosProvider } from '@/core/providers/posProvider';
+import type { ProductRecord } from '@/core/services/records';
 
 import { FakeBackend, ok, type FakeReply } from './fakeBackend';
 import { walkIn } from './fixtures';
 import { renderApp, signedInAuth } from './renderApp';
+import { resetRenderCounts } from './renderCounts';
+import { windowOf } from './window';
 
 export const POS_DATA = 'pos_api.php:get_pos_data';
 export const CHECK_STATUS = 'cash_api.php:check_status';
@@ -82,4 +85,22 @@ export async function confirmHold(name?: string, options: { stored?: boolean } =
 export async function confirmDelete() {
   await screen.findByText('Delete held bill?');
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+}
+
+/**
+ * The selling screen at 1280×800 (its cart docked beside the grid) with `products` in the cart,
+ * and the checkout pushed over it; render counts start from here.
+ */
+export async function checkoutOverSellingScreen(
+  backend: FakeBackend,
+  products: readonly ProductRecord[],
+) {
+  windowOf(1280, 800);
+  const pos = new PosProvider();
+  for (const p of products) pos.addToCart(p);
+  const utils = await openDashboard(backend, pos);
+  fireEvent.press(screen.getByLabelText('Proceed to Checkout'));
+  await screen.findByText('Complete Order');
+  resetRenderCounts();
+  return { ...utils, pos };
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PosProvider } from '@/core/providers/posProvider';
 import {
   CHECK_STATUS,
+  checkoutOverSellingScreen as checkoutOverSellingScreenOf,
   POS_DATA,
   ShopBackend,
   openDashboard,
@@ -37,17 +38,10 @@ let backend: ShopBackend;
 
 afterEach(() => backend.stop());
 
-/** The selling screen at 1280×800 (its cart docked beside the grid) under the checkout. */
+/** The checkout over the selling screen, on a back-end of its own. */
 async function checkoutOverSellingScreen() {
-  windowOf(1280, 800);
-  const pos = new PosProvider();
-  for (const p of PRODUCTS) pos.addToCart(p);
   backend = await new ShopBackend(PRODUCTS).start();
-  const utils = await openDashboard(backend, pos);
-  fireEvent.press(screen.getByLabelText('Proceed to Checkout'));
-  await screen.findByText('Complete Order');
-  resetRenderCounts();
-  return { ...utils, pos };
+  return checkoutOverSellingScreenOf(backend, PRODUCTS);
 }
 
 test('typing the cash tendered redraws its field and status line, not the cart or the summary', async () => {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PosProvider } from '@/core/providers/posProvider';
-import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
-import { renders, resetRenderCounts } from '@/test-utils/renderCounts';
-import { windowOf } from '@/test-utils/window';
+import {
+  checkoutOverSellingScreen as checkoutOverSellingScreenOf,
+  ShopBackend,
+  product,
+} from '@/test-utils/dashboard';
+import { renders } from '@/test-utils/renderCounts';
 
 // A render counter on each cart row of the selling screen, by its line's name.
 jest.mock('@/features/pos/CartRowSummary', () =>
@@ -19,17 +21,10 @@ let backend: ShopBackend;
 
 afterEach(() => backend.stop());
 
-/** The selling screen at 1280×800 (its cart docked beside the grid) under the checkout. */
+/** The checkout over the selling screen, on a back-end of its own. */
 async function checkoutOverSellingScreen() {
-  windowOf(1280, 800);
-  const pos = new PosProvider();
-  for (const p of PRODUCTS) pos.addToCart(p);
   backend = await new ShopBackend(PRODUCTS).start();
-  const utils = await openDashboard(backend, pos);
-  fireEvent.press(screen.getByLabelText('Proceed to Checkout'));
-  await screen.findByText('Complete Order');
-  resetRenderCounts();
-  return { ...utils, pos };
+  return checkoutOverSellingScreenOf(backend, PRODUCTS);
 }
 
 test('the selling screen is not drawn while the checkout is on top, and catches up after', async () => {
