@@ -161,6 +161,18 @@ export async function signIn(page: Page, user = OWNER): Promise<void> {
 }
 
 /**
+ * Screenshots of the page as it stands at each of `SCREEN_SIZES`, named `<name>-<w>x<h>.png`,
+ * then back to the project's own viewport.
+ */
+export async function shots(page: Page, name: string, outputPath: (file: string) => string) {
+  for (const { width, height } of SCREEN_SIZES) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: outputPath(`${name}-${width}x${height}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/**
  * A product card of the grid, by the start of its name: not the cart row of the same product
  * ("<name>, 2 × ₹ …") nor its remove button.
  */

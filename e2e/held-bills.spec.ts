@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CASHIER, expect, OWNER, signIn, test } from './fixtures';
+import { CASHIER, expect, OWNER, signIn, test, shots } from './fixtures';
 import { seedSale } from './sales';
 
 // Held bills a cashier can tell apart, a cart that Edit / Return puts aside instead of dropping,
@@ -14,18 +14,6 @@ async function hold(page: Page, name?: string) {
   if (name !== undefined) await page.getByLabel('Name for this bill (optional)').fill(name);
   await page.getByRole('button', { name: 'Hold', exact: true }).click();
   await expect(page.getByText('Bill put on hold')).toBeVisible();
-}
-
-async function shots(page: Page, name: string, outputPath: (file: string) => string) {
-  for (const [width, height] of [
-    [360, 780],
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: outputPath(`${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test('Edit / Return with a cart in progress holds the cart first and says so', async ({

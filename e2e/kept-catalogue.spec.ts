@@ -1,24 +1,10 @@
-import type { Page } from '@playwright/test';
-
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, shots } from './fixtures';
 
 // Without an answer from the back-end the selling screen sells from the catalogue the device
 // kept, and says from when; with none kept it says it cannot reach the server.
 
 const isCatalogue = (url: URL) => url.searchParams.get('action') === 'get_pos_data';
 const TOOR_DAL = /^Toor Dal 1 kg/;
-
-async function shots(page: Page, name: string, outputPath: (file: string) => string) {
-  for (const [width, height] of [
-    [360, 780],
-    [800, 1280],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: outputPath(`${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 test('a start without the server sells from the kept catalogue', async ({ page, shop }, info) => {
   await shop.openRegister('1000');
