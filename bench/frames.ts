@@ -1,6 +1,6 @@
 // Timing of one user action in the page, from its input event to the frame that shows its
 // result, with Chromium's CPU throttling for a cheap phone. Shared by the browser benchmarks.
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 /** What the page waits for after the action. */
 export type Watch =
@@ -174,4 +174,48 @@ export function medianWorst(values: readonly number[]): string {
 export function medianOf(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * What this browser at this throttling needs for a key in a bare input that sets one text (no
+ * app, nothing else on the page), from the key event to the end of the frame that shows it: the
+ * floor under any key figure here. Measured in a page of its own in `context`, the same way as
+ * the app's keys, so a figure can be read against it.
+ */
+export async function bareKeyFloor(
+  context: BrowserContext,
+  rate: number,
+  runs = 24,
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.setContent(
+      '<input aria-label="Bare field" id="f"><p><span>Bare status</span><span id="s">-</span></p>' +
+        "<script>document.getElementById('f').addEventListener('input', (e) => " +
+        "{ document.getElementById('s').textContent = 'v' + e.target.value; });</script>",
+    );
+    await prepareTiming(page);
+    await page.focus('#f');
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, rate);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      // Three digits typed, then erased: every key changes the status text.
+      const key = i % 6 < 3 ? String(i % 10) : 'Backspace';
+      const t = await timeAction(
+        page,
+        { kind: 'after-label', label: 'Bare status' },
+        () => page.keyboard.press(key),
+        10_000,
+      );
+      times.push(t.toFrame);
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+    }
+    await throttle(cdp, 1);
+    return medianOf(times);
+  } finally {
+    await page.close();
+  }
 }

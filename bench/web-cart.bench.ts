@@ -9,6 +9,7 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { OWNER } from '../e2e/fixtures';
 import {
+  bareKeyFloor,
   medianOf,
   medianWorst,
   prepareTiming,
@@ -277,6 +278,7 @@ async function checkout(app: App): Promise<void> {
       completes.push(complete);
       keys.push(key);
     }
+    const floor = await bareKeyFloor(app.context, rate);
     const to = (t: ActionTime) => t.toFrame;
     const ratio = (sets: ActionTime[][]) => medianOf(sets[1].map(to)) / medianOf(sets[0].map(to));
     console.log(
@@ -288,7 +290,8 @@ async function checkout(app: App): Promise<void> {
     console.log(
       `tendered key, CPU ×${rate}: ${medianWorst(keys[1].map(to))} to the frame at 200 lines ` +
         `(work ${medianOf(keys[1].map(work)).toFixed(0)} ms); at 3 lines ` +
-        `${medianWorst(keys[0].map(to))} (work ${medianOf(keys[0].map(work)).toFixed(0)} ms)`,
+        `${medianWorst(keys[0].map(to))} (work ${medianOf(keys[0].map(work)).toFixed(0)} ms); ` +
+        `a key in a bare input on this machine: ${floor.toFixed(0)} ms`,
     );
     for (const [name, sets] of [
       ['open', opens],

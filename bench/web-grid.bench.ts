@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { OWNER, type Shop } from '../e2e/fixtures';
+import { bareKeyFloor } from './frames';
 import { CannotRun, MissedGoal, figure, finish, median, scaled } from './harness';
 import { backEnd, closeAll, isolatedContext } from './webApp';
 
@@ -407,7 +408,8 @@ async function main(): Promise<void> {
       try {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        return await keystrokeTimes(page, keys, catalogueOf(10_000));
+        const run = await keystrokeTimes(page, keys, catalogueOf(10_000));
+        return { ...run, floor: await bareKeyFloor(page.context(), rate) };
       } finally {
         await page.context().close();
       }
@@ -423,7 +425,8 @@ async function main(): Promise<void> {
         `(worst ${Math.max(...paint(slow)).toFixed(1)}; work ${median(work(slow)).toFixed(1)} ms); ` +
         `at ×1 median ${median(paint(full)).toFixed(1)} ms (worst ` +
         `${Math.max(...paint(full)).toFixed(1)}; work ${median(work(full)).toFixed(1)} ms); ` +
-        `${slow.times.length} of ${keys.length * 2 * ROUNDS} keys shown at ×4`,
+        `${slow.times.length} of ${keys.length * 2 * ROUNDS} keys shown at ×4; a key in a bare ` +
+        `input on this machine: ${slow.floor.toFixed(1)} ms at ×4, ${full.floor.toFixed(1)} at ×1`,
     );
     if (slowPaint > FRAME_MS) {
       throw new MissedGoal(`median ${slowPaint.toFixed(1)} ms to paint at ×4 (goal 16.7)`);
