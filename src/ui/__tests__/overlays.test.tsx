@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
+import { overlayIsOpen } from '@/ui/hooks/useEscapeToClose';
 import { AppDialog } from '@/ui/kit/AppDialog';
+import { LightDialog } from '@/ui/kit/LightDialog';
 import { SheetModal } from '@/ui/SheetModal';
 import { AppTheme } from '@/ui/theme/appTheme';
 
@@ -68,4 +70,33 @@ test('a dialog that must be answered ignores Escape and shields the sheet beneat
   press('Escape');
   expect(screen.queryByText('dialog gone')).toBeNull();
   expect(screen.queryByText('sheet gone')).toBeNull();
+});
+
+test('the light dialog must be answered too: Escape closes neither it nor the sheet beneath', () => {
+  function LightOverSheet(props: { dialog: boolean }) {
+    const [sheet, setSheet] = useState(true);
+    return (
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <SheetModal visible={sheet} onDismiss={() => setSheet(false)}>
+          <Text>sheet open</Text>
+        </SheetModal>
+        <LightDialog visible={props.dialog} label="Done">
+          <LightDialog.Content>
+            <Text>dialog open</Text>
+          </LightDialog.Content>
+        </LightDialog>
+        {sheet ? null : <Text>sheet gone</Text>}
+      </PaperProvider>
+    );
+  }
+  const { rerender } = render(<LightOverSheet dialog />);
+  press('Escape');
+  expect(screen.getByText('dialog open')).toBeTruthy();
+  expect(screen.queryByText('sheet gone')).toBeNull();
+  // Hidden, it no longer stands between Escape and the sheet.
+  rerender(<LightOverSheet dialog={false} />);
+  expect(screen.queryByText('dialog open')).toBeNull();
+  press('Escape');
+  expect(screen.getByText('sheet gone')).toBeTruthy();
+  expect(overlayIsOpen()).toBe(false);
 });

@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Receipt } from '@/core/receipt/receipt';
-import { AppDialog } from '@/ui/kit/AppDialog';
+import { DecorativeIcon } from '@/ui/kit/DecorativeIcon';
 import { LightButton } from '@/ui/kit/LightButton';
+import { LightDialog } from '@/ui/kit/LightDialog';
 import { fontFamilies, palette, circle, spacing } from '@/ui/theme/appTheme';
+
+import { cardStyles } from './styles';
 
 /** What the completion dialog needs: the order id, when the reply gave a usable one. */
 export interface Completion {
@@ -24,24 +26,25 @@ export function CompletionDialog(props: {
   const { completion } = props;
   const orderId = completion?.orderId;
   return (
-    <AppDialog
+    // Drawn in the frame that follows the tap on the main button, so a light frame and light
+    // buttons. Only its buttons lead on: no tap outside, back action or Escape closes it.
+    <LightDialog
       visible={props.completion !== null}
-      dismissable={false}
-      dismissableBackButton={false}
       testID="completion-dialog"
       label="Order Completed!"
     >
       <View style={styles.completionHeader}>
         <View style={styles.completionDisc}>
-          <Icon source="check-circle" size={56} color={palette.success} />
+          <DecorativeIcon name="check-circle" size={56} color={palette.success} />
         </View>
-        <Text style={styles.completionTitle}>Order Completed!</Text>
+        <Text style={[cardStyles.text, styles.completionTitle]}>Order Completed!</Text>
       </View>
-      <AppDialog.Content>
-        <Text style={styles.completionText}>The transaction was processed successfully.</Text>
-      </AppDialog.Content>
-      <AppDialog.Actions style={styles.completionActions}>
-        {/* Light buttons: the dialog is drawn in the frame that follows the tap on the main button. */}
+      <LightDialog.Content>
+        <Text style={[cardStyles.text, styles.completionText]}>
+          The transaction was processed successfully.
+        </Text>
+      </LightDialog.Content>
+      <LightDialog.Actions style={styles.completionActions}>
         <LightButton onPress={props.onNewOrder}>New Order</LightButton>
         {completion && (completion.receipt || orderId !== undefined) ? (
           <LightButton
@@ -63,8 +66,8 @@ export function CompletionDialog(props: {
             View Invoice
           </LightButton>
         ) : null}
-      </AppDialog.Actions>
-    </AppDialog>
+      </LightDialog.Actions>
+    </LightDialog>
   );
 }
 

@@ -21,6 +21,15 @@ export const cardStyles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   flex: { flex: 1 },
+  // The look of Paper's themed text, for the platform's own: the themed one costs a theme read
+  // and more components each, and the checkout and its dialog must appear within one frame.
+  text: {
+    fontFamily: fontFamilies.regular,
+    fontWeight: '400',
+    letterSpacing: 0,
+    textAlign: 'left',
+    color: palette.text,
+  },
   divider: { marginVertical: 10 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.text },
