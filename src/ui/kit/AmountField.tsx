@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { componentStyles, fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 

@@ -7,8 +7,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 
+import { DecorativeIcon } from '@/ui/kit/DecorativeIcon';
 import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
 
 /**
@@ -39,7 +39,11 @@ export function ChoiceChip(props: {
     >
       {props.icon ? (
         <View style={styles.icon}>
-          <Icon source={props.icon} size={ICON_SIZE} color={props.iconColor ?? palette.text} />
+          <DecorativeIcon
+            name={props.icon}
+            size={ICON_SIZE}
+            color={props.iconColor ?? palette.text}
+          />
         </View>
       ) : null}
       <Text

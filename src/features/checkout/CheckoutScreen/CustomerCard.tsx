@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { receivedRupees } from '@/core/format';
 import { lenientNumber } from '@/core/numbers';
 import { isWalkInCustomer, type CustomerRecord } from '@/core/services/records';
+import { DecorativeIcon } from '@/ui/kit/DecorativeIcon';
 import { LightButton } from '@/ui/kit/LightButton';
 import { fontFamilies, palette, circle, radius, spacing } from '@/ui/theme/appTheme';
 
@@ -25,11 +25,11 @@ export function CustomerCard(props: {
     <View style={[cardStyles.card, cardStyles.body]}>
       <View style={styles.customerRow}>
         <View style={styles.personDisc}>
-          <Icon source="account" size={26} color={palette.slate} />
+          <DecorativeIcon name="account" size={26} color={palette.slate} />
         </View>
         <View style={cardStyles.flex}>
-          <Text style={styles.customerName}>{name}</Text>
-          <Text style={styles.customerMobile}>{mobile}</Text>
+          <Text style={[cardStyles.text, styles.customerName]}>{name}</Text>
+          <Text style={[cardStyles.text, styles.customerMobile]}>{mobile}</Text>
         </View>
         <LightButton
           mode="contained"
@@ -49,13 +49,13 @@ export function CustomerCard(props: {
         <View style={styles.customerChips}>
           {lenientNumber(customer.total_due) > 0 ? (
             <View style={[styles.badge, { backgroundColor: `${palette.error}1A` }]}>
-              <Text style={[styles.badgeText, { color: palette.error }]}>
+              <Text style={[cardStyles.text, styles.badgeText, { color: palette.error }]}>
                 {`Due: ${receivedRupees(customer.total_due)}`}
               </Text>
             </View>
           ) : null}
           <View style={[styles.badge, { backgroundColor: `${palette.success}1A` }]}>
-            <Text style={[styles.badgeText, { color: palette.success }]}>
+            <Text style={[cardStyles.text, styles.badgeText, { color: palette.success }]}>
               {`Wallet: ${receivedRupees(customer.wallet_balance ?? 0)}`}
             </Text>
           </View>

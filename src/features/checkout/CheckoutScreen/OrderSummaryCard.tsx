@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Checkbox, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Checkbox, TouchableRipple } from 'react-native-paper';
 
 import { isNegativeAmount, rupees } from '@/core/format';
 import { money2 } from '@/core/numbers';
@@ -36,14 +36,16 @@ export function OrderSummaryCard(props: {
   return (
     <View style={cardStyles.card}>
       <View style={styles.summaryHeader}>
-        <Text style={styles.summaryTitle}>Order Summary</Text>
+        <Text style={[cardStyles.text, styles.summaryTitle]}>Order Summary</Text>
         {figures.editing ? (
-          <Text style={styles.oldTotal}>{`Old Total: ₹ ${money2(props.oldOrderTotal ?? 0)}`}</Text>
+          <Text
+            style={[cardStyles.text, styles.oldTotal]}
+          >{`Old Total: ₹ ${money2(props.oldOrderTotal ?? 0)}`}</Text>
         ) : null}
       </View>
       <View style={cardStyles.body}>
         <SummaryLines lines={props.lines} />
-        <Divider style={cardStyles.divider} />
+        <View style={cardStyles.divider} />
         <AmountRow label="Subtotal:" value={`₹ ${money2(props.subtotal)}`} />
         <AmountRow label="Discount:" value={rupees(-props.discount)} color={palette.error} />
         <AmountRow label="GST Tax:" value={`₹ ${money2(props.gst)}`} />
@@ -54,7 +56,7 @@ export function OrderSummaryCard(props: {
             color={isNegativeAmount(roundedBy) ? palette.error : undefined}
           />
         ) : null}
-        <Divider style={cardStyles.divider} />
+        <View style={cardStyles.divider} />
         {figures.wallet > 0 ? (
           <>
             <RedeemRow
@@ -63,7 +65,7 @@ export function OrderSummaryCard(props: {
               checked={props.redeemLoyalty}
               onToggle={props.onToggleRedeem}
             />
-            <Divider style={cardStyles.divider} />
+            <View style={cardStyles.divider} />
           </>
         ) : null}
         {figures.editing ? (
@@ -76,9 +78,9 @@ export function OrderSummaryCard(props: {
           />
         ) : (
           <View style={cardStyles.totalRow}>
-            <Text style={cardStyles.totalLabel}>Grand Total</Text>
+            <Text style={[cardStyles.text, cardStyles.totalLabel]}>Grand Total</Text>
             <Text
-              style={cardStyles.totalValue}
+              style={[cardStyles.text, cardStyles.totalValue]}
               testID="payable-amount"
             >{`₹ ${money2(figures.payable)}`}</Text>
           </View>
@@ -92,8 +94,8 @@ function AmountRow(props: { label: string; value: string; color?: string }) {
   const tint = props.color ? { color: props.color } : null;
   return (
     <View style={styles.amountRow}>
-      <Text style={[styles.amountLabel, tint]}>{props.label}</Text>
-      <Text style={[styles.amountValue, tint]}>{props.value}</Text>
+      <Text style={[cardStyles.text, styles.amountLabel, tint]}>{props.label}</Text>
+      <Text style={[cardStyles.text, styles.amountValue, tint]}>{props.value}</Text>
     </View>
   );
 }
@@ -125,8 +127,8 @@ function RedeemRow(props: {
           />
         </View>
         <View style={cardStyles.flex}>
-          <Text style={styles.redeemTitle}>{props.title}</Text>
-          <Text style={styles.redeemSubtitle}>{props.subtitle}</Text>
+          <Text style={[cardStyles.text, styles.redeemTitle]}>{props.title}</Text>
+          <Text style={[cardStyles.text, styles.redeemSubtitle]}>{props.subtitle}</Text>
         </View>
       </View>
     </TouchableRipple>

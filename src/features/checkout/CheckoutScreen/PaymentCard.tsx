@@ -1,12 +1,13 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { rupees } from '@/core/format';
 import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import { AmountField } from '@/ui/kit/AmountField';
 import { ChoiceChip } from '@/ui/kit/ChoiceChip';
+import { DecorativeIcon } from '@/ui/kit/DecorativeIcon';
 import { fontFamilies, minTouchSize, palette, spacing } from '@/ui/theme/appTheme';
 import { PAYMENT_CHOICES, TENDER_METHODS } from '@rules/paymentMethods';
 
@@ -65,7 +66,9 @@ export function PaymentCard(props: {
           style={styles.fillRemaining}
           borderless
         >
-          <Text style={[styles.fillText, remaining <= 0 ? styles.fillTextIdle : null]}>
+          <Text
+            style={[cardStyles.text, styles.fillText, remaining <= 0 ? styles.fillTextIdle : null]}
+          >
             Fill remaining
           </Text>
         </TouchableRipple>
@@ -74,7 +77,7 @@ export function PaymentCard(props: {
   };
   return (
     <View style={[cardStyles.card, cardStyles.body]}>
-      <Text style={cardStyles.title}>Payment Method</Text>
+      <Text style={[cardStyles.text, cardStyles.title]}>Payment Method</Text>
       <View style={styles.chips}>
         {PAYMENT_CHOICES.map((option) => {
           const selected = option.key === method;
@@ -230,9 +233,13 @@ function StatusText({ line, withIcon }: { line: StatusLine; withIcon?: boolean }
   return (
     <View style={styles.statusRow}>
       {withIcon ? (
-        <Icon source={line.tone === 'success' ? 'check-circle' : 'alert'} size={20} color={color} />
+        <DecorativeIcon
+          name={line.tone === 'success' ? 'check-circle' : 'alert'}
+          size={20}
+          color={color}
+        />
       ) : null}
-      <Text style={[styles.statusText, { color }]}>{line.text}</Text>
+      <Text style={[cardStyles.text, styles.statusText, { color }]}>{line.text}</Text>
     </View>
   );
 }

@@ -84,7 +84,7 @@ export const SummaryLines = memo(function SummaryLines(props: { lines: readonly 
   const until = firstBelow(tops, total, (step + 1) * STEP + LINES_MAX_HEIGHT + OVERSCAN);
   const shown: ReactNode[] = [];
   for (let i = from; i <= until && i < lines.length; i++) {
-    shown.push(<SummaryLine key={i} line={lines[i]} top={tops[i]} />);
+    shown.push(<SummaryLine key={i} line={lines[i]} />);
   }
   return (
     <ScrollView
@@ -96,35 +96,44 @@ export const SummaryLines = memo(function SummaryLines(props: { lines: readonly 
       focusable
       accessibilityLabel={`Order lines, ${lines.length}`}
     >
-      <View style={{ height: total }}>{shown}</View>
+      {/* The lines above the window are one empty block: the drawn lines follow it. */}
+      <View style={{ height: total }}>
+        <View style={{ height: tops[from] ?? 0 }} />
+        {shown}
+      </View>
     </ScrollView>
   );
 });
 
-function SummaryLine({ line, top }: { line: CartLine; top?: number }) {
-  const { imei_number: imei, serial_number: serial } = line.item;
+function SummaryLine({ line }: { line: CartLine }) {
   const ids = hasIds(line);
+  const name = (
+    <Text style={[styles.lineName, ids ? null : styles.nameBeside]} numberOfLines={1}>
+      {`${quantityText(line.item.qty)} x ${cartValueText(line, 'name')}`}
+    </Text>
+  );
+  const amount = <Text style={styles.lineAmount}>{`₹ ${money2(line.qty * line.price)}`}</Text>;
+  if (!ids) {
+    // A plain line is a row of its two texts; the name takes the room the amount leaves.
+    return (
+      <View style={styles.lineRow}>
+        {name}
+        {amount}
+      </View>
+    );
+  }
+  const { imei_number: imei, serial_number: serial } = line.item;
   const idText = (value: unknown) =>
     value === undefined || value === null ? 'N/A' : valueText(value);
   return (
-    <View
-      style={[
-        styles.lineRow,
-        { height: ids ? ROW_WITH_IDS_HEIGHT : ROW_HEIGHT },
-        top === undefined ? null : { position: 'absolute', top, left: 0, right: 0 },
-      ]}
-    >
+    <View style={[styles.lineRow, styles.lineRowWithIds]}>
       <View style={cardStyles.flex}>
-        <Text style={styles.lineName} numberOfLines={1}>
-          {`${quantityText(line.item.qty)} x ${cartValueText(line, 'name')}`}
+        {name}
+        <Text style={styles.lineIds} numberOfLines={1}>
+          {`IMEI: ${idText(imei)} • Serial: ${idText(serial)}`}
         </Text>
-        {ids ? (
-          <Text style={styles.lineIds} numberOfLines={1}>
-            {`IMEI: ${idText(imei)} • Serial: ${idText(serial)}`}
-          </Text>
-        ) : null}
       </View>
-      <Text style={styles.lineAmount}>{`₹ ${money2(line.qty * line.price)}`}</Text>
+      {amount}
     </View>
   );
 }
@@ -132,18 +141,22 @@ function SummaryLine({ line, top }: { line: CartLine; top?: number }) {
 const styles = StyleSheet.create({
   window: { height: LINES_MAX_HEIGHT },
   lineRow: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingVertical: ROW_PADDING,
     gap: spacing.sm,
     overflow: 'hidden',
   },
+  lineRowWithIds: { height: ROW_WITH_IDS_HEIGHT },
   lineName: {
     fontFamily: fontFamilies.medium,
     fontSize: 15,
     lineHeight: NAME_HEIGHT,
     color: palette.text,
   },
+  // Beside the amount, shrinking to the room left; its ellipsis needs it to shrink below its text.
+  nameBeside: { flex: 1, minWidth: 0 },
   lineIds: {
     fontFamily: fontFamilies.regular,
     fontSize: 12,

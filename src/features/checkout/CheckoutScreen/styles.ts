@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { componentStyles, fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 
@@ -30,7 +31,12 @@ export const cardStyles = StyleSheet.create({
     textAlign: 'left',
     color: palette.text,
   },
-  divider: { marginVertical: 10 },
+  // Paper's divider, drawn as a plain line.
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: MD3LightTheme.colors.outlineVariant,
+    marginVertical: 10,
+  },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.text },
   totalValue: { fontFamily: fontFamilies.extraBold, fontSize: 26, color: palette.text },
