@@ -4,8 +4,6 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { rupees } from '@/core/format';
 import { mrpWarning } from '@/core/mrp';
-import type { PosProvider } from '@/core/providers/posProvider';
-import type { CartLine } from '@/core/services/cartTypes';
 import { useSelected } from '@/ui/hooks/useObservable';
 import { circle, palette, spacing } from '@/ui/theme/appTheme';
 
@@ -14,20 +12,7 @@ import { CartLineEditor } from './CartLineEditor';
 import { COMPACT_ROW_HEIGHT, ROW_EDITOR_HEIGHT } from './cartRows';
 import { CartRowSummary, lineName, quantityTimesPrice } from './CartRowSummary';
 import type { OpenCartLine } from './openCartLine';
-
-export interface CartItemRowProps {
-  pos: PosProvider;
-  line: CartLine;
-  rowKey: string;
-  /** What the row shows of its line; a new text draws the row again. */
-  signature: string;
-  /** The open row: this row observes whether it is the one. */
-  openLine: OpenCartLine;
-  /** Whether an open row shows its form under itself (or the form is drawn elsewhere). */
-  inlineEditor: boolean;
-  /** Whether the bill charges GST, which decides whether a line comes to more than its MRP. */
-  chargeGst: boolean;
-}
+import type { CartItemRowProps } from './useCartRows';
 
 /**
  * One cart line as a compact row; tapping it opens its editing form. Drawn again only when its

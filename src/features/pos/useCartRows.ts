@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { PosProvider } from '@/core/providers/posProvider';
+import type { CartLine } from '@/core/services/cartTypes';
 import { useSelected } from '@/ui/hooks/useObservable';
 
 import { CartRowCache } from './cartRows';
@@ -28,4 +29,19 @@ export function useCartRows({ pos, open: openLine, inlineEditor }: CartListProps
     // The MRP warning of a row depends on whether the bill charges GST.
     chargeGst: pos.chargeGst,
   };
+}
+
+/** What either list hands each of its rows. */
+export interface CartItemRowProps {
+  pos: PosProvider;
+  line: CartLine;
+  rowKey: string;
+  /** What the row shows of its line; a new text draws the row again. */
+  signature: string;
+  /** The open row: this row observes whether it is the one. */
+  openLine: OpenCartLine;
+  /** Whether an open row shows its form under itself (or the form is drawn elsewhere). */
+  inlineEditor: boolean;
+  /** Whether the bill charges GST, which decides whether a line comes to more than its MRP. */
+  chargeGst: boolean;
 }
