@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
@@ -27,8 +27,14 @@ function symbolFor(type: unknown): string {
   return DISCOUNT_TYPES.find((t) => t.value === type)?.symbol ?? '';
 }
 
-/** A compact drop-down of the two discount types, showing the line's type. */
-function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) => void }) {
+/**
+ * A compact drop-down of the two discount types, showing the line's type. Drawn again only when
+ * the type or its menu changes: a scan refills the form around it.
+ */
+const DiscountTypeSelector = memo(function DiscountTypeSelector(props: {
+  value: unknown;
+  onChange: (type: string) => void;
+}) {
   const [open, setOpen] = useState(false);
   // Opened inside the cart sheet: Escape closes this menu only, not the sheet beneath it.
   useEscapeToClose(open, () => setOpen(false));
@@ -77,7 +83,7 @@ function DiscountTypeSelector(props: { value: unknown; onChange: (type: string) 
       ))}
     </Menu>
   );
-}
+});
 
 /**
  * The full editing form of one cart line: price, quantity, GST, discount type and value, and
@@ -110,6 +116,13 @@ export function CartLineEditor(props: {
   const discountText = useRef({ shownFor, text: initialDiscount });
   const discountTyped = () =>
     discountText.current.shownFor === shownFor ? discountText.current.text : initialDiscount;
+  // The selector keeps one handler; it reaches the line and the text this form shows now.
+  const changeType = useRef((_type: string) => {});
+  useLayoutEffect(() => {
+    changeType.current = (type) =>
+      at((i) => pos.updateCartItemDiscount(i, type, lenientNumber(discountTyped())));
+  });
+  const onTypeChange = useCallback((type: string) => changeType.current(type), []);
   return (
     <View style={[styles.editor, props.height !== undefined && { height: props.height }]}>
       <Text style={styles.small} numberOfLines={1}>
@@ -143,12 +156,7 @@ export function CartLineEditor(props: {
       </View>
       <View style={styles.discountRow}>
         <View style={styles.discountArea}>
-          <DiscountTypeSelector
-            value={line.item.disc_type}
-            onChange={(type) =>
-              at((i) => pos.updateCartItemDiscount(i, type, lenientNumber(discountTyped())))
-            }
-          />
+          <DiscountTypeSelector value={line.item.disc_type} onChange={onTypeChange} />
           <View style={styles.discountField}>
             <CommitField
               shownFor={shownFor}
@@ -166,7 +174,7 @@ export function CartLineEditor(props: {
           </View>
         </View>
         <View style={styles.totalArea}>
-          <Text style={styles.totalLabel}>Row Total</Text>
+          {ROW_TOTAL_LABEL}
           <Text style={styles.total}>{rupees(rowTotal(line))}</Text>
         </View>
       </View>
@@ -210,3 +218,6 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 12, color: palette.grey },
   total: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.ink },
 });
+
+// The same element at every drawing, so a refill of the form passes it by.
+const ROW_TOTAL_LABEL = <Text style={styles.totalLabel}>Row Total</Text>;
