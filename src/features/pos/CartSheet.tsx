@@ -85,6 +85,8 @@ function CartHeader(props: { onClose?: () => void }) {
 }
 
 const cartLinesOf = (pos: PosProvider) => pos.cartLines;
+// Its props stay while the cart changes: the summary observes what it shows itself.
+const Summary = memo(CartSummary);
 const cartPart = (pos: PosProvider) => ({ lines: pos.cartLines, chargeGst: pos.chargeGst });
 
 /** Width of the column that holds the open row's form and the summary beside the rows. */
@@ -115,7 +117,7 @@ function CartContents(props: CartActions & { split: boolean }) {
       <CartList pos={pos} open={props.openLine} inlineEditor={!props.split} />
     );
   const summary = (
-    <CartSummary
+    <Summary
       pos={pos}
       registerCheck={props.registerCheck}
       onCheckout={props.onCheckout}

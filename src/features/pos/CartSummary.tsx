@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { fontFamilies, labelOn, palette, radius, spacing } from '@/ui/theme/appT
 import { roundOff } from '@rules/roundOff';
 
 import { useRegisterCheckRunning, type RegisterCheck } from './registerCheck';
+import { AmountLine, TotalLine } from './SummaryAmounts';
 
 const GstSwitch = memo(SwitchRow);
 
@@ -84,30 +85,51 @@ const ActionButton = memo(function ActionButton(props: {
   );
 });
 
-const AmountLine = memo(function AmountLine(props: {
-  label: string;
-  amount: string;
-  color: string;
-}) {
-  return (
-    <View style={styles.amountLine}>
-      <Text style={[styles.amountLabel, { color: props.color }]}>{props.label}</Text>
-      <Text style={[styles.amount, { color: props.color }]}>{props.amount}</Text>
-    </View>
-  );
-});
-
-/** What the summary shows of the POS state. */
+/**
+ * What the summary panel itself shows of the POS state: the switch and the buttons. A scan
+ * changes none of these but the first line's; the amounts observe the totals themselves.
+ */
 function summaryPart(pos: PosProvider) {
+  const main = mainAction(pos);
   return {
-    cartSubtotal: pos.cartSubtotal,
-    cartDiscount: pos.cartDiscount,
-    cartGst: pos.cartGst,
-    cartTotal: pos.cartTotal,
     chargeGst: pos.chargeGst,
-    cartLines: pos.cartLines,
-    editingOrderId: pos.editingOrderId,
+    label: main.label,
+    color: main.color,
+    enabled: main.enabled,
+    canHold: pos.cartLines.length > 0 && pos.editingOrderId === undefined,
   };
+}
+
+function figuresPart(pos: PosProvider) {
+  return {
+    subtotal: pos.cartSubtotal,
+    discount: pos.cartDiscount,
+    gst: pos.cartGst,
+    total: pos.cartTotal,
+  };
+}
+
+/** The amounts and the total: drawn again at every change of the totals, alone. */
+function SummaryFigures() {
+  const part = usePosSelector(figuresPart);
+  const roundedBy = roundOff(part);
+  return (
+    <>
+      {DIVIDER}
+      <AmountLine label="Subtotal:" amount={`₹ ${money2(part.subtotal)}`} color={palette.grey} />
+      <AmountLine label="Discount:" amount={rupees(-part.discount)} color={palette.error} />
+      <AmountLine label="GST Tax:" amount={`₹ ${money2(part.gst)}`} color={palette.grey} />
+      {roundedBy !== 0 ? (
+        <AmountLine
+          label="Round off:"
+          amount={rupees(roundedBy)}
+          color={isNegativeAmount(roundedBy) ? palette.error : palette.grey}
+        />
+      ) : null}
+      {DIVIDER}
+      <TotalLine amount={`₹ ${money2(part.total)}`} />
+    </>
+  );
 }
 
 /**
@@ -158,41 +180,18 @@ export function CartSummary(props: {
   const insets = useSafeAreaInsets();
   // Observed on its own: the totals redraw here without the rows around them.
   const part = usePosSelector(summaryPart);
-  const main = mainAction(part);
-  const roundedBy = roundOff({
-    subtotal: part.cartSubtotal,
-    discount: part.cartDiscount,
-    gst: part.cartGst,
-    total: part.cartTotal,
-  });
-  const canHold = part.cartLines.length > 0 && part.editingOrderId === undefined;
+  const main = useMemo(
+    () => ({ label: part.label, color: part.color, enabled: part.enabled }),
+    [part.label, part.color, part.enabled],
+  );
   const toggleGst = useCallback((value: boolean) => pos.toggleGstBill(value), [pos]);
   return (
     <View style={[styles.panel, { paddingBottom: spacing.xxl + insets.bottom }]}>
       <GstSwitch label="GST Bill" value={part.chargeGst} onValueChange={toggleGst} />
-      <Divider style={styles.divider} />
-      <AmountLine
-        label="Subtotal:"
-        amount={`₹ ${money2(part.cartSubtotal)}`}
-        color={palette.grey}
-      />
-      <AmountLine label="Discount:" amount={rupees(-part.cartDiscount)} color={palette.error} />
-      <AmountLine label="GST Tax:" amount={`₹ ${money2(part.cartGst)}`} color={palette.grey} />
-      {roundedBy !== 0 ? (
-        <AmountLine
-          label="Round off:"
-          amount={rupees(roundedBy)}
-          color={isNegativeAmount(roundedBy) ? palette.error : palette.grey}
-        />
-      ) : null}
-      <Divider style={styles.divider} />
-      <View style={styles.totalRow}>
-        <Text style={styles.totalLabel}>Total Amount</Text>
-        <Text style={styles.total}>{`₹ ${money2(part.cartTotal)}`}</Text>
-      </View>
+      <SummaryFigures />
       <CartButtons
         main={main}
-        canHold={canHold}
+        canHold={part.canHold}
         registerCheck={props.registerCheck}
         onCheckout={props.onCheckout}
         onHold={props.onHold}
@@ -214,17 +213,6 @@ const styles = StyleSheet.create({
     elevation: 16,
   },
   divider: { backgroundColor: palette.border, marginVertical: 10 },
-  amountLine: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 3,
-  },
-  amountLabel: { fontSize: 15 },
-  amount: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.text },
-  total: { fontFamily: fontFamilies.extraBold, fontSize: 26, color: palette.slate },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   button: { height: 60, borderRadius: radius.md, justifyContent: 'center', overflow: 'hidden' },
   buttonInner: {
@@ -236,3 +224,6 @@ const styles = StyleSheet.create({
   },
   buttonLabel: { fontFamily: fontFamilies.bold, fontSize: 15, letterSpacing: 0.3 },
 });
+
+// The same element at every drawing, so a change of the totals passes it by.
+const DIVIDER = <Divider style={styles.divider} />;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { money2 } from '@/core/numbers';
 import { PosProvider } from '@/core/providers/posProvider';
 import { ShopBackend, openDashboard, product } from '@/test-utils/dashboard';
 import { renderCounts, renders, resetRenderCounts } from '@/test-utils/renderCounts';
@@ -40,4 +41,22 @@ test('a change the cart does not show redraws neither its rows nor its totals', 
   fireEvent.press(screen.getByRole('switch', { name: 'GST Bill' }));
   expect(pos.chargeGst).toBe(false);
   expect(renders.get('CartSummary')).toBeGreaterThan(0);
+});
+
+test('another line redraws the amounts of the summary, not its panel and buttons', async () => {
+  windowOf(1280, 800);
+  const pos = new PosProvider();
+  pos.addToCart(PRODUCTS[0]);
+  backend = await new ShopBackend(PRODUCTS).start();
+  await openDashboard(backend, pos);
+  const shownTotal = () => screen.queryAllByText(`₹ ${money2(pos.cartTotal)}`);
+  expect(shownTotal()).not.toHaveLength(0);
+  const before = pos.cartTotal;
+  resetRenderCounts();
+
+  act(() => pos.addToCart(PRODUCTS[1]));
+  expect(renders.get('CartSummary')).toBeUndefined();
+  expect(pos.cartTotal).toBeGreaterThan(before);
+  expect(shownTotal()).not.toHaveLength(0);
+  expect(screen.getByRole('button', { name: 'Proceed to Checkout' })).toBeEnabled();
 });
