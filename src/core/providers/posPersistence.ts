@@ -85,6 +85,24 @@ function writeLines(lines: readonly CartLine[]): unknown[] {
   return lines.map((line) => ({ line: line.item, decimals: line.decimals }));
 }
 
+// Lines are frozen and replaced on every change, so the text of one stays true while it lives:
+// a scan on a long bill writes the new line's text and copies the others'.
+const lineTexts = new WeakMap<CartLine, string>();
+
+/** `JSON.stringify(writeLines(lines))`, from the texts of lines already written. */
+function linesText(lines: readonly CartLine[]): string {
+  let text = '';
+  for (const line of lines) {
+    let own = lineTexts.get(line);
+    if (own === undefined) {
+      own = JSON.stringify({ line: line.item, decimals: line.decimals });
+      lineTexts.set(line, own);
+    }
+    text += text === '' ? own : `,${own}`;
+  }
+  return `[${text}]`;
+}
+
 function readLines(value: unknown): CartLine[] {
   if (!Array.isArray(value)) fail('lines is not a list');
   return value.map((entry: unknown) => {
@@ -289,22 +307,19 @@ export class PosPersistence {
 
   /** Resolves with whether the cart reached the device; a failure is reported. */
   saveCart(cart: CartState): Promise<boolean> {
-    return this.write(
-      'cart',
-      STORED_CART_KEY,
-      JSON.stringify({
-        format: FORMAT,
-        lines: writeLines(cart.lines),
-        selectedCustomer: cart.selectedCustomer ?? null,
-        editingOrderId: cart.editingOrderId ?? null,
-        editingOrderVersion: cart.editingOrderVersion ?? null,
-        oldOrderTotal: cart.oldOrderTotal ?? null,
-        oldRedeemedAmount: cart.oldRedeemedAmount ?? null,
-        orderKey: cart.orderKey ?? null,
-        chargeGst: cart.chargeGst,
-        owner: cart.owner ?? null,
-      }),
-    );
+    // The same text as the whole cart through JSON.stringify, keys in the same order.
+    const rest = JSON.stringify({
+      selectedCustomer: cart.selectedCustomer ?? null,
+      editingOrderId: cart.editingOrderId ?? null,
+      editingOrderVersion: cart.editingOrderVersion ?? null,
+      oldOrderTotal: cart.oldOrderTotal ?? null,
+      oldRedeemedAmount: cart.oldRedeemedAmount ?? null,
+      orderKey: cart.orderKey ?? null,
+      chargeGst: cart.chargeGst,
+      owner: cart.owner ?? null,
+    });
+    const text = `{"format":${JSON.stringify(FORMAT)},"lines":${linesText(cart.lines)},${rest.slice(1)}`;
+    return this.write('cart', STORED_CART_KEY, text);
   }
 
   /** Resolves with whether the held bills reached the device; a failure is reported. */

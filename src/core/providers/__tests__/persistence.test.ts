@@ -162,6 +162,30 @@ test('the last change is what is kept: deleting, recalling and completing a bill
   expect([again.heldBills, again.cartLines]).toEqual([[], []]);
 });
 
+test('each change of a line is kept, and the lines it left alone are kept as they were', async () => {
+  const { pos, saved } = keptProvider();
+  const lines = [tea, milk, product(3, { price: 5, mrp: 6 }), product(4, { price: 7, mrp: 9 })];
+  for (const p of lines) pos.addToCart(p);
+  await saved();
+  const steps: [string, () => void][] = [
+    ['quantity', () => pos.updateCartQty(1, 3)],
+    ['price', () => pos.updateCartItemPrice(0, 9.5)],
+    ['discount', () => pos.updateCartItemDiscount(2, 'percent', 10)],
+    ['another of a line', () => pos.addToCart(tea)],
+    ['removal', () => pos.updateCartQty(3, 0)],
+    ['a new line', () => pos.addToCart(product(5, { price: 1, mrp: 2 }))],
+  ];
+  for (const [change, make] of steps) {
+    make();
+    await saved();
+    const again = await restarted();
+    expect({ change, lines: again.cartLines.map((l) => l.item) }).toEqual({
+      change,
+      lines: pos.cartLines.map((l) => l.item),
+    });
+  }
+});
+
 test('a state without a store writes nothing', async () => {
   const pos = new PosProvider(null);
   pos.addToCart(tea);
