@@ -87,7 +87,7 @@ function CartHeader(props: { onClose?: () => void }) {
 const cartLinesOf = (pos: PosProvider) => pos.cartLines;
 // Its props stay while the cart changes: the summary observes what it shows itself.
 const Summary = memo(CartSummary);
-const cartPart = (pos: PosProvider) => ({ lines: pos.cartLines, chargeGst: pos.chargeGst });
+const hasLinesOf = (pos: PosProvider) => pos.cartLines.length > 0;
 
 /** Width of the column that holds the open row's form and the summary beside the rows. */
 export const SIDE_COLUMN = 360;
@@ -96,26 +96,25 @@ export const SIDE_COLUMN = 360;
 const PHONE_SIDE = 600;
 
 /**
- * Observes the cart's lines and whether the bill charges GST, so every edit, hold or GST change
- * redraws the cart at once; the summary observes its totals itself.
+ * Observes whether the cart has lines; the list, the open line's form and the summary observe
+ * the lines and the totals themselves, so a scan leaves the panel around them alone.
  */
 function CartContents(props: CartActions & { split: boolean }) {
   const pos = usePosProviderRef();
-  const { lines } = usePosSelector(cartPart);
+  const hasLines = usePosSelector(hasLinesOf);
   const window = useWindowDimensions();
   // On a phone the summary alone is taller than what the keyboard leaves of the sheet; while a
   // field is being typed in, the rows get that room so the field stays in view.
   const keyboardShown = useKeyboardShown();
   const smallPhone = Math.min(window.width, window.height) < PHONE_SIDE;
-  const rows =
-    lines.length === 0 ? (
-      <View style={styles.empty}>
-        <Icon source="cart-outline" size={80} color={palette.inactive} />
-        <Text style={styles.emptyText}>Cart is empty</Text>
-      </View>
-    ) : (
-      <CartList pos={pos} open={props.openLine} inlineEditor={!props.split} />
-    );
+  const rows = !hasLines ? (
+    <View style={styles.empty}>
+      <Icon source="cart-outline" size={80} color={palette.inactive} />
+      <Text style={styles.emptyText}>Cart is empty</Text>
+    </View>
+  ) : (
+    <CartList pos={pos} open={props.openLine} inlineEditor={!props.split} />
+  );
   const summary = (
     <Summary
       pos={pos}
@@ -138,7 +137,7 @@ function CartContents(props: CartActions & { split: boolean }) {
   return (
     <View style={styles.body}>
       {rows}
-      {keyboardShown && smallPhone && lines.length > 0 ? null : summary}
+      {keyboardShown && smallPhone && hasLines ? null : summary}
     </View>
   );
 }
@@ -146,9 +145,10 @@ function CartContents(props: CartActions & { split: boolean }) {
 /** Beside the rows: the open row's editing form, or how to open one. */
 function OpenLineCard(props: { pos: PosProvider; openLine: OpenCartLine }) {
   const { pos } = props;
+  const lines = usePosSelector(cartLinesOf);
   const openKey = useSelected(props.openLine, openLineOf).key;
-  if (pos.cartLines.length === 0) return <View style={styles.sideFill} />;
-  const open = openKey === null ? undefined : cartRowOf(pos.cartLines, openKey);
+  if (lines.length === 0) return <View style={styles.sideFill} />;
+  const open = openKey === null ? undefined : cartRowOf(lines, openKey);
   if (!open) {
     return (
       <View style={[styles.sideFill, styles.hint]}>

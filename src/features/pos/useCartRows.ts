@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { CartLine } from '@/core/services/cartTypes';
+import { usePosSelector } from '@/ui/hooks/sharedObjects';
 import { useSelected } from '@/ui/hooks/useObservable';
 
 import { CartRowCache } from './cartRows';
@@ -14,12 +15,16 @@ export interface CartListProps {
   inlineEditor: boolean;
 }
 
+const cartPart = (pos: PosProvider) => ({ lines: pos.cartLines, chargeGst: pos.chargeGst });
+
 /** What either cart list draws: its rows, the open one, and whether the bill charges GST. */
-export function useCartRows({ pos, open: openLine, inlineEditor }: CartListProps) {
+export function useCartRows({ open: openLine, inlineEditor }: CartListProps) {
   const open = useSelected(openLine, openLineOf);
+  // Observed here: a change of the lines draws the list, not the panel around it.
+  const { lines, chargeGst } = usePosSelector(cartPart);
   const [rowCache] = useState(() => new CartRowCache());
-  // A new array at every change of the state; its row objects stay while their line does.
-  const rows = rowCache.rowsFor(pos.cartLines);
+  // A new array at every change of the lines; its row objects stay while their line does.
+  const rows = rowCache.rowsFor(lines);
   const openIndex = open.key === null ? -1 : rows.findIndex((r) => r.key === open.key);
   return {
     open,
@@ -27,7 +32,7 @@ export function useCartRows({ pos, open: openLine, inlineEditor }: CartListProps
     openIndex,
     inlineOpen: inlineEditor ? openIndex : -1,
     // The MRP warning of a row depends on whether the bill charges GST.
-    chargeGst: pos.chargeGst,
+    chargeGst,
   };
 }
 
