@@ -22,6 +22,8 @@ import { backEnd, closeAll, isolatedContext } from './webApp';
 
 const PRODUCTS = 10_000;
 const RUNS = 5;
+/** Turns the cart sizes take, each of RUNS scans. */
+const ROUNDS = 3;
 const RATES = [1, 4];
 const FRAME_MS = 1000 / 60;
 const SEARCH = 'Search products by name or barcode...';
@@ -183,26 +185,29 @@ async function cartAdd(app: App): Promise<void> {
   const sizes = [1, 50, 200];
   const misses: string[] = [];
   for (const rate of RATES) {
-    const sets: ActionTime[][] = [];
-    for (const lines of sizes) {
-      await reloadWith(app, lines);
-      await throttle(app.cdp, rate);
-      const field = app.page.getByLabel(SEARCH);
-      const runs: ActionTime[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        await field.fill(app.products[lines + run].barcode);
-        await frames(app.page, 3);
-        runs.push(
-          await timeAction(
-            app.page,
-            { kind: 'after-label', label: 'Total Amount' },
-            () => app.page.keyboard.press('Enter'),
-            timeout(),
-          ),
-        );
-        await frames(app.page, 3);
+    const sets: ActionTime[][] = sizes.map(() => []);
+    // The sizes take turns, a few runs at a time, so a change in the machine's load while the
+    // figure runs falls on every size alike rather than on the one measured at that moment.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, lines] of sizes.entries()) {
+        await reloadWith(app, lines);
+        await throttle(app.cdp, rate);
+        const field = app.page.getByLabel(SEARCH);
+        for (let run = 0; run < RUNS; run++) {
+          // A product not in the cart yet: each scan adds a line.
+          await field.fill(app.products[lines + round * RUNS + run].barcode);
+          await frames(app.page, 3);
+          sets[i].push(
+            await timeAction(
+              app.page,
+              { kind: 'after-label', label: 'Total Amount' },
+              () => app.page.keyboard.press('Enter'),
+              timeout(),
+            ),
+          );
+          await frames(app.page, 3);
+        }
       }
-      sets.push(runs);
     }
     await throttle(app.cdp, 1);
     const ratio = medianOf(sets[2].map((t) => t.toFrame)) / medianOf(sets[0].map((t) => t.toFrame));
