@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { componentStyles, fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
@@ -22,6 +22,23 @@ export function AmountField(props: {
   autoFocus?: boolean;
 }) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  // A page focuses an autofocus field in the commit that adds it, which makes the browser lay
+  // out the new screen there and then, halfway through the commit; on a slow phone that was
+  // the larger part of the checkout's opening. In a browser the field takes the focus in a task
+  // after the frame that first shows it.
+  const focusAfterFrame = Platform.OS === 'web' && props.autoFocus === true;
+  useEffect(() => {
+    if (!focusAfterFrame) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => input.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [focusAfterFrame]);
   return (
     <View style={styles.field}>
       <View
@@ -40,8 +57,9 @@ export function AmountField(props: {
           </Text>
         ) : null}
         <TextInput
+          ref={input}
           accessibilityLabel={props.label}
-          autoFocus={props.autoFocus}
+          autoFocus={focusAfterFrame ? false : props.autoFocus}
           value={props.value}
           onChangeText={props.onChangeText}
           keyboardType="numeric"
