@@ -4,6 +4,7 @@ import { rupees } from '@/core/format';
 import { mrpWarning } from '@/core/mrp';
 import { useSelected } from '@/ui/hooks/useObservable';
 import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
+import { iconGlyph, installStyleSheet } from '@/ui/webMarkup';
 
 import { rowTotal } from './cartDisplay';
 import { CartLineEditor } from './CartLineEditor';
@@ -46,16 +47,11 @@ line-height:20px;color:${palette.error}}
 .kx-row-icon.kx-small{font-size:14px;line-height:14px}
 `;
 
-if (typeof document !== 'undefined' && document.getElementById('kx-cart-row-style') === null) {
-  const style = document.createElement('style');
-  style.id = 'kx-cart-row-style';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+installStyleSheet('kx-cart-row-style', CSS);
 
 // The icon font's glyphs.
-const CLOSE = String.fromCodePoint(983382);
-const ALERT = String.fromCodePoint(983078);
+const CLOSE = iconGlyph('close');
+const ALERT = iconGlyph('alert');
 
 /**
  * A page's button drawn by a plain element: a click, or Enter or Space released on it, presses

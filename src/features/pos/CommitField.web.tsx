@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+import { installStyleSheet } from '@/ui/webMarkup';
 
 // The same outlined field as on a device, as plain markup styled by one style sheet: every scan
 // refills the four fields of the open line's form, and the toolkit's pressable, views, texts and
@@ -27,12 +28,7 @@ color:${palette.grey};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .kx-cf:focus-within .kx-cf-text{color:${palette.primary}}
 `;
 
-if (typeof document !== 'undefined' && document.getElementById('kx-commit-field-style') === null) {
-  const style = document.createElement('style');
-  style.id = 'kx-commit-field-style';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+installStyleSheet('kx-commit-field-style', CSS);
 
 /**
  * A field of the cart line's form that changes the cart only when submitted (Enter), in a

@@ -6,6 +6,7 @@ import { valueText } from '@/core/numbers';
 import { productImageUrl } from '@/core/services/endpoints';
 import type { ProductRecord } from '@/core/services/records';
 import { fontFamilies, palette, radius } from '@/ui/theme/appTheme';
+import { iconGlyph, installStyleSheet } from '@/ui/webMarkup';
 
 import {
   cellRange,
@@ -45,17 +46,12 @@ min-width:0;max-width:100%;white-space:nowrap;overflow:hidden;text-overflow:elli
 background:${palette.successTint};border-radius:${radius.sm}px;padding:2px 7px;flex-shrink:0;white-space:nowrap}
 `;
 
-if (typeof document !== 'undefined' && document.getElementById('kx-card-style') === null) {
-  const style = document.createElement('style');
-  style.id = 'kx-card-style';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+installStyleSheet('kx-card-style', CSS);
 
 // The icon font's glyphs: a box for a product without a picture, a crossed-out picture for one
 // that does not load.
-const BOX = String.fromCodePoint(984023);
-const NO_PICTURE = String.fromCodePoint(987601);
+const BOX = iconGlyph('package-variant-closed');
+const NO_PICTURE = iconGlyph('image-off-outline');
 
 interface LayerCell {
   cell: HTMLDivElement;

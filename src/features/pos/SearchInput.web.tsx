@@ -1,6 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { installStyleSheet } from '@/ui/webMarkup';
 
 import type { SearchInputProps } from './searchInputTypes';
 
@@ -17,12 +18,7 @@ color:${palette.text}}
 .kx-search::placeholder{color:${palette.grey};opacity:1}
 `;
 
-if (typeof document !== 'undefined' && document.getElementById('kx-search-style') === null) {
-  const style = document.createElement('style');
-  style.id = 'kx-search-style';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+installStyleSheet('kx-search-style', CSS);
 
 /**
  * Events of the field that nothing above it handles: they stop at the field. Key-downs are

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import { fontFamilies, palette } from '@/ui/theme/appTheme';
+import { installStyleSheet } from '@/ui/webMarkup';
 
 // The summary's amounts as plain markup styled by one style sheet: every scan changes three or
 // four of them, and each of the toolkit's texts costs several elements' worth of work.
@@ -16,12 +17,7 @@ text-align:left;direction:ltr;white-space:pre-wrap;word-wrap:break-word;color:${
 .kx-amounts>.kx-total{font-family:${fontFamilies.extraBold};font-size:26px;color:${palette.slate}}
 `;
 
-if (typeof document !== 'undefined' && document.getElementById('kx-amounts-style') === null) {
-  const style = document.createElement('style');
-  style.id = 'kx-amounts-style';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+installStyleSheet('kx-amounts-style', CSS);
 
 /** One amount of the cart's summary: its label at the left, the amount at the right. */
 export const AmountLine = memo(function AmountLine(props: {
