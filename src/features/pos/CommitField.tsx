@@ -3,6 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
+import { useCommitText } from './useCommitText';
+
 /**
  * A field of the cart line's form that changes the cart only when submitted. Drawn as an
  * outlined field with its label on the outline, like the app's other fields, but built from the
@@ -21,16 +23,7 @@ export function CommitField(props: {
   onCommit: (text: string) => void;
   onTextChange?: (text: string) => void;
 }) {
-  const shownFor = props.shownFor ?? '';
-  const [field, setField] = useState({ shownFor, text: props.initial });
-  let text = field.text;
-  if (field.shownFor !== shownFor) {
-    // Another line, or this one changed: the stored value, drawn in this same pass.
-    text = props.initial;
-    setField({ shownFor, text });
-  }
-  // What was typed last, even before the field is drawn with it.
-  const typed = useRef({ shownFor, text: props.initial });
+  const field = useCommitText(props.initial, props.shownFor ?? '');
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   return (
@@ -47,17 +40,14 @@ export function CommitField(props: {
           ref={input}
           accessibilityLabel={props.label}
           defaultValue={props.initial}
-          value={text}
+          value={field.text}
           keyboardType="decimal-pad"
           returnKeyType="done"
           onChangeText={(t) => {
-            typed.current = { shownFor, text: t };
-            setField({ shownFor, text: t });
+            field.type(t);
             props.onTextChange?.(t);
           }}
-          onSubmitEditing={() =>
-            props.onCommit(typed.current.shownFor === shownFor ? typed.current.text : props.initial)
-          }
+          onSubmitEditing={() => props.onCommit(field.submitted())}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           selectionColor={palette.primary}

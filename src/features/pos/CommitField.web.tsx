@@ -1,7 +1,9 @@
-import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useRef, type ChangeEvent, type KeyboardEvent } from 'react';
 
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 import { installStyleSheet } from '@/ui/webMarkup';
+
+import { useCommitText } from './useCommitText';
 
 // The same outlined field as on a device, as plain markup styled by one style sheet: every scan
 // refills the four fields of the open line's form, and the toolkit's pressable, views, texts and
@@ -44,21 +46,11 @@ export function CommitField(props: {
   onCommit: (text: string) => void;
   onTextChange?: (text: string) => void;
 }) {
-  const shownFor = props.shownFor ?? '';
-  const [field, setField] = useState({ shownFor, text: props.initial });
-  let text = field.text;
-  if (field.shownFor !== shownFor) {
-    // Another line, or this one changed: the stored value, drawn in this same pass.
-    text = props.initial;
-    setField({ shownFor, text });
-  }
-  // What was typed last, even before the field is drawn with it.
-  const typed = useRef({ shownFor, text: props.initial });
+  const field = useCommitText(props.initial, props.shownFor ?? '');
   const input = useRef<HTMLInputElement>(null);
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const t = e.target.value;
-    typed.current = { shownFor, text: t };
-    setField({ shownFor, text: t });
+    field.type(t);
     props.onTextChange?.(t);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -66,7 +58,7 @@ export function CommitField(props: {
     e.stopPropagation();
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.defaultPrevented) return;
     e.preventDefault();
-    props.onCommit(typed.current.shownFor === shownFor ? typed.current.text : props.initial);
+    props.onCommit(field.submitted());
     const node = e.currentTarget;
     setTimeout(() => node.blur(), 0);
   };
@@ -86,7 +78,7 @@ export function CommitField(props: {
           type="text"
           dir="auto"
           aria-label={props.label}
-          value={text}
+          value={field.text}
           inputMode="decimal"
           enterKeyHint="done"
           autoComplete="on"
