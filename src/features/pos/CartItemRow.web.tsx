@@ -1,16 +1,11 @@
-import { memo, useCallback, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 
-import { rupees } from '@/core/format';
-import { mrpWarning } from '@/core/mrp';
-import { useSelected } from '@/ui/hooks/useObservable';
 import { fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
 import { iconGlyph, installStyleSheet } from '@/ui/webMarkup';
 
-import { rowTotal } from './cartDisplay';
 import { CartLineEditor } from './CartLineEditor';
 import { COMPACT_ROW_HEIGHT, ROW_EDITOR_HEIGHT } from './cartRows';
-import { lineName, quantityTimesPrice } from './CartRowSummary';
-import type { OpenCartLine } from './openCartLine';
+import { useCartRowView } from './cartRowView';
 import type { CartItemRowProps } from './useCartRows';
 
 // The same compact row as on a device, as plain markup styled by one style sheet: a scan mounts
@@ -87,31 +82,14 @@ function useButtonPress(onPress: () => void) {
  * own line, or whether it is open, changes.
  */
 export const CartItemRow = memo(function CartItemRow(props: CartItemRowProps) {
-  const { pos, line, rowKey, openLine } = props;
-  const open = useSelected(
-    openLine,
-    useCallback((o: OpenCartLine) => o.value.key === rowKey, [rowKey]),
-  );
-  const name = lineName(line);
-  const warning = mrpWarning(line, props.chargeGst);
-  const total = rupees(rowTotal(line));
-  const quantity = quantityTimesPrice(line);
-  const toggle = useButtonPress(() => openLine.toggle(rowKey));
-  const remove = useButtonPress(() => {
-    const index = pos.cartLines.indexOf(line);
-    if (index !== -1) pos.updateCartQty(index, 0);
-  });
+  const { pos, line } = props;
+  const { open, name, warning, total, quantity, label, ...press } = useCartRowView(props);
+  const toggle = useButtonPress(press.toggle);
+  const remove = useButtonPress(press.remove);
   return (
     <div className={open ? 'kx-row-cell kx-open' : 'kx-row-cell'}>
       <div className="kx-row-compact">
-        <div
-          {...toggle}
-          className="kx-row-touch"
-          // The visible texts in the order they are drawn; the texts themselves are hidden
-          // from a reader, which reads this name once instead.
-          aria-label={[name, warning, total, quantity].filter((t) => t).join(', ')}
-          aria-expanded={open}
-        >
+        <div {...toggle} className="kx-row-touch" aria-label={label} aria-expanded={open}>
           <div className="kx-row-names" aria-hidden="true">
             <div className={warning ? 'kx-row-name kx-one' : 'kx-row-name'}>{name}</div>
             {warning ? (
