@@ -36,6 +36,9 @@ export function mainAction(pos: Pick<PosProvider, 'editingOrderId' | 'cartLines'
   };
 }
 
+/** A press on a busy button: it does nothing, but keeps the button enabled and focused. */
+const ignorePress = () => undefined;
+
 // The summary is drawn again at every change of the cart; its buttons, lines and switch only
 // when what they show changes.
 const ActionButton = memo(function ActionButton(props: {
@@ -47,14 +50,15 @@ const ActionButton = memo(function ActionButton(props: {
   flex: number;
   onPress: () => void;
 }) {
-  const enabled = props.enabled && !props.busy;
+  // A busy button ignores presses but is not disabled: disabling the button just pressed takes
+  // the focus from it, which costs the page a style pass and a blur in the frame of the press.
   return (
     <TouchableRipple
-      onPress={props.onPress}
-      disabled={!enabled}
+      onPress={props.busy ? ignorePress : props.onPress}
+      disabled={!props.enabled}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !enabled, busy: props.busy === true }}
+      accessibilityState={{ disabled: !props.enabled, busy: props.busy === true }}
       rippleColor={palette.rippleOnDark}
       style={[
         styles.button,
