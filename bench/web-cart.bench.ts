@@ -230,18 +230,16 @@ async function checkout(app: App): Promise<void> {
   const sizes = [3, 200];
   const misses: string[] = [];
   for (const rate of RATES) {
-    const opens: ActionTime[][] = [];
-    const completes: ActionTime[][] = [];
-    const keys: ActionTime[][] = [];
-    for (const lines of sizes) {
-      const open: ActionTime[] = [];
-      const complete: ActionTime[] = [];
-      const key: ActionTime[] = [];
-      for (let run = 0; run < RUNS; run++) {
+    const opens: ActionTime[][] = sizes.map(() => []);
+    const completes: ActionTime[][] = sizes.map(() => []);
+    const keys: ActionTime[][] = sizes.map(() => []);
+    // The sizes take turns run by run, so a change in the machine's load falls on both alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, lines] of sizes.entries()) {
         await reloadWith(app, lines);
         await throttle(app.cdp, rate);
         const { page } = app;
-        open.push(
+        opens[i].push(
           await timeAction(
             page,
             { kind: 'present', css: '[data-testid="payable-amount"]' },
@@ -257,7 +255,7 @@ async function checkout(app: App): Promise<void> {
           await field.fill('');
           await frames(page, 3);
           for (const k of ['1', '2', '3', 'Backspace', 'Backspace', 'Backspace']) {
-            key.push(
+            keys[i].push(
               await timeAction(
                 page,
                 { kind: 'text-starting', prefixes: ['Change to return', 'Balance remaining'] },
@@ -268,7 +266,7 @@ async function checkout(app: App): Promise<void> {
             await frames(page, 2);
           }
         }
-        complete.push(
+        completes[i].push(
           await timeAction(
             page,
             { kind: 'present', css: '[data-testid="completion-dialog"]' },
@@ -279,9 +277,6 @@ async function checkout(app: App): Promise<void> {
         await throttle(app.cdp, 1);
         await page.getByRole('button', { name: 'New Order' }).click();
       }
-      opens.push(open);
-      completes.push(complete);
-      keys.push(key);
     }
     const floor = await bareKeyFloor(app.context, rate);
     const to = (t: ActionTime) => t.toFrame;
