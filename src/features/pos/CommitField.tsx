@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
-import { useCommitText } from './useCommitText';
+import { useCommitText, type CommitFieldProps } from './useCommitText';
 
 /**
  * A field of the cart line's form that changes the cart only when submitted. Drawn as an
@@ -15,14 +15,7 @@ import { useCommitText } from './useCommitText';
  * A field starts from the stored value whenever what it shows changes: the form is created
  * afresh (by its key), or `shownFor` (the line and its values) changes; unsubmitted text goes.
  */
-export function CommitField(props: {
-  label: string;
-  initial: string;
-  /** Names the line and the values the field was drawn for; a new one refills the field. */
-  shownFor?: string;
-  onCommit: (text: string) => void;
-  onTextChange?: (text: string) => void;
-}) {
+export function CommitField(props: CommitFieldProps) {
   const field = useCommitText(props.initial, props.shownFor ?? '');
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);

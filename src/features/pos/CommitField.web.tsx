@@ -3,7 +3,7 @@ import { useRef, type ChangeEvent, type KeyboardEvent } from 'react';
 import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 import { installStyleSheet } from '@/ui/webMarkup';
 
-import { useCommitText } from './useCommitText';
+import { useCommitText, type CommitFieldProps } from './useCommitText';
 
 // The same outlined field as on a device, as plain markup styled by one style sheet: every scan
 // refills the four fields of the open line's form, and the toolkit's pressable, views, texts and
@@ -38,14 +38,7 @@ installStyleSheet('kx-commit-field-style', CSS);
  * and its values); unsubmitted text goes. Enter submits and leaves the field, as the platform's
  * single-line field does.
  */
-export function CommitField(props: {
-  label: string;
-  initial: string;
-  /** Names the line and the values the field was drawn for; a new one refills the field. */
-  shownFor?: string;
-  onCommit: (text: string) => void;
-  onTextChange?: (text: string) => void;
-}) {
+export function CommitField(props: CommitFieldProps) {
   const field = useCommitText(props.initial, props.shownFor ?? '');
   const input = useRef<HTMLInputElement>(null);
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {

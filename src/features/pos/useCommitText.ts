@@ -1,5 +1,15 @@
 import { useRef, useState } from 'react';
 
+/** A field of the cart line's form, on a device and in a browser. */
+export interface CommitFieldProps {
+  label: string;
+  initial: string;
+  /** Names the line and the values the field was drawn for; a new one refills the field. */
+  shownFor?: string;
+  onCommit: (text: string) => void;
+  onTextChange?: (text: string) => void;
+}
+
 /**
  * The text of a field that changes the cart only when submitted. It starts from the stored value
  * whenever what the field shows for changes (`shownFor`: another line, or this one changed),
