@@ -79,6 +79,8 @@ test('a username of a single blank passes and is sent unchanged with the passwor
   fireEvent.press(loginButton());
   await waitFor(() => expect(backend.requestsFor(LOGIN)).toHaveLength(1));
   expect(backend.requestsFor(LOGIN)[0].body).toEqual({ username: ' ', password: ' p w ' });
+  // The refusal is drawn before the test ends, not during its clean-up.
+  expect(await screen.findByText('Invalid username or password')).toBeTruthy();
 });
 
 test('Enter in the password field signs in; with a field empty it only validates', async () => {
