@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { CartItemRow } from './CartItemRow';
-import { revealOffset, rowLayout, type CartRowData } from './cartRows';
+import { revealTarget, rowLayout, type CartRowData } from './cartRows';
 import { useCartRows, type CartListProps } from './useCartRows';
 
 /**
@@ -26,13 +26,12 @@ export function CartList(props: CartListProps) {
   const pending = useRef(true);
 
   const reveal = useCallback(() => {
-    const at = openIndex;
-    const { height, scrollY } = view.current;
-    if (at < 0 || height === 0) return;
+    const target = revealTarget(openIndex, inlineOpen, view.current);
+    if (target === undefined) return;
     pending.current = false;
-    const { offset, length } = rowLayout(at, inlineOpen);
-    const target = revealOffset(offset, length, scrollY, height);
-    if (target !== scrollY) list.current?.scrollToOffset({ offset: target, animated: false });
+    if (target !== view.current.scrollY) {
+      list.current?.scrollToOffset({ offset: target, animated: false });
+    }
   }, [openIndex, inlineOpen]);
 
   // A line just added or scanned: bring its row into view once it is drawn.

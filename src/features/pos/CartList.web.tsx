@@ -14,7 +14,7 @@ import { CartItemRow } from './CartItemRow';
 import {
   COMPACT_ROW_HEIGHT,
   ROW_EDITOR_HEIGHT,
-  revealOffset,
+  revealTarget,
   rowLayout,
   type CartRowData,
 } from './cartRows';
@@ -80,12 +80,10 @@ export function CartList(props: CartListProps) {
   }, []);
 
   const reveal = () => {
-    const at = openIndex;
-    const { height, scrollY } = view.current;
-    if (at < 0 || height === 0) return;
+    const target = revealTarget(openIndex, inlineOpen, view.current);
+    if (target === undefined) return;
     pending.current = false;
-    const { offset, length } = rowLayout(at, inlineOpen);
-    const target = revealOffset(offset, length, scrollY, height);
+    const { height, scrollY } = view.current;
     if (target === scrollY) return;
     scroller.current?.scrollTo({ y: target, animated: false });
     view.current.scrollY = target;

@@ -123,3 +123,17 @@ export function revealOffset(
   if (top + height > scrollY + viewHeight) return top + height - viewHeight;
   return scrollY;
 }
+
+/**
+ * Where a list of these rows scrolls to show row `openIndex`: undefined while there is nothing
+ * to show or the list is not laid out yet, else the offset (the view's own when already in view).
+ */
+export function revealTarget(
+  openIndex: number,
+  inlineOpen: number,
+  view: { scrollY: number; height: number },
+): number | undefined {
+  if (openIndex < 0 || view.height === 0) return undefined;
+  const { offset, length } = rowLayout(openIndex, inlineOpen);
+  return revealOffset(offset, length, view.scrollY, view.height);
+}
