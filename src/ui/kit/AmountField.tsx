@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { componentStyles, fontFamilies, palette, spacing } from '@/ui/theme/appTheme';
+
+import type { AmountFieldProps } from './amountFieldTypes';
 
 const { textField } = componentStyles;
 
@@ -9,36 +11,10 @@ const { textField } = componentStyles;
  * An outlined amount field drawn like the kit's TextField, with its label always on the
  * outline. Paper's field restarts its label animation and measures its affix at every key,
  * which on a slow phone costs a frame or more per key at the till; this one redraws only its
- * own input as the cashier types.
+ * own input as the cashier types. A browser draws it as plain markup (`AmountField.web.tsx`).
  */
-export function AmountField(props: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  /** Shown before the amount, as "₹ ". */
-  prefix?: string;
-  /** Larger bold digits (the amount tendered). */
-  large?: boolean;
-  autoFocus?: boolean;
-}) {
+export function AmountField(props: AmountFieldProps) {
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
-  // A page focuses an autofocus field in the commit that adds it, which makes the browser lay
-  // out the new screen there and then, halfway through the commit; on a slow phone that was
-  // the larger part of the checkout's opening. In a browser the field takes the focus in a task
-  // after the frame that first shows it.
-  const focusAfterFrame = Platform.OS === 'web' && props.autoFocus === true;
-  useEffect(() => {
-    if (!focusAfterFrame) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => input.current?.focus(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [focusAfterFrame]);
   return (
     <View style={styles.field}>
       <View
@@ -57,9 +33,8 @@ export function AmountField(props: {
           </Text>
         ) : null}
         <TextInput
-          ref={input}
           accessibilityLabel={props.label}
-          autoFocus={focusAfterFrame ? false : props.autoFocus}
+          autoFocus={props.autoFocus}
           value={props.value}
           onChangeText={props.onChangeText}
           keyboardType="numeric"
@@ -116,8 +91,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.regular,
     fontSize: 16,
     color: palette.text,
-    // The outline above shows the focus; the browser's own ring would be drawn inside it.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   inputLarge: { fontFamily: fontFamilies.bold, fontSize: 22 },
   label: {

@@ -7,18 +7,12 @@ import { money2 } from '@/core/numbers';
 import type { PaymentMethod } from '@/core/services/cartTypes';
 import { AmountField } from '@/ui/kit/AmountField';
 import { ChoiceChip } from '@/ui/kit/ChoiceChip';
-import { DecorativeIcon } from '@/ui/kit/DecorativeIcon';
 import { fontFamilies, minTouchSize, palette, spacing } from '@/ui/theme/appTheme';
 import { PAYMENT_CHOICES, TENDER_METHODS } from '@rules/paymentMethods';
 
 import { quickCashAmounts, remainingFor } from '../quickCash';
-import {
-  splitStatus,
-  tenderedStatus,
-  typedAmount,
-  type SplitTexts,
-  type StatusLine,
-} from '../settlement';
+import { splitStatus, tenderedStatus, typedAmount, type SplitTexts } from '../settlement';
+import { StatusText } from './StatusText';
 import { cardStyles } from './styles';
 import { useTypedText, type TypedText } from './typedText';
 
@@ -228,22 +222,6 @@ export function PaymentStatus(props: {
   );
 }
 
-function StatusText({ line, withIcon }: { line: StatusLine; withIcon?: boolean }) {
-  const color = line.tone === 'success' ? palette.success : palette.error;
-  return (
-    <View style={styles.statusRow}>
-      {withIcon ? (
-        <DecorativeIcon
-          name={line.tone === 'success' ? 'check-circle' : 'alert'}
-          size={20}
-          color={color}
-        />
-      ) : null}
-      <Text style={[cardStyles.text, styles.statusText, { color }]}>{line.text}</Text>
-    </View>
-  );
-}
-
 /** Added above and below a chip's label, so that the chip is 48 high rather than 32. */
 const CHIP_LABEL_PADDING = 8;
 
@@ -279,6 +257,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.semiBold,
     paddingVertical: CHIP_LABEL_PADDING,
   },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
-  statusText: { fontFamily: fontFamilies.semiBold, fontSize: 15 },
 });
