@@ -27,3 +27,25 @@ test('a restart keeps the held bills and the cart', async ({ page, shop }) => {
   await expect(page.getByTestId('Open cart badge')).toHaveText('2');
   await expect(page.getByTestId('Recall Bill badge')).toHaveText('1');
 });
+
+test('a line added just as the page goes is on the device before it goes', async ({
+  page,
+  shop,
+}) => {
+  await shop.openRegister('1000');
+  await signIn(page);
+  await page.getByRole('button', { name: /^Toor Dal 1 kg/ }).click();
+  await expect(page.getByTestId('Open cart badge')).toHaveText('1');
+  // The tap and the page going in one moment, before a frame can show the new line: what the
+  // page writes while it goes is all there is.
+  const stored = await page.getByRole('button', { name: /^Sugar 1 kg/ }).evaluate(async (card) => {
+    (card as HTMLElement).click();
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    const text = localStorage.getItem('pos_cart');
+    return text === null ? [] : (JSON.parse(text) as { lines: { line: { name: string } }[] }).lines;
+  });
+  expect(stored.map((l) => l.line.name)).toEqual(['Toor Dal 1 kg', 'Sugar 1 kg']);
+  await page.reload();
+  await expect(page.getByTestId('Open cart badge')).toHaveText('2');
+});

@@ -7,6 +7,7 @@ import { strictNumber, strictWholeNumber, valueText } from '@/core/numbers';
 import { Observable } from '@/core/observable';
 import { Outbox, type Outcome, type OutboxEvent } from '@/core/outbox/outbox';
 import type { KeptBill } from '@/core/outbox/outboxCodec';
+import { afterPaint } from '@/core/platform/afterPaint';
 import { debugLog } from '@/core/platform/debugLog';
 import { ApiService, isTransportFailure, SERVER_UNREACHABLE } from '@/core/services/apiService';
 import type { CartLine, HeldBill, OrderRequest, TillUser } from '@/core/services/cartTypes';
@@ -414,7 +415,8 @@ export class PosProvider extends Observable {
 
   /**
    * Keeps the cart or the held bills on the device. Called by every operation that changes
-   * them; the writes of one operation (a hold clears the cart too) are made once, right after.
+   * them; the writes of one operation (a hold clears the cart too), or of all made before the
+   * change is drawn, are made once, right after (`afterPaint`).
    * Resolves with whether that write reached the device (a failure is reported to the cashier).
    */
   private _save(what: 'cart' | 'heldBills'): void {
@@ -428,7 +430,7 @@ export class PosProvider extends Observable {
     if (batch === null) {
       const next: SaveBatch = { cart: false, heldBills: false, written: Promise.resolve({}) };
       next.written = new Promise<SaveResults>((resolve) =>
-        queueMicrotask(() => {
+        afterPaint(() => {
           this._unsaved = null;
           resolve(this._write(next));
         }),
