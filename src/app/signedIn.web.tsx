@@ -1,7 +1,7 @@
 import { loadFonts } from '@/ui/theme/fonts';
+import { afterDrawnWhenIdle } from '@/ui/whenIdle';
 
 import { signedInGate } from './signedInGate';
-import { afterDrawnWhenIdle } from './whenIdle';
 
 /**
  * On the web the signed-in screens come in a bundle of their own, so the login form needs only
