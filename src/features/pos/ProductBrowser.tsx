@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -12,6 +13,7 @@ import { Icon } from 'react-native-paper';
 
 import type { ProductRecord } from '@/core/services/records';
 import { palette, radius } from '@/ui/theme/appTheme';
+import { afterDrawnWhenIdle } from '@/ui/whenIdle';
 
 import { BarcodeScanButton } from './BarcodeScanButton';
 import { GridSource } from './gridSource';
@@ -49,6 +51,17 @@ export const ProductBrowser = memo(function ProductBrowser(props: {
       ),
   );
   useLayoutEffect(() => source.setCatalogue(props.catalogue), [source, props.catalogue]);
+  // A new catalogue (new stock after a sale, say) has its search texts and barcode table made
+  // while the page is idle, not in the first key or scan of the next bill.
+  useEffect(() => {
+    let current = true;
+    afterDrawnWhenIdle(() => {
+      if (current) source.prepareSearch();
+    });
+    return () => {
+      current = false;
+    };
+  }, [source, props.catalogue]);
   const setSearchQuery = useCallback((text: string) => source.setQuery(text), [source]);
   return (
     <>

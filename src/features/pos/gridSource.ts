@@ -1,6 +1,6 @@
 import type { ProductRecord } from '@/core/services/records';
 
-import { IncrementalFilter, searchIndexFor } from './productFilter';
+import { IncrementalFilter, prepareSearchOf } from './productFilter';
 
 /**
  * What the grid shows: the catalogue filtered by the search text (`_searchQuery`), and the first
@@ -129,11 +129,11 @@ export class GridSource {
   }
 
   /**
-   * Builds the catalogue's lower-cased search texts now, once the grid is on screen, rather than
-   * in the cashier's first keystroke.
+   * Builds the catalogue's lower-cased search texts and barcode table now, once the grid is on
+   * screen, rather than in the cashier's first keystroke or scan.
    */
   prepareSearch(): void {
-    searchIndexFor(this._catalogue);
+    prepareSearchOf(this._catalogue);
   }
 
   setRowsInView(first: number, last: number): void {

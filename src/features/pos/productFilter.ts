@@ -88,8 +88,16 @@ export function productsWithBarcode(
   return (barcodePositions(index).get(wanted) ?? []).map((i) => catalogue[i]);
 }
 
-// A scan looks its code up instead of comparing it with every product's barcode; made at the
-// first scan of each catalogue.
+/**
+ * Makes the lower-cased texts and the barcode table of a catalogue now (in idle time, say), so
+ * that the first key or scan after a new catalogue does not make them while the cashier waits.
+ */
+export function prepareSearchOf(catalogue: readonly ProductRecord[]): void {
+  barcodePositions(searchIndexFor(catalogue));
+}
+
+// A scan looks its code up instead of comparing it with every product's barcode; made once for
+// each catalogue, at its first scan unless prepared before.
 const byBarcode = new WeakMap<SearchIndex, Map<string, number[]>>();
 
 function barcodePositions(index: SearchIndex): Map<string, number[]> {
