@@ -221,3 +221,52 @@ for (const size of SCREEN_SIZES) {
     await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
   });
 }
+
+test('a long bill at 1280: each scan shows its line, and the list shows no gap', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInToSell(page);
+  await scan(page, BARCODES[0]);
+  // Sixty more lines kept on the device, as a long bill left by a restart would be.
+  await page.waitForFunction(() => (localStorage.getItem('pos_cart') ?? '').includes('"lines"'));
+  await page.evaluate(() => {
+    const cart = JSON.parse(localStorage.getItem('pos_cart')!);
+    const [entry] = cart.lines;
+    cart.lines = Array.from({ length: 60 }, (_, i) => ({
+      ...entry,
+      line: { ...entry.line, id: 100_000 + i, name: `Kept line ${i + 1}` },
+    }));
+    localStorage.setItem('pos_cart', JSON.stringify(cart));
+  });
+  await page.reload();
+  // The session is kept: the selling screen opens at once; scans wait for the catalogue.
+  await expect(page.getByRole('button', { name: /^Toor Dal 1 kg ₹/ })).toBeVisible();
+  await expect(page.getByText('60 lines · 60 items')).toBeVisible();
+  // More scans than the rows drawn beyond the view's edge.
+  for (const [i, code] of [...BARCODES.slice(1), '8903000000033'].entries()) {
+    await scan(page, code);
+    await expect(page.getByText(`${61 + i} lines · ${61 + i} items`)).toBeVisible();
+    const open = cartRows(page).and(page.locator('[aria-expanded="true"]'));
+    await expect(open).toBeInViewport();
+    // The rows drawn cover the list from its top to its bottom, one under the other.
+    const cover = await cartRows(page)
+      .first()
+      .evaluate((row) => {
+        let list = row.parentElement!;
+        while (!/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement!;
+        const box = list.getBoundingClientRect();
+        const spans = [...list.querySelectorAll('[aria-expanded]')]
+          .map((r) => r.getBoundingClientRect())
+          .filter((r) => r.bottom > box.top && r.top < box.bottom)
+          .sort((a, b) => a.top - b.top);
+        let reached = box.top;
+        for (const r of spans) {
+          if (r.top > reached + 2) return { gapAt: reached - box.top };
+          reached = Math.max(reached, r.bottom);
+        }
+        return { gapAt: reached + 2 < box.bottom ? reached - box.top : null };
+      });
+    expect(cover).toEqual({ gapAt: null });
+  }
+});

@@ -34,6 +34,20 @@ function rowAt(y: number, openIndex: number): number {
   return Math.floor((y - ROW_EDITOR_HEIGHT) / COMPACT_ROW_HEIGHT);
 }
 
+/**
+ * The part of the list to draw once the view is at `top`: the same as `drawn` (so nothing is
+ * drawn again) until the margin drawn beyond the view is half used up.
+ */
+function shifted(
+  drawn: { top: number; height: number },
+  top: number,
+  height: number,
+): { top: number; height: number } {
+  return Math.abs(top - drawn.top) < OVERSCAN / 2 && drawn.height === height
+    ? drawn
+    : { top, height };
+}
+
 /** The rows to draw for the part of the list `drawn`, each with its offset. */
 function placedRows(
   rows: readonly CartRowData[],
@@ -87,8 +101,9 @@ export function CartList(props: CartListProps) {
     if (target === scrollY) return;
     scroller.current?.scrollTo({ y: target, animated: false });
     view.current.scrollY = target;
-    // Drawn in this frame, not after the scroll event comes.
-    show(target, height);
+    // Drawn in this frame, not after the scroll event comes; the rows drawn already cover a
+    // scan's step of a row or two (the open row is drawn wherever it is).
+    setDrawn((d) => shifted(d, target, height));
   };
 
   // A line just added or scanned: brought into view before the frame is drawn.
@@ -111,10 +126,7 @@ export function CartList(props: CartListProps) {
       const y = e.nativeEvent.contentOffset.y;
       view.current.scrollY = y;
       const { height } = view.current;
-      // Drawn again only once the margin drawn beyond the view is half used up.
-      setDrawn((d) =>
-        Math.abs(y - d.top) < OVERSCAN / 2 && d.height === height ? d : { top: y, height },
-      );
+      setDrawn((d) => shifted(d, y, height));
     },
     [setDrawn],
   );
