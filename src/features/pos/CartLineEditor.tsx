@@ -1,13 +1,13 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, Menu, TouchableRipple } from 'react-native-paper';
 
 import { amountFieldText, percentText, quantityText, rupees } from '@/core/format';
 import { lenientNumber, valueText } from '@/core/numbers';
 import type { PosProvider } from '@/core/providers/posProvider';
 import type { CartLine } from '@/core/services/cartTypes';
 import { useEscapeToClose } from '@/ui/hooks/useEscapeToClose';
-import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+import { componentStyles, fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { rowTotal, serialLine } from './cartDisplay';
 import { CommitField } from './CommitField';
@@ -190,7 +190,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     overflow: 'hidden',
   },
-  small: { fontSize: 12, color: palette.grey },
+  // The platform's texts in Paper's look: the form refills at every scan.
+  small: { ...componentStyles.text, fontSize: 12, color: palette.grey },
   typeTouch: { paddingVertical: spacing.xs, marginVertical: -spacing.xs, borderRadius: radius.xs },
   entryRow: { flexDirection: 'row', gap: 10 },
   third: { flex: 1 },
@@ -210,13 +211,24 @@ const styles = StyleSheet.create({
     height: 40,
     minWidth: 52,
   },
-  typeSymbol: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text, minWidth: 14 },
+  typeSymbol: {
+    ...componentStyles.text,
+    fontFamily: fontFamilies.bold,
+    fontSize: 16,
+    color: palette.text,
+    minWidth: 14,
+  },
   discountField: { flex: 1 },
   menu: { backgroundColor: palette.white, minWidth: 64 },
   menuItemSelected: { backgroundColor: palette.screenBackground },
   totalArea: { flex: 1, alignItems: 'flex-end' },
-  totalLabel: { fontSize: 12, color: palette.grey },
-  total: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.ink },
+  totalLabel: { ...componentStyles.text, fontSize: 12, color: palette.grey },
+  total: {
+    ...componentStyles.text,
+    fontFamily: fontFamilies.bold,
+    fontSize: 16,
+    color: palette.ink,
+  },
 });
 
 // The same element at every drawing, so a refill of the form passes it by.

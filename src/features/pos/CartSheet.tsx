@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { cartCountLine } from '@/core/format';
 import type { PosProvider } from '@/core/providers/posProvider';
@@ -9,7 +9,7 @@ import { useSelected } from '@/ui/hooks/useObservable';
 import { useKeyboardShown } from '@/ui/keyboard';
 import { SheetHeader } from '@/ui/kit/SheetHeader';
 import { SheetModal } from '@/ui/SheetModal';
-import { fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
+import { componentStyles, fontFamilies, palette, radius, spacing } from '@/ui/theme/appTheme';
 
 import { cartUnitCount } from './cartDisplay';
 import { CartLineEditor } from './CartLineEditor';
@@ -182,8 +182,10 @@ const styles = StyleSheet.create({
   },
   sideFill: { flex: 1, paddingTop: spacing.md },
   hint: { justifyContent: 'center', paddingHorizontal: spacing.xl },
-  hintText: { fontSize: 14, color: palette.grey, textAlign: 'center' },
+  // The platform's texts in Paper's look: the open line's name changes at every scan.
+  hintText: { ...componentStyles.text, fontSize: 14, color: palette.grey, textAlign: 'center' },
   openName: {
+    ...componentStyles.text,
     fontFamily: fontFamilies.bold,
     fontSize: 16,
     color: palette.text,
@@ -191,5 +193,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.md },
-  emptyText: { marginTop: 12, fontFamily: fontFamilies.medium, fontSize: 16, color: palette.grey },
+  emptyText: {
+    ...componentStyles.text,
+    marginTop: 12,
+    fontFamily: fontFamilies.medium,
+    fontSize: 16,
+    color: palette.grey,
+  },
 });

@@ -202,6 +202,15 @@ export const componentStyles = {
     style: { borderRadius: radius.sm },
     labelStyle: { fontFamily: fontFamilies.semiBold, color: palette.primary },
   },
+  // The look of Paper's themed text, for the platform's own: the themed one costs a theme read
+  // and more components each, where a screen must draw within one frame.
+  text: {
+    fontFamily: fontFamilies.regular,
+    fontWeight: '400',
+    letterSpacing: 0,
+    textAlign: 'left',
+    color: palette.text,
+  },
   textField: {
     outlineStyle: { borderRadius: radius.field },
     outlineColor: palette.border,

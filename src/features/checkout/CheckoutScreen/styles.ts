@@ -22,15 +22,7 @@ export const cardStyles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   flex: { flex: 1 },
-  // The look of Paper's themed text, for the platform's own: the themed one costs a theme read
-  // and more components each, and the checkout and its dialog must appear within one frame.
-  text: {
-    fontFamily: fontFamilies.regular,
-    fontWeight: '400',
-    letterSpacing: 0,
-    textAlign: 'left',
-    color: palette.text,
-  },
+  text: componentStyles.text,
   // Paper's divider, drawn as a plain line.
   divider: {
     height: StyleSheet.hairlineWidth,
