@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Badge, IconButton, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
+import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { usePosSelector } from '@/ui/hooks/sharedObjects';
 import {
@@ -46,17 +46,26 @@ function BadgedAction(props: {
   );
 }
 
-/** A count over an action's corner; none while it is 0. */
+/**
+ * A count over an action's corner; none while it is 0. Drawn as Paper's badge looks, by the
+ * platform's text: the cart's count changes at every scan, and Paper's badge is an animated
+ * text that also follows the window's size.
+ */
 function CountBadge(props: { count: number; label: string; style: object }) {
   if (props.count <= 0) return null;
   return (
-    <Badge size={18} style={[styles.badge, props.style]} testID={`${props.label} badge`}>
+    <PlainText
+      numberOfLines={1}
+      style={[styles.badge, props.style]}
+      testID={`${props.label} badge`}
+    >
       {props.count}
-    </Badge>
+    </PlainText>
   );
 }
 
 const CART_LABEL = 'Open cart';
+const BADGE_SIZE = 18;
 
 /**
  * HOLD, enabled while a bill is in progress and waiting while the register check runs. It
@@ -199,7 +208,21 @@ const styles = StyleSheet.create({
   editPillUnder: { marginRight: 0, marginTop: 1, paddingVertical: 1 },
   editText: { fontFamily: fontFamilies.bold, fontSize: 11, color: palette.onAmber },
   action: { margin: 0, width: minTouchSize, height: minTouchSize },
-  badge: { position: 'absolute', top: 2, right: 0 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    alignSelf: 'flex-end',
+    height: BADGE_SIZE,
+    minWidth: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    paddingHorizontal: 3,
+    fontSize: BADGE_SIZE / 2,
+    lineHeight: BADGE_SIZE,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    overflow: 'hidden',
+  },
   heldBadge: { backgroundColor: palette.amber, color: palette.onAmber },
   cartBadge: {
     backgroundColor: palette.success,
