@@ -249,22 +249,21 @@ async function checkout(app: App): Promise<void> {
         );
         await page.getByRole('button', { name: 'Complete Order' }).waitFor();
         await frames(page, 5);
-        if (run < 2) {
-          const field = page.getByLabel('Cash Tendered');
-          // From an empty field, each key gives another amount and so another status line.
-          await field.fill('');
-          await frames(page, 3);
-          for (const k of ['1', '2', '3', 'Backspace', 'Backspace', 'Backspace']) {
-            keys[i].push(
-              await timeAction(
-                page,
-                { kind: 'text-starting', prefixes: ['Change to return', 'Balance remaining'] },
-                () => page.keyboard.press(k),
-                timeout(),
-              ),
-            );
-            await frames(page, 2);
-          }
+        // Every run, so the key's median stands on as many keys as the other figures' runs.
+        const field = page.getByLabel('Cash Tendered');
+        // From an empty field, each key gives another amount and so another status line.
+        await field.fill('');
+        await frames(page, 3);
+        for (const k of ['1', '2', '3', 'Backspace', 'Backspace', 'Backspace']) {
+          keys[i].push(
+            await timeAction(
+              page,
+              { kind: 'text-starting', prefixes: ['Change to return', 'Balance remaining'] },
+              () => page.keyboard.press(k),
+              timeout(),
+            ),
+          );
+          await frames(page, 2);
         }
         completes[i].push(
           await timeAction(
