@@ -22,6 +22,8 @@ import { productDisplayName } from './productFilter';
 // field redraws a screenful of cards, and the toolkit's generic views and texts cost several
 // times as much per card as the few elements a card needs. A card not needed is hidden and put
 // far above the grid, not taken out of the layout: showing it again only moves it back.
+// A narrow card's price and stock pill are one run of text in one box, the pill on a line of its
+// own, rather than two flex items: a keystroke lays out fewer boxes for the same look.
 const CSS = `
 .kx-cell{position:absolute;left:0;top:0;contain:layout style}
 .kx-layer>.kx-cell{contain:size layout style}
@@ -39,11 +41,15 @@ background:${palette.screenBackground};border-radius:${radius.lg}px;overflow:hid
 .kx-name{font-family:${fontFamilies.bold};font-size:14px;line-height:18px;color:${palette.text};
 margin-top:10px;height:36px;flex-shrink:0;overflow:hidden;word-break:break-word}
 .kx-row{display:flex;flex-direction:row;flex-wrap:wrap;align-items:center;margin-top:6px;gap:6px}
-.kx-column{display:flex;flex-direction:column;align-items:flex-start;margin-top:4px;gap:3px}
 .kx-price{font-family:${fontFamilies.bold};font-size:15px;color:${palette.primary};flex:1 1 auto;
 min-width:0;max-width:100%;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .kx-stock{font-family:${fontFamilies.bold};font-size:11px;color:${palette.success};
 background:${palette.successTint};border-radius:${radius.sm}px;padding:2px 7px;flex-shrink:0;white-space:nowrap}
+.kx-column{display:block;margin-top:4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;
+font-family:${fontFamilies.bold};font-size:15px;line-height:19px;color:${palette.primary}}
+.kx-column>.kx-price{display:inline}
+.kx-column>.kx-price::after{content:'\\A';white-space:pre}
+.kx-column>.kx-stock{display:inline-block;vertical-align:top;margin-top:3px;line-height:normal}
 `;
 
 installStyleSheet('kx-card-style', CSS);
