@@ -11,6 +11,7 @@ import {
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { afterPaint } from '@/core/platform/afterPaint';
 import type { ProductRecord } from '@/core/services/records';
 import { palette, radius } from '@/ui/theme/appTheme';
 import { afterDrawnWhenIdle } from '@/ui/whenIdle';
@@ -125,15 +126,10 @@ const SearchBar = memo(function SearchBar(props: {
           return;
         }
         // After a scan the frame with the new total comes first; the whole catalogue goes back
-        // into the grid once that frame is drawn (a message posted from the frame runs after
-        // it), for the next frame. A key typed meanwhile has its own text.
-        requestAnimationFrame(() => {
-          const afterFrame = new MessageChannel();
-          afterFrame.port1.onmessage = () => {
-            afterFrame.port1.close();
-            if (text.current === '') onChange('');
-          };
-          afterFrame.port2.postMessage(null);
+        // into the grid once that frame is drawn, for the next frame. A key typed meanwhile has
+        // its own text.
+        afterPaint(() => {
+          if (text.current === '') onChange('');
         });
       },
       keepsFocus: () => Platform.OS === 'web' || withoutSoftKeyboard.current,
