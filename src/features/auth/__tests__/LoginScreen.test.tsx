@@ -94,6 +94,8 @@ test('Enter in the password field signs in; with a field empty it only validates
   fireEvent(password, 'submitEditing');
   await waitFor(() => expect(auth.isAuthenticated).toBe(true));
   expect(backend.requestsFor(LOGIN)).toHaveLength(1);
+  // The selling screen's first load ends before the back-end stops.
+  expect(await screen.findByText('No products found')).toBeTruthy();
 });
 
 test.each<[string, FakeReply]>([
