@@ -28,7 +28,16 @@ export function afterPaintIn(win: PaintWindow): (task: () => void) => void {
   const runAll = () => {
     const tasks = waiting;
     waiting = [];
-    for (const task of tasks) task();
+    for (const task of tasks) {
+      try {
+        task();
+      } catch (error) {
+        // One task failing must not keep the rest (a bill's write among them) from running.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   };
   win.addEventListener('pagehide', runAll);
   win.document.addEventListener('visibilitychange', () => {

@@ -84,3 +84,28 @@ test('on a hidden page a task runs right after the current work, with no frame t
   await Promise.resolve();
   expect(ran).toEqual(['booked']);
 });
+
+test('a task that throws keeps none of the others from running, and its error still surfaces', async () => {
+  const page = fakeWindow();
+  const afterPaint = afterPaintIn(page.win);
+  const ran: string[] = [];
+  const thrown: unknown[] = [];
+  const microtask = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((run) => {
+    try {
+      run();
+    } catch (error) {
+      thrown.push(error);
+    }
+  });
+  try {
+    afterPaint(() => {
+      throw new Error('grid refill failed');
+    });
+    afterPaint(() => ran.push('cart written'));
+    page.frame();
+  } finally {
+    microtask.mockRestore();
+  }
+  expect(ran).toEqual(['cart written']);
+  expect(thrown).toEqual([new Error('grid refill failed')]);
+});
