@@ -7,7 +7,14 @@ import { PosPersistence } from '@/core/providers/posPersistence';
 import { PosProvider } from '@/core/providers/posProvider';
 import { AuthService } from '@/core/services/authService';
 import type { CustomerRecord } from '@/core/services/records';
-import { confirmHold, openDashboard, product, ShopBackend, WALK_IN } from '@/test-utils/dashboard';
+import {
+  confirmHold,
+  openDashboard,
+  POS_DATA,
+  product,
+  ShopBackend,
+  WALK_IN,
+} from '@/test-utils/dashboard';
 import { renderApp } from '@/test-utils/renderApp';
 
 let backend: ShopBackend;
@@ -110,6 +117,15 @@ test('deleting a held bill asks first; Cancel keeps it, Delete removes it', asyn
 });
 
 describe('a different user signing in with a bill in progress is asked', () => {
+  /**
+   * The start's catalogue load is answered (the `loads`-th of the test) before the test ends, so
+   * it does not fail later against a stopped back-end.
+   */
+  async function catalogueIn(pos: PosProvider, loads: number) {
+    await waitFor(() => expect(backend.requestsFor(POS_DATA)).toHaveLength(loads));
+    await waitFor(() => expect(pos.isLoading).toBe(false));
+  }
+
   /** The cart `asha` built and kept on the device, as the next start finds it. */
   async function cartLeftBy(): Promise<PosPersistence> {
     const first = new PosPersistence();
@@ -152,15 +168,19 @@ describe('a different user signing in with a bill in progress is asked', () => {
 
     const again = new PosPersistence();
     await again.restore();
-    renderApp({ auth: await signedInAs('3', 'ravi'), pos: new PosProvider(again) });
+    const next = new PosProvider(again);
+    renderApp({ auth: await signedInAs('3', 'ravi'), pos: next });
     expect(await screen.findByText('KORVEX')).toBeTruthy();
     expect(screen.queryByTestId('handover-dialog')).toBeNull();
+    await catalogueIn(next, 2);
   });
 
   test('the same user signing in again is not asked', async () => {
     const store = await cartLeftBy();
-    renderApp({ auth: await signedInAs('7', 'asha'), pos: new PosProvider(store) });
+    const pos = new PosProvider(store);
+    renderApp({ auth: await signedInAs('7', 'asha'), pos });
     expect(await screen.findByText('KORVEX')).toBeTruthy();
     expect(screen.queryByTestId('handover-dialog')).toBeNull();
+    await catalogueIn(pos, 1);
   });
 });
